@@ -1,0 +1,26 @@
+import { defineConfig, devices } from '@playwright/test';
+
+const chromiumFlags = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+export default defineConfig({
+  testDir: 'e2e',
+  timeout: 60_000,
+  fullyParallel: true,
+  workers: 4,
+  reporter: [['list']],
+  globalSetup: './e2e/global_setup.ts',
+  use: {
+    ...devices['Pixel 7'],
+    baseURL: process.env.E2E_BASE_URL,
+    locale: 'zh-CN',
+    launchOptions: { executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium', args: chromiumFlags },
+    trace: 'retain-on-failure',
+  },
+});

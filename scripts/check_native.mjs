@@ -1,0 +1,26 @@
+// The native projects cannot be built here; this checks that they carry what the app needs.
+import { readFileSync } from 'node:fs';
+
+const checks = [
+  ['android/app/src/main/AndroidManifest.xml', ['android:screenOrientation="portrait"', '@xml/backup_rules', '@xml/data_extraction_rules']],
+  ['android/app/src/main/res/xml/backup_rules.xml', ['WSSecureStorageSharedPreferences.xml']],
+  ['ios/App/App/Info.plist', ['UIInterfaceOrientationPortrait']],
+  ['ios/App/Podfile', ["platform :ios, '15.5'"]],
+];
+
+let failed = 0;
+for (const [file, keys] of checks) {
+  const text = readFileSync(new URL(`../${file}`, import.meta.url), 'utf8');
+  for (const key of keys) {
+    if (!text.includes(key)) {
+      console.error(`${file}: missing ${key}`);
+      failed += 1;
+    }
+  }
+  if (file.endsWith('Info.plist') && /UIInterfaceOrientationLandscape/.test(text)) {
+    console.error(`${file}: landscape must not be allowed`);
+    failed += 1;
+  }
+}
+if (failed) process.exit(1);
+console.log('native projects: ok');

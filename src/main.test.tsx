@@ -1,0 +1,83 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { MyApp, MyAppState } from './main';
+import { freshDataManager } from './commons/test_store';
+import { AppLifecycleResumedStateEvent, AppLifecycleStateEvent, eventBus } from './commons/event_bus';
+import { AppLifecycleState as S, statesForSignal, type LifecycleSignal } from './platform/lifecycle';
+import { createNotifiers } from './provider/provider_models';
+import { BaseTheme } from './commons/base_theme';
+
+describe('lifecycle events', () => {
+  beforeEach(async () => {
+    await freshDataManager();
+  });
+
+  it.each([
+    ['android', [S.resumed, S.inactive, S.paused, S.resumed], 1],
+    ['android', [S.resumed, S.inactive, S.resumed], 0],
+    ['ios', [S.resumed, S.inactive, S.paused, S.inactive, S.resumed], 1],
+    ['ios', [S.resumed, S.inactive, S.resumed], 0],
+    ['ios', [S.inactive, S.paused, S.inactive, S.resumed, S.inactive, S.paused, S.inactive, S.resumed], 2],
+  ] as const)('%s %j fires the resumed event %i times', async (platform, states, resumed) => {
+    const root = new MyAppState();
+    let resumedCount = 0;
+    const changes: S[] = [];
+    const a = eventBus.on(AppLifecycleResumedStateEvent, () => (resumedCount += 1));
+    const b = eventBus.on(AppLifecycleStateEvent, (e) => changes.push(e.state));
+    for (const state of states) root.didChangeAppLifecycleState(state, platform === 'android');
+    await Promise.resolve();
+    a.cancel();
+    b.cancel();
+    expect(resumedCount).toBe(resumed);
+    expect(changes).toEqual(states);
+  });
+
+  it.each([
+    ['android', ['pause', 'notActive', 'resume', 'active'], [S.inactive, S.paused, S.resumed]],
+    ['ios', ['notActive', 'pause', 'resume', 'active'], [S.inactive, S.paused, S.inactive, S.resumed]],
+    ['android', ['hidden', 'visible'], [S.inactive, S.paused, S.resumed]],
+  ] as const)('%s shell events %j map to %j', (platform, signals, expected) => {
+    let current: S | undefined = S.resumed;
+    const seen: S[] = [];
+    for (const signal of signals as readonly LifecycleSignal[]) {
+      for (const state of statesForSignal(platform, signal, current)) {
+        seen.push(state);
+        current = state;
+      }
+    }
+    expect(seen).toEqual(expected);
+  });
+});
+
+describe('root view', () => {
+  it('walks from the agreement to the login page without pushing routes', async () => {
+    await freshDataManager();
+    render(<MyApp />);
+    expect(document.querySelector('[data-page="Disclaimer"]')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: '同意' }));
+    expect(document.querySelector('[data-page="Splash"]')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: /开始备孕/ }));
+    expect(document.querySelector('[data-page="Login"]')).toBeInTheDocument();
+  });
+
+  it('keeps the tab shell mounted when the theme, locale or user changes', async () => {
+    await freshDataManager({
+      agreementVersion: 1,
+      splashVersion: 1,
+      boxToken: 'tok',
+      currentUserInfo: '{"id":"1"}',
+    });
+    const notifiers = createNotifiers();
+    const { container } = render(<MyApp initialNotifiers={notifiers} />);
+    const shell = container.querySelector('[data-page="Index"]');
+    expect(shell).toBeInTheDocument();
+    act(() => {
+      notifiers.theme.theme = BaseTheme.secondaryTheme;
+      notifiers.locale.locale = 'en_US';
+      notifiers.currentUser.isUpdated = true;
+    });
+    expect(container.querySelector('[data-page="Index"]')).toBe(shell);
+    expect(container.querySelector('.app-frame')).toHaveAttribute('lang', 'en-US');
+  });
+});

@@ -1,0 +1,139 @@
+import { StrictMode, useEffect, useRef, useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import { unstableSetRender } from 'antd-mobile';
+import { ScreenOrientation } from '@capacitor/screen-orientation';
+import { StatusBar } from '@capacitor/status-bar';
+import './app.css';
+import { BaseDataManager } from './commons/base_data_manager';
+import { BaseVersionManager } from './commons/base_version_manager';
+import { chooseHomePage, type HomePageName } from './commons/home_page';
+import { AppLifecycleResumedStateEvent, AppLifecycleStateEvent, eventBus } from './commons/event_bus';
+import { MyMaterialApp, type LocaleResolution } from './commons/routes';
+import { DebugLog } from './commons/debug_log';
+import { AppLifecycleState, watchLifecycle } from './platform/lifecycle';
+import { isAndroid, isNativePlatform } from './platform/platform';
+import { createNotifiers, type Notifiers } from './provider/provider_models';
+import { NotifiersContext, useNotifier } from './provider/notifiers_context';
+import { Index } from './index';
+import { Login } from './pages/login/login';
+import { Splash } from './pages/splash/splash';
+import { Disclaimer } from './pages/disclaimer/disclaimer';
+
+/** antd-mobile's pop-ups called from code need React 19's root API, wired once. */
+export function wireAntdRender(): void {
+  unstableSetRender((node, container) => {
+    const root = createRoot(container);
+    root.render(node);
+    return async () => root.unmount();
+  });
+}
+
+/** Turns platform lifecycle changes into the two bus events and keeps the last state. */
+export class MyAppState {
+  previousAppState: AppLifecycleState | undefined;
+
+  didChangeAppLifecycleState(state: AppLifecycleState, android = isAndroid()): void {
+    const manager = BaseDataManager._getInstance();
+    const current = manager.appState;
+    const resumed = android
+      ? current === AppLifecycleState.paused && state === AppLifecycleState.resumed
+      : this.previousAppState === AppLifecycleState.paused &&
+        current === AppLifecycleState.inactive &&
+        state === AppLifecycleState.resumed;
+    if (resumed) eventBus.fire(new AppLifecycleResumedStateEvent());
+    eventBus.fire(new AppLifecycleStateEvent(state));
+    this.previousAppState = current;
+    manager.appState = state;
+  }
+}
+
+export const localeResolutionCallback: LocaleResolution = (notifier, requested, supported) => {
+  const override = notifier.getLocale();
+  if (override) return override;
+  const match = supported.find(
+    (l) => l.languageCode === requested.languageCode && l.countryCode === requested.countryCode,
+  );
+  return match ?? { languageCode: 'en', countryCode: 'US' };
+};
+
+const HOME_PAGES: Record<HomePageName, () => React.ReactNode> = {
+  Index: () => <Index />,
+  Login: () => <Login />,
+  Splash: () => <Splash />,
+  Disclaimer: () => <Disclaimer />,
+};
+
+function getHomeWidget(): React.ReactNode {
+  const name = chooseHomePage(
+    BaseVersionManager.agreementVersion,
+    BaseVersionManager.splashVersion,
+    BaseDataManager._getInstance().isLogin,
+  );
+  return HOME_PAGES[name]();
+}
+
+function RootConsumer({ notifiers }: { notifiers: Notifiers }) {
+  // Any of these four notifying chooses the home page again; the same page keeps its state.
+  useNotifier(notifiers.theme, notifiers.currentUser, notifiers.locale, notifiers.changeRoute);
+  void notifiers.changeRoute.needChange;
+  return (
+    <MyMaterialApp
+      themeNotifier={notifiers.theme}
+      localeNotifier={notifiers.locale}
+      home={getHomeWidget()}
+      localeResolution={localeResolutionCallback}
+    />
+  );
+}
+
+/** `initialNotifiers` lets tests hold the root's notifiers; the app creates its own. */
+export function MyApp({ initialNotifiers }: { initialNotifiers?: Notifiers } = {}) {
+  const [notifiers] = useState(() => initialNotifiers ?? createNotifiers());
+  const state = useRef(new MyAppState());
+
+  useEffect(() => {
+    let stop: (() => void) | undefined;
+    let disposed = false;
+    watchLifecycle((s) => state.current.didChangeAppLifecycleState(s))
+      .then((unwatch) => (disposed ? unwatch() : (stop = unwatch)))
+      .catch((error: unknown) => DebugLog.logDebug(`lifecycle: ${String(error)}`));
+    return () => {
+      disposed = true;
+      stop?.();
+    };
+  }, []);
+
+  return (
+    <NotifiersContext.Provider value={notifiers}>
+      <RootConsumer notifiers={notifiers} />
+    </NotifiersContext.Provider>
+  );
+}
+
+function lockPortrait(): void {
+  // Both the web view's own lock and the orientation plugin; failures are ignored.
+  const orientation = (typeof screen !== 'undefined' ? screen.orientation : undefined) as
+    | { lock?: (o: string) => Promise<void> }
+    | undefined;
+  orientation?.lock?.('portrait-primary')?.catch(() => undefined);
+  ScreenOrientation.lock({ orientation: 'portrait-primary' }).catch(() => undefined);
+}
+
+export async function main(): Promise<void> {
+  lockPortrait();
+  wireAntdRender();
+  await BaseDataManager._getInstance()
+    .init()
+    .catch((error: unknown) => DebugLog.logDebug(`settings store failed to open: ${String(error)}`));
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <MyApp />
+    </StrictMode>,
+  );
+  if (isNativePlatform() && isAndroid()) {
+    StatusBar.setOverlaysWebView({ overlay: true }).catch(() => undefined);
+    StatusBar.setBackgroundColor({ color: '#00000000' }).catch(() => undefined);
+  }
+}
+
+if (import.meta.env.MODE !== 'test') void main();

@@ -1,0 +1,2 @@
+/** The result texts and pictures of one questionnaire scale. */
+export class ScaleMsgQueryResponseModel {}

@@ -1,0 +1,2 @@
+/** One day of tracking data. */
+export class PregnancyPreparationModel {}

@@ -1,0 +1,2 @@
+/** The indicator explanations. */
+export class ReadyPregnancyCommonSenseModel {}

@@ -1,0 +1,10 @@
+import '@testing-library/jest-dom/vitest';
+import { afterEach } from 'vitest';
+import { cleanup } from '@testing-library/react';
+import { wireAntdRender } from './main';
+
+wireAntdRender();
+
+afterEach(() => {
+  cleanup();
+});
