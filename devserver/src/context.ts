@@ -1,0 +1,114 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { ServiceDb } from './db';
+import { Codes, fail, type Envelope } from './envelope';
+import { signMatches } from './sign';
+import { exposedCookieHeader, tokenCookieName, type TokenStore } from './tokens';
+import type { UserStore } from './users';
+
+/** Form fields of a request: every value arrives as text. */
+export type Fields = Record<string, string>;
+
+export interface RouteRequest {
+  fields: Fields;
+  /** The logged-in user on token routes; undefined on open and signed routes. */
+  userId: number | undefined;
+  /** Issues a new login token for the user and sends it in "set-cookie". */
+  setLoginToken(userId: number): string;
+  raw: FastifyRequest;
+  reply: FastifyReply;
+}
+
+export interface AuthedRequest extends RouteRequest {
+  userId: number;
+}
+
+export type Handler<R extends RouteRequest = RouteRequest> = (request: R) => Envelope | Promise<Envelope>;
+
+/** What every endpoint family's register function gets. */
+export interface ServiceContext {
+  app: FastifyInstance;
+  db: ServiceDb;
+  users: UserStore;
+  tokens: TokenStore;
+  signKey: string;
+  nowSeconds(): number;
+  /** A line on the service console (SMS codes and the like). */
+  print(line: string): void;
+  /** A POST that needs a valid "boxToken" header; "0001" otherwise. */
+  authed(path: string, handler: Handler<AuthedRequest>): void;
+  /** A POST sent before login: its "sign" field must match; no token needed. */
+  signed(path: string, handler: Handler): void;
+  /** A POST that needs neither. */
+  open(path: string, handler: Handler): void;
+}
+
+/** Field names whose values never reach the log. */
+const secretFields = new Set(['loginPwd', 'oldLoginPwd', 'newLoginPwd', 'code', 'sign', 'password']);
+
+export const requestLogInfo = new WeakMap<FastifyRequest, { fields?: Fields; code?: string; user?: number }>();
+
+export function logFields(fields: Fields): string {
+  return Object.entries(fields)
+    .map(([k, v]) => `${k}=${secretFields.has(k) ? '***' : v.length > 60 ? `${v.slice(0, 60)}…` : v}`)
+    .join('&');
+}
+
+/** The form body as text fields; undefined when it is not a flat form (a repeated key, say). */
+export function readFields(body: unknown): Fields | undefined {
+  if (body === undefined || body === null) return {};
+  if (typeof body !== 'object' || Array.isArray(body)) return undefined;
+  const fields: Fields = {};
+  for (const [key, value] of Object.entries(body as Record<string, unknown>)) {
+    if (typeof value !== 'string') return undefined;
+    fields[key] = value;
+  }
+  return fields;
+}
+
+export function headerText(request: FastifyRequest, name: string): string {
+  const value = request.headers[name];
+  return Array.isArray(value) ? (value[0] ?? '') : (value ?? '');
+}
+
+type Guard = 'authed' | 'signed' | 'open';
+
+export function makeRoute(
+  base: Omit<ServiceContext, 'authed' | 'signed' | 'open'>,
+  guard: Guard,
+  path: string,
+  handler: Handler<AuthedRequest> | Handler,
+): void {
+  base.app.post(path, async (raw, reply) => {
+    const info: { fields?: Fields; code?: string; user?: number } = {};
+    requestLogInfo.set(raw, info);
+    const answer = (envelope: Envelope): Envelope => {
+      info.code = envelope.code;
+      return envelope;
+    };
+    const fields = readFields(raw.body);
+    if (!fields) return answer(fail(Codes.badParams, '参数错误'));
+    info.fields = fields;
+    let userId: number | undefined;
+    if (guard === 'authed') {
+      userId = base.tokens.userOf(headerText(raw, 'boxtoken'));
+      if (userId === undefined) return answer(fail(Codes.loginExpired, '登录已过期，请重新登录'));
+      info.user = userId;
+    } else if (guard === 'signed' && !signMatches(fields, base.signKey)) {
+      return answer(fail(Codes.badSign, '签名错误'));
+    }
+    const request: AuthedRequest = {
+      fields,
+      userId: userId as number,
+      raw,
+      reply,
+      setLoginToken(id: number) {
+        const token = base.tokens.issue(id);
+        const cookie = `${tokenCookieName}=${token}; Path=/; HttpOnly`;
+        reply.header('set-cookie', cookie);
+        reply.header(exposedCookieHeader, cookie);
+        return token;
+      },
+    };
+    return answer(await (handler as Handler<AuthedRequest>)(request));
+  });
+}
