@@ -1,0 +1,111 @@
+import type { StreamSubscription } from './broadcast_stream';
+import { BluetoothEvent, BluetoothEventDeviceStateChange, BluetoothEventWriteResult } from './bluetooth_event';
+import { BluetoothHelper } from './bluetooth_helper';
+
+const helper = () => BluetoothHelper.me;
+
+/** A handle on one peripheral: its ids, its connection state and its share of the events. */
+export class BluetoothDevice {
+  /** 0 disconnected, 1 connecting, 2 connected. */
+  connectionState = 0;
+  eventSubscription: StreamSubscription | undefined;
+
+  constructor(
+    readonly deviceId: string,
+    readonly deviceName: string,
+    public eventCallback?: (event: BluetoothEvent) => void,
+  ) {}
+
+  static fromMap(map: Record<string, unknown>): BluetoothDevice {
+    return new BluetoothDevice(String(map.deviceId), String(map.deviceName));
+  }
+
+  toJson(): { deviceId: string; deviceName: string } {
+    return { deviceId: this.deviceId, deviceName: this.deviceName };
+  }
+
+  toString(): string {
+    return `BluetoothDevice{name:${this.deviceName}, id:${this.deviceId}}`;
+  }
+
+  /** Never fails: every failure ends in false and a disconnect. */
+  async connect(): Promise<boolean> {
+    helper().debug(`connect to id:${this.deviceId}, name:${this.deviceName}, state:${this.connectionState}`);
+    if (this.connectionState === 2) {
+      helper().debug('already connected!');
+      return true;
+    }
+    if (this.connectionState === 1) {
+      helper().debug('already connecting!');
+      return false;
+    }
+    this.connectionState = 1;
+    try {
+      const result = await helper().connect(this.deviceId);
+      helper().debug(`bluetooth_device connect result: ${result}`);
+      if (result) {
+        this.connectionState = 2;
+        this.eventSubscription ??= helper().events.listen((event) => this._onEventHandle(event));
+        return true;
+      }
+    } catch (error) {
+      helper().debug(`bluetooth_device connect error: ${String(error)}`);
+    }
+    this._disconnectInBackground();
+    return false;
+  }
+
+  disconnect(): Promise<boolean> {
+    if (this.connectionState === 0) return Promise.resolve(false);
+    helper().debug('disconnect...');
+    this.connectionState = 0;
+    this.eventSubscription?.cancel();
+    this.eventSubscription = undefined;
+    return helper().disconnect(this.deviceId);
+  }
+
+  discoverCharacteristics(): Promise<string[]> {
+    return helper().discoverCharacteristics(this.deviceId);
+  }
+
+  requestMtu(): Promise<boolean> {
+    return helper().requestMtu(this.deviceId);
+  }
+
+  setCharacteristicNotification(characteristicId: string): Promise<boolean> {
+    return helper().setCharacteristicNotification(this.deviceId, characteristicId);
+  }
+
+  /** Completes with the device's write result, which the native side sends after its reply. */
+  async characteristicWrite(characteristicId: string, bytes: readonly number[]): Promise<boolean> {
+    const accepted = await helper().characteristicWrite(this.deviceId, characteristicId, bytes);
+    if (!accepted) {
+      helper().debug('write error!');
+      return false;
+    }
+    return new Promise<boolean>((resolve) => {
+      const subscription = helper().events.listen((event) => {
+        if (!(event instanceof BluetoothEventWriteResult) || event.deviceId !== this.deviceId) return;
+        subscription.cancel();
+        helper().debug(`writeResult: ${event.toString()}`);
+        resolve(event.isOk);
+      });
+    });
+  }
+
+  private _onEventHandle(event: BluetoothEvent): void {
+    if (event.eventType !== 0 && event.deviceId !== this.deviceId) {
+      helper().debug(`device ${this.deviceName} ignore event: ${event.toString()}`);
+      return;
+    }
+    helper().debug(`device ${this.deviceName} onEventHandle: ${event.toString()}`);
+    this.eventCallback?.(event);
+    if (event instanceof BluetoothEventDeviceStateChange && event.deviceState === 0) {
+      this._disconnectInBackground();
+    }
+  }
+
+  private _disconnectInBackground(): void {
+    this.disconnect().catch((error: unknown) => helper().debug(`bluetooth_device disconnect error: ${String(error)}`));
+  }
+}
