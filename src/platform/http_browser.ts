@@ -1,0 +1,43 @@
+import { decodeBody, HttpHeaders, HttpTransportError, raceAbort, type HttpRequest, type HttpResponse, type HttpTransport } from './http_transport';
+
+/** The header in which the stand-in service repeats "set-cookie", which script cannot read. */
+export const exposedCookieHeader = 'x-box-set-cookie';
+
+/**
+ * The browser backend over fetch. A browser sets "user-agent" itself and hides "set-cookie",
+ * so the one is left out and the other is read from the exposed copy.
+ */
+export class BrowserHttpTransport implements HttpTransport {
+  constructor(private readonly fetchImpl: typeof fetch = (input, init) => fetch(input, init)) {}
+
+  send(request: HttpRequest, signal?: AbortSignal): Promise<HttpResponse> {
+    return raceAbort(this.exchange(request, signal), signal);
+  }
+
+  private async exchange(request: HttpRequest, signal: AbortSignal | undefined): Promise<HttpResponse> {
+    const headers = Object.fromEntries(Object.entries(request.headers).filter(([name]) => name.toLowerCase() !== 'user-agent'));
+    let answer: Response;
+    let text: string;
+    try {
+      answer = await this.fetchImpl(request.url, {
+        method: request.method,
+        headers,
+        body: request.body as BodyInit,
+        signal,
+        credentials: 'omit',
+        cache: 'no-store',
+      });
+      text = await answer.text();
+    } catch (error) {
+      if (signal?.aborted) throw new HttpTransportError('cancel', 'cancelled');
+      throw new HttpTransportError('network', error instanceof Error ? error.message : String(error));
+    }
+    const raw: Record<string, string> = {};
+    answer.headers.forEach((value, name) => {
+      if (name !== 'set-cookie' && name !== exposedCookieHeader) raw[name] = value;
+    });
+    const cookie = answer.headers.get(exposedCookieHeader);
+    if (cookie !== null) raw['set-cookie'] = cookie;
+    return { status: answer.status, headers: new HttpHeaders(raw), body: decodeBody(text) };
+  }
+}
