@@ -1,6 +1,7 @@
 import { PreferencesStore, type PrefValue } from '../platform/preferences_store';
 import { appVersionText } from '../platform/app_info';
 import { isAndroid } from '../platform/platform';
+import { clearHttpCookies } from '../platform/http_backend';
 import type { AppLifecycleState } from '../platform/lifecycle';
 import { UserModel } from '../pages/login/models/user_model';
 import type { PregnancyPreparationModel } from '../pages/pregnancy_preparation/models/pregnancy_preparation_model';
@@ -233,5 +234,6 @@ export class BaseDataManager {
     this.settingsModel = undefined;
     this.appContext = undefined;
     this.needUpdateMonitorData = false;
+    clearHttpCookies().catch((error: unknown) => DebugLog.logDebug(`cookie jar not cleared: ${String(error)}`));
   }
 }
