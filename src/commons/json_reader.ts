@@ -51,3 +51,10 @@ export function readList<T extends unknown[] | undefined>(json: JsonMap, key: st
 export function readMap<T extends JsonMap | undefined>(json: JsonMap, key: string, fallback: T): JsonMap | T {
   return read(json, key, 'object', isJsonMap, fallback);
 }
+
+/** An integer the answer must hold: absent or null fails the parse like a wrong type. */
+export function requireInt(json: JsonMap, key: string): number {
+  const value = readInt(json, key, undefined);
+  if (value === undefined) throw new JsonTypeError(key, 'integer', json[key] ?? null);
+  return value;
+}
