@@ -19,4 +19,5 @@ interface ImportMetaEnv {
   readonly VITE_STORE_URL_IOS: string;
   readonly VITE_FIRMWARE_QUERY_TYPE: string;
   readonly VITE_DEV_PLATFORM: string;
+  readonly VITE_BLE_RADIO: string;
 }
