@@ -8,6 +8,7 @@ import { freshDataManager } from '../commons/test_store';
 import type { BaseDataManager } from '../commons/base_data_manager';
 import { setHttpTransportForTest } from '../platform/http_backend';
 import { HttpTransportError, type HttpResponse } from '../platform/http_transport';
+import { NativeHttpTransport, type NativeHttp } from '../platform/http_native';
 import { ApiClient } from './api_client';
 import { BadAnswerError } from './bad_answer_error';
 import { FakeHttpTransport, httpAnswer } from './fake_http_transport';
@@ -308,5 +309,30 @@ describe('debug overrides', () => {
     await new ProbeRequestModel().requestData();
     expect(manager.containsKey('baseUrl')).toBe(true);
     expect(manager.getString('baseUrl', null)).toBe(buildSettings.apiBaseUrl);
+  });
+});
+
+describe('over the phone backend', () => {
+  const native = (answer: 'pending' | Awaited<ReturnType<NativeHttp['request']>>): NativeHttp => ({
+    request: () => (answer === 'pending' ? new Promise(() => undefined) : Promise.resolve(answer)),
+  });
+
+  it('our own timer ends a native call that never answers', async () => {
+    vi.useFakeTimers();
+    setHttpTransportForTest(new NativeHttpTransport(native('pending')));
+    const result = outcome(new ProbeRequestModel().requestData());
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(await result).toBe('LogicError -1 请检查网络');
+    expect(toasts).toEqual(['请求超时，请稍后再试！']);
+  });
+
+  it('renews from an Android "Set-Cookie" and refuses a text body', async () => {
+    setHttpTransportForTest(
+      new NativeHttpTransport(native({ status: 200, headers: { 'Set-Cookie': 'boxToken=native; Path=/' }, data: { code: '200' } })),
+    );
+    await new ProbeRequestModel().requestData();
+    expect(manager.boxToken).toBe('native');
+    setHttpTransportForTest(new NativeHttpTransport(native({ status: 200, headers: {}, data: '{"code":"200"}' })));
+    expect(await outcome(new ProbeRequestModel().requestData())).toBeInstanceOf(BadAnswerError);
   });
 });

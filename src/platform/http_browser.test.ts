@@ -1,0 +1,54 @@
+import { BrowserHttpTransport, exposedCookieHeader } from './http_browser';
+import type { HttpRequest } from './http_transport';
+
+const post: HttpRequest = {
+  url: '/user/time/query',
+  method: 'POST',
+  headers: { boxToken: 'tok', 'user-agent': 'qmr_qx/Android/1000000', 'content-type': 'application/x-www-form-urlencoded' },
+  body: 'time=&sign=',
+  connectTimeoutMs: 20_000,
+  readTimeoutMs: 20_000,
+};
+
+function fakeFetch(response: Response | Error) {
+  const calls: Array<{ url: string; init: RequestInit | undefined }> = [];
+  const impl = ((url: string, init?: RequestInit) => {
+    calls.push({ url, init });
+    return response instanceof Error ? Promise.reject(response) : Promise.resolve(response);
+  }) as typeof fetch;
+  return { calls, impl };
+}
+
+describe('browser HTTP backend', () => {
+  it('leaves "user-agent" to the browser and reads the token cookie from the exposed header', async () => {
+    const { calls, impl } = fakeFetch(
+      new Response('{"code":"200"}', { status: 200, headers: { [exposedCookieHeader]: 'boxToken=abc; Path=/' } }),
+    );
+    const response = await new BrowserHttpTransport(impl).send(post);
+    expect(calls[0].init?.headers).toEqual({ boxToken: 'tok', 'content-type': 'application/x-www-form-urlencoded' });
+    expect(calls[0].init?.body).toBe('time=&sign=');
+    expect(response.headers.values('set-cookie')).toEqual(['boxToken=abc; Path=/']);
+    expect(response.headers.has(exposedCookieHeader)).toBe(false);
+    expect(response.body).toEqual({ code: '200' });
+  });
+
+  it.each<[string, string, unknown]>([
+    ['JSON', '{"a":1}', { a: 1 }],
+    ['not JSON', '<html></html>', '<html></html>'],
+    ['empty', '', undefined],
+  ])('a %s body', async (_name, text, body) => {
+    const { impl } = fakeFetch(new Response(text, { status: 502 }));
+    const response = await new BrowserHttpTransport(impl).send(post);
+    expect([response.status, response.body]).toEqual([502, body]);
+  });
+
+  it('a fetch failure is a network failure; an abort is a cancellation', async () => {
+    await expect(new BrowserHttpTransport(fakeFetch(new TypeError('Failed to fetch')).impl).send(post)).rejects.toMatchObject({
+      kind: 'network',
+    });
+    const controller = new AbortController();
+    controller.abort();
+    const aborted = new BrowserHttpTransport(fakeFetch(new DOMException('aborted', 'AbortError')).impl).send(post, controller.signal);
+    await expect(aborted).rejects.toMatchObject({ kind: 'cancel' });
+  });
+});
