@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { BaseBluetoothData, BluetoothDeviceWorkStatus as S, isNewDeviceName } from './base_bluetooth_data';
 import { TemperatureModel } from './base_bluetooth_model';
 import { BaseToast } from './base_toast';
@@ -13,8 +13,8 @@ const NEW = 'QMR_1001030200002';
 let notifier: BluetoothDeviceModelNotifier;
 let notified: number;
 let toasts: string[];
-let link: { available: boolean | Error; manualDisconnect: ReturnType<typeof vi.fn> };
-let setupWearHand: ReturnType<typeof vi.fn>;
+let link: { available: boolean | Error; manualDisconnect: Mock<() => Promise<void>> };
+let setupWearHand: Mock<(hand: number) => Promise<unknown>>;
 
 async function setUp(prefs: Record<string, PrefValue> = {}, userId = 'u1') {
   const fresh = await freshDataManager(prefs);
@@ -29,14 +29,14 @@ async function setUp(prefs: Record<string, PrefValue> = {}, userId = 'u1') {
     toasts.push(text);
     return Promise.resolve();
   });
-  link = { available: true, manualDisconnect: vi.fn(() => Promise.resolve()) };
+  link = { available: true, manualDisconnect: vi.fn<() => Promise<void>>(() => Promise.resolve()) };
   BaseBluetoothData.linkManager = () => ({
     get isAvailable() {
       return link.available instanceof Error ? Promise.reject(link.available) : Promise.resolve(link.available);
     },
     manualDisconnect: link.manualDisconnect,
   });
-  setupWearHand = vi.fn(() => Promise.resolve(true));
+  setupWearHand = vi.fn<(hand: number) => Promise<unknown>>(() => Promise.resolve(true));
   BaseBluetoothData.sync = () => ({ setupWearHand });
   return { ...fresh, data: BaseBluetoothData._getInstance() };
 }
