@@ -4,11 +4,9 @@ import { BaseTheme } from '../commons/base_theme';
 import { MessageUnReadResponseModel } from '../pages/mine/models/message_unread_response_model';
 import { LocaleModelNotifier, MessageUnreadModelNotifier, ThemeModelNotifier } from './provider_models';
 
-function unread(total: number, perType: number[] = []): MessageUnReadResponseModel {
-  const model = new MessageUnReadResponseModel();
-  model.totalUnreadNumber = total;
-  model.unreadNumber = (type: number) => perType[type] ?? 0;
-  return model;
+function unread(perType: number[]): MessageUnReadResponseModel {
+  const msgData = perType.map((unreadNumber, type) => ({ type, unreadNumber }));
+  return new MessageUnReadResponseModel({ code: '200', data: { msgData, systemTime: 1 } });
 }
 
 describe('notifiers', () => {
@@ -38,10 +36,10 @@ describe('notifiers', () => {
     notifier.addListener(listener);
     expect(notifier.totalUnreadNumber).toBe(0);
     expect(notifier.unreadNumber(1)).toBe(0);
-    notifier.unReadMessageModel = unread(3, [1, 2, 0]);
-    notifier.unReadMessageModel = unread(3, [0, 0, 3]);
+    notifier.unReadMessageModel = unread([1, 2, 0]);
+    notifier.unReadMessageModel = unread([0, 0, 3]);
     expect(notifier.unreadNumber(1)).toBe(2);
-    notifier.unReadMessageModel = unread(4, [0, 0, 4]);
+    notifier.unReadMessageModel = unread([0, 0, 4]);
     expect(notifier.unreadNumber(2)).toBe(4);
     expect(listener).toHaveBeenCalledTimes(2);
   });
