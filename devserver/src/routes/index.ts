@@ -1,3 +1,7 @@
-// One line per endpoint family: each file exports `register(context: ServiceContext)`.
+// Endpoint families, one line each. A family file exports `register(context: ServiceContext)`,
+// creates its tables with CREATE TABLE IF NOT EXISTS and binds every value as a parameter:
+//   context.authed('/msg/list', ({ fields, userId }) => ok(...));   // needs the "boxToken" header
+//   context.signed('/user/login', (r) => { r.setLoginToken(id); return ok(...); }); // checks "sign"
+//   context.open('/version/query', () => ok(...));                  // neither
 export { register as time } from './time';
 export { register as statistics } from './statistics';
