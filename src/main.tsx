@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { unstableSetRender } from 'antd-mobile';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar } from '@capacitor/status-bar';
+import { installBluetoothNative } from 'bluetooth_helper';
 import './app.css';
 import { BaseDataManager } from './commons/base_data_manager';
 import { BaseVersionManager } from './commons/base_version_manager';
@@ -122,13 +123,17 @@ function lockPortrait(): void {
 export async function main(): Promise<void> {
   lockPortrait();
   wireAntdRender();
+  installBluetoothNative();
   await BaseDataManager._getInstance()
     .init()
     .catch((error: unknown) => DebugLog.logDebug(`settings store failed to open: ${String(error)}`));
+  // "?dev=ble" opens the thermometer simulator's page instead of the app.
+  const BleDevPage =
+    new URLSearchParams(window.location.search).get('dev') === 'ble'
+      ? (await import('./pages/dev/ble_dev_page')).BleDevPage
+      : undefined;
   createRoot(document.getElementById('root')!).render(
-    <StrictMode>
-      <MyApp />
-    </StrictMode>,
+    <StrictMode>{BleDevPage ? <BleDevPage /> : <MyApp />}</StrictMode>,
   );
   if (isNativePlatform() && isAndroid()) {
     StatusBar.setOverlaysWebView({ overlay: true }).catch(() => undefined);
