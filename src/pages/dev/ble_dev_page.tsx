@@ -99,7 +99,15 @@ function BleDevPanel({ radio }: { radio: SimulatedRadio }) {
             </label>
           ))}
           <div style={{ ...css.row, marginTop: 8 }}>
-            <button disabled={link.busy} onClick={() => run(link.connect(name))}>连接</button>
+            <button
+              disabled={link.busy}
+              onClick={() => {
+                bind(name);
+                run(link.connect(name));
+              }}
+            >
+              连接
+            </button>
             <button onClick={() => run(link.disconnect())}>断开</button>
             <button onClick={() => radio.dropLink()}>掉线</button>
             <button onClick={() => run(link.syncClock())}>同步时钟</button>
