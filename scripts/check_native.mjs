@@ -2,9 +2,9 @@
 import { readFileSync } from 'node:fs';
 
 const checks = [
-  ['android/app/src/main/AndroidManifest.xml', ['android:screenOrientation="portrait"', '@xml/backup_rules', '@xml/data_extraction_rules']],
+  ['android/app/src/main/AndroidManifest.xml', ['android:screenOrientation="portrait"', '@xml/backup_rules', '@xml/data_extraction_rules', 'android:usesPermissionFlags="neverForLocation"', 'android.permission.BLUETOOTH_CONNECT']],
   ['android/app/src/main/res/xml/backup_rules.xml', ['WSSecureStorageSharedPreferences.xml']],
-  ['ios/App/App/Info.plist', ['UIInterfaceOrientationPortrait']],
+  ['ios/App/App/Info.plist', ['UIInterfaceOrientationPortrait', 'NSBluetoothAlwaysUsageDescription', 'bluetooth-central']],
   ['ios/App/Podfile', ["platform :ios, '15.5'"]],
 ];
 
