@@ -1,6 +1,6 @@
 import { StrictMode, useEffect, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { unstableSetRender } from 'antd-mobile';
+import { wireAntdRender } from './commons/antd_render';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar } from '@capacitor/status-bar';
 import { installBluetoothNative } from 'bluetooth_helper';
@@ -19,15 +19,6 @@ import { Index } from './index';
 import { Login } from './pages/login/login';
 import { Splash } from './pages/splash/splash';
 import { Disclaimer } from './pages/disclaimer/disclaimer';
-
-/** antd-mobile's pop-ups called from code need React 19's root API, wired once. */
-export function wireAntdRender(): void {
-  unstableSetRender((node, container) => {
-    const root = createRoot(container);
-    root.render(node);
-    return async () => root.unmount();
-  });
-}
 
 /** Turns platform lifecycle changes into the two bus events and keeps the last state. */
 export class MyAppState {

@@ -1,7 +1,7 @@
 import '@testing-library/jest-dom/vitest';
 import { afterEach } from 'vitest';
 import { cleanup } from '@testing-library/react';
-import { wireAntdRender } from './main';
+import { wireAntdRender } from './commons/antd_render';
 
 wireAntdRender();
 
