@@ -1,0 +1,161 @@
+import { describe, expect, it } from 'vitest';
+import { RemindSettingsModel } from './remind_settings_model';
+import { RemindSettingsQueryResponseModel } from './remind_settings_query_response_model';
+import { RemindSettingsUpdateRequestModel } from './remind_settings_update_request_model';
+
+const seconds = (date: Date) => Math.floor(date.getTime() / 1000);
+/** Wednesday 2021-03-10 21:30 local time. */
+const wednesdayEvening = seconds(new Date(2021, 2, 10, 21, 30));
+const local = (day: number, h: number, m = 0) => new Date(2021, 2, day, h, m);
+
+describe('RemindSettingsModel', () => {
+  it('defaults an empty settings object', () => {
+    const m = RemindSettingsModel.fromJson({});
+    expect([m.baseTemRemind, m.testPaperRemind, m.moodRemind, m.sleepRemind]).toEqual([false, false, false, false]);
+    expect([m.baseTemTime, m.testPaperTime, m.moodRemindTime, m.sleepRemindTime]).toEqual([
+      '07:00',
+      '20:00',
+      '20:00',
+      '20:00',
+    ]);
+    expect([m.moodRemindDay, m.sleepRemindDay]).toEqual([0, 0]);
+  });
+
+  it.each([
+    [1, true],
+    [1.0, true],
+    [0, false],
+    [2, false],
+    ['1', false],
+    [true, false],
+    [null, false],
+  ])('switch value %j is on: %s', (value, on) => {
+    expect(RemindSettingsModel.fromJson({ baseTemRemind: value }).baseTemRemind).toBe(on);
+  });
+
+  it('computes the due times of the worked example', () => {
+    const m = RemindSettingsModel.fromJson(
+      { baseTemTime: '07:00', testPaperTime: '20:00', moodRemindDay: 5, moodRemindTime: '20:00', sleepRemindDay: 1, sleepRemindTime: '21:00' },
+      { time: wednesdayEvening },
+    );
+    expect(m.systemTime).toEqual(local(10, 21, 30));
+    expect(m.baseTemDueTime).toEqual(local(10, 7));
+    expect(m.testPaperDueTime).toEqual(local(10, 20));
+    expect(m.moodDueTime).toEqual(local(12, 20));
+    expect(m.sleepDueTime).toEqual(local(15, 21));
+  });
+
+  it.each([
+    ['the server week day, already passed', 3, local(10, 20)],
+    ['every day', 0, local(10, 20)],
+  ])('keeps a weekly reminder on %s today', (_name, moodRemindDay, due) => {
+    const m = RemindSettingsModel.fromJson({ moodRemindDay }, { time: wednesdayEvening });
+    expect(m.moodDueTime).toEqual(due);
+  });
+
+  it.each([
+    ['Sunday parsed on a Monday', 7, new Date(2021, 2, 8, 9), new Date(2021, 2, 14, 20)],
+    ['Monday parsed on a Sunday', 1, new Date(2021, 2, 14, 9), new Date(2021, 2, 15, 20)],
+    ['Monday across a month end', 1, new Date(2021, 2, 31, 9), new Date(2021, 3, 5, 20)],
+  ])('puts a weekly reminder for %s on its next day', (_name, sleepRemindDay, at, due) => {
+    expect(RemindSettingsModel.fromJson({ sleepRemindDay }, { time: seconds(at) }).sleepDueTime).toEqual(due);
+  });
+
+  it.each([
+    ['7:5', 7, 5],
+    ['08:00', 8, 0],
+    ['1:2:30', 1, 30],
+  ])('reads the time %s as %i h %i min', (baseTemTime, h, min) => {
+    const m = RemindSettingsModel.fromJson({ baseTemTime }, { time: wednesdayEvening });
+    expect(m.baseTemDueTime).toEqual(local(10, h, min));
+  });
+
+  it.each([0, -5, undefined])('has no server time and no due times for time %s', (time) => {
+    const m = RemindSettingsModel.fromJson({ baseTemTime: 'x', baseTemRemind: 1 }, { time });
+    expect(m.systemTime).toBeUndefined();
+    expect([m.baseTemDueTime, m.testPaperDueTime, m.moodDueTime, m.sleepDueTime]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+    ]);
+    expect(m.baseTemRemind).toBe(true);
+  });
+
+  it.each([
+    ['a time that is not a text', { baseTemTime: 700 }, 0],
+    ['a week day that is not an integer', { moodRemindDay: '5' }, 0],
+    ['a real week day', { sleepRemindDay: 1.5 }, 0],
+    ['a time whose hour is not a number', { testPaperTime: 'ab:00' }, wednesdayEvening],
+    ['a time whose minute is empty', { moodRemindTime: '20:' }, wednesdayEvening],
+  ])('fails on %s', (_name, json, time) => {
+    expect(() => RemindSettingsModel.fromJson(json, { time })).toThrow(TypeError);
+  });
+
+  it('keeps its own key order, copies through JSON and compares the ten settings', () => {
+    const source = RemindSettingsModel.fromJson(
+      { baseTemRemind: 1, moodRemind: 1, moodRemindDay: 5, sleepRemindTime: '21:00' },
+      { time: wednesdayEvening },
+    );
+    expect(Object.keys(source.toJson())).toEqual([
+      'baseTemRemind', 'baseTemTime', 'testPaperRemind', 'testPaperTime', 'moodRemind', 'moodRemindDay',
+      'moodRemindTime', 'sleepRemindTime', 'sleepRemind', 'sleepRemindDay',
+    ]);
+    source.baseTemNotified = true;
+    const copy = RemindSettingsModel.fromJson(source.toJson());
+    expect(copy.systemTime).toBeUndefined();
+    expect(copy.moodDueTime).toBeUndefined();
+    expect(copy.baseTemNotified).toBe(false);
+    expect(copy.isEqual(source)).toBe(true);
+    copy.sleepRemindDay = 7;
+    expect(copy.isEqual(source)).toBe(false);
+  });
+
+  it('needs a reminder while one is on and not notified', () => {
+    const m = RemindSettingsModel.fromJson({ testPaperRemind: 1, sleepRemind: 1 });
+    expect(m.needRemind).toBe(true);
+    m.testPaperNotified = true;
+    expect(m.needRemind).toBe(true);
+    m.sleepNotified = true;
+    expect(m.needRemind).toBe(false);
+    expect(RemindSettingsModel.fromJson({}).needRemind).toBe(false);
+  });
+});
+
+describe('reminder requests', () => {
+  it('parses "msgConfig" with the answer\'s server time', () => {
+    const answer = new RemindSettingsQueryResponseModel({
+      code: '200',
+      data: { msgConfig: { moodRemindDay: 5 }, systemTime: wednesdayEvening },
+    });
+    expect(answer.settingsModel.moodDueTime).toEqual(local(12, 20));
+    const noConfig = new RemindSettingsQueryResponseModel({ code: '200', data: { systemTime: wednesdayEvening } });
+    expect(noConfig.settingsModel.baseTemDueTime).toEqual(local(10, 7));
+  });
+
+  it.each([
+    ['no data', { code: '200' }],
+    ['no systemTime', { code: '200', data: { msgConfig: {} } }],
+    ['a null systemTime', { code: '200', data: { systemTime: null } }],
+    ['a real systemTime', { code: '200', data: { systemTime: 1.5 } }],
+    ['a msgConfig that is not an object', { code: '200', data: { msgConfig: [], systemTime: 1 } }],
+  ])('fails the reminder answer on %s', (_name, json) => {
+    expect(() => new RemindSettingsQueryResponseModel(json)).toThrow(TypeError);
+  });
+
+  it('sends the ten settings in the update order', () => {
+    const settings = RemindSettingsModel.fromJson({ baseTemRemind: 1, sleepRemind: 1, sleepRemindDay: 3, sleepRemindTime: '22:15' });
+    expect(Object.entries(RemindSettingsUpdateRequestModel.fromSettings(settings).toJson())).toEqual([
+      ['baseTemRemind', 1],
+      ['baseTemTime', '07:00'],
+      ['testPaperRemind', 0],
+      ['testPaperTime', '20:00'],
+      ['moodRemind', 0],
+      ['moodRemindDay', 0],
+      ['moodRemindTime', '20:00'],
+      ['sleepRemind', 1],
+      ['sleepRemindDay', 3],
+      ['sleepRemindTime', '22:15'],
+    ]);
+  });
+});
