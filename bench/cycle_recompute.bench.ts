@@ -1,43 +1,51 @@
 // Recompute of the record editor's calendar against a plain loop over the same days.
-import { addLocalDays } from '../src/commons/calendar_days';
-import {
-  PregnancyCalendarData,
-  PregnancyTrendDayType,
-  type CalendarDayModel,
-} from '../src/pages/pregnancy_preparation/children/pregnancy_calendar_data';
+// The app's modules read Vite's build settings, so they are loaded through Vite's module runner.
+import { createServer, createServerModuleRunner } from 'vite';
 
-class Day implements CalendarDayModel {
-  dateTime?: Date;
-  periodTag?: PregnancyTrendDayType;
-  isEnd?: boolean;
-  isRecord?: boolean;
-  isAdvice?: boolean;
-  special?: string;
-  updateSpecial(text: string | undefined) {
-    this.special = text;
-  }
-}
+type CalendarModule = typeof import('../src/pages/pregnancy_preparation/children/pregnancy_calendar_data');
+type ModelModule = typeof import('../src/pages/pregnancy_preparation/models/pregnancy_preparation_model');
+type DayTypeModule = typeof import('../src/pages/pregnancy_preparation/models/pregnancy_trend_day_type');
+type DaysModule = typeof import('../src/commons/calendar_days');
+
+const server = await createServer({
+  configFile: false,
+  logLevel: 'error',
+  appType: 'custom',
+  server: { middlewareMode: true, hmr: false, ws: false },
+});
+const runner = createServerModuleRunner(server.environments.ssr, { hmr: false });
+const { PregnancyCalendarData } = await runner.import<CalendarModule>(
+  '/src/pages/pregnancy_preparation/children/pregnancy_calendar_data.ts',
+);
+const { PregnancyPreparationModel } = await runner.import<ModelModule>(
+  '/src/pages/pregnancy_preparation/models/pregnancy_preparation_model.ts',
+);
+const { PregnancyTrendDayType } = await runner.import<DayTypeModule>(
+  '/src/pages/pregnancy_preparation/models/pregnancy_trend_day_type.ts',
+);
+const { addLocalDays } = await runner.import<DaysModule>('/src/commons/calendar_days.ts');
 
 const D = 5;
 const C = 28;
-const calendar = new PregnancyCalendarData(() => new Day());
+const calendar = new PregnancyCalendarData();
 calendar._initialCalendarData(new Date(2024, 4, 15, 9));
-const first = calendar.calendarDays[0].dateTime!;
+const days = calendar.calendarDays;
+const first = days[0].dateTime!;
 
-// A period of D recorded days in every cycle from the first calendar day on, and a special case on each start.
-const periods: Day[] = [];
-const specials: Day[] = [];
-for (let start = 0; start < calendar.calendarDays.length; start += C) {
+// A period of D recorded days in every cycle of the span, and a special case on each first day.
+const periods = [];
+const specials = [];
+for (let start = 0; start < days.length; start += C) {
   for (let k = 0; k < D; k++) {
-    const day = new Day();
+    const day = new PregnancyPreparationModel();
     day.dateTime = addLocalDays(first, start + k);
     day.periodTag = PregnancyTrendDayType.menstruationPeriod;
     day.isEnd = k === D - 1;
     periods.push(day);
   }
-  const special = new Day();
+  const special = new PregnancyPreparationModel();
   special.dateTime = addLocalDays(first, start);
-  special.special = '2';
+  special.updateSpecial('2');
   specials.push(special);
 }
 calendar.periodModels = periods;
@@ -45,14 +53,15 @@ calendar.specialDays = specials;
 calendar.infoModel = { daysMenstruation: D, menstrualCycle: C };
 
 function plainLoop(): void {
-  for (const day of calendar.calendarDays) {
+  for (const day of days) {
     day.periodTag = PregnancyTrendDayType.none;
     day.isEnd = false;
   }
 }
 
+/** Mean milliseconds per run, after a warm-up. */
 function time(run: () => void, rounds: number): number {
-  for (let i = 0; i < 200; i++) run();
+  for (let i = 0; i < 500; i++) run();
   const start = performance.now();
   for (let i = 0; i < rounds; i++) run();
   return (performance.now() - start) / rounds;
@@ -62,7 +71,10 @@ const rounds = 5000;
 const base = time(plainLoop, rounds);
 const recompute = time(() => calendar._updateMenstruationOvulationPeriod(), rounds);
 console.log(
-  `cycle recompute: ${calendar.calendarDays.length} days, ${periods.length} recorded days: ` +
-    `${recompute.toFixed(4)} ms per recompute, plain loop ${base.toFixed(4)} ms, ratio ${(recompute / base).toFixed(1)} ` +
-    `(aim: under 2 ms)`,
+  `cycle recompute (${days.length} days, ${periods.length} recorded days): ` +
+    `${recompute.toFixed(4)} ms, plain loop ${base.toFixed(4)} ms, ratio ${(recompute / base).toFixed(1)}; ` +
+    `aim under 2 ms: ${recompute < 2 ? 'met' : 'MISSED'}`,
 );
+
+await runner.close();
+await server.close();

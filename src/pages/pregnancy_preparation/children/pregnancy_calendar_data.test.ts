@@ -1,25 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { addLocalDays } from '../../../commons/calendar_days';
-import {
-  PregnancyCalendarData,
-  PregnancyTrendDayType as T,
-  type CalendarDayModel,
-  type CycleSettingsModel,
-} from './pregnancy_calendar_data';
-
-class Day implements CalendarDayModel {
-  dateTime?: Date;
-  periodTag?: T;
-  isEnd?: boolean;
-  isRecord?: boolean;
-  isAdvice?: boolean;
-  special?: string;
-  updateSpecial(text: string | undefined) {
-    this.special = text;
-  }
-}
-
-const newDay = () => new Day();
+import { PregnancyPreparationModel as Day } from '../models/pregnancy_preparation_model';
+import { PregnancyTrendDayType as T } from '../models/pregnancy_trend_day_type';
+import { PregnancyCalendarData, type CycleSettingsModel } from './pregnancy_calendar_data';
 const ymd = (d: Date) =>
   `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 
@@ -37,7 +20,7 @@ const LETTER: Record<T, string> = {
 const TODAY = new Date(2024, 4, 15, 9, 30);
 
 function calendarAt(time: Date) {
-  const calendar = new PregnancyCalendarData(newDay);
+  const calendar = new PregnancyCalendarData();
   calendar._initialCalendarData(time);
   return calendar;
 }
@@ -52,7 +35,7 @@ function recorded(offset: number, isEnd = false) {
 }
 
 /** The day types from `from` to `to` days after today as letters. */
-function types(calendar: PregnancyCalendarData<Day>, from: number, to: number) {
+function types(calendar: PregnancyCalendarData, from: number, to: number) {
   let text = '';
   for (let k = from; k <= to; k++) text += LETTER[calendar.calendarDays[calendar.todayIndex + k].periodTag!];
   return text;
@@ -118,7 +101,7 @@ describe('building the calendar', () => {
   it("recomputes at build only when period days are held, then loads today's record", () => {
     const load = vi.fn();
     const rebuild = vi.fn();
-    const calendar = new PregnancyCalendarData(newDay, { _getPregnancyPreparationData: load, rebuild });
+    const calendar = new PregnancyCalendarData({ _getPregnancyPreparationData: load, rebuild });
     calendar._initialCalendarData(TODAY);
     expect(rebuild).not.toHaveBeenCalled();
     expect(load).toHaveBeenCalledWith({ isRefresh: true });
@@ -265,22 +248,36 @@ describe('day types from the recorded period days', () => {
 
 describe('special cases and page hooks', () => {
   it('copies special cases by date, the later of one date winning, and clears them at the next recompute', () => {
-    const special = (offset: number, text: string) => Object.assign(recorded(offset), { special: text });
+    const special = (offset: number, text: string) => {
+      const day = recorded(offset);
+      day.updateSpecial(text);
+      return day;
+    };
     const calendar = calendarAt(TODAY);
     calendar.periodModels = [];
     calendar.specialDays = [special(-3, '2'), special(-3, '1,5'), special(20, '3')];
-    calendar._updateMenstruationOvulationPeriod();
     const at = (k: number) => calendar.calendarDays[calendar.todayIndex + k];
-    expect([at(-3).special, at(20).special, at(-2).special]).toEqual(['1,5', '3', undefined]);
+    expect(at(-3).isSuggestRooming).toBe(true);
+    calendar._updateMenstruationOvulationPeriod();
+    expect([at(-3).specialString, at(20).specialString, at(-2).specialString]).toEqual([
+      '饮酒,其他用药',
+      '发热',
+      undefined,
+    ]);
+    expect([at(-3).isSuggestRooming, at(-2).isSuggestRooming]).toEqual([false, true]);
 
     calendar.specialDays = [];
     calendar._updateMenstruationOvulationPeriod();
-    expect(at(-3).special).toBeUndefined();
+    expect([at(-3).specialModels, at(-3).specialString, at(-3).isSuggestRooming]).toEqual([
+      undefined,
+      undefined,
+      true,
+    ]);
   });
 
   it('sets the period switch only for a selected day up to today, then rebuilds', () => {
     const hooks = { _updateCurrentMenstruationConfigData: vi.fn(), rebuild: vi.fn() };
-    const calendar = new PregnancyCalendarData(newDay, hooks);
+    const calendar = new PregnancyCalendarData(hooks);
     calendar._initialCalendarData(TODAY);
     calendar.periodModels = [];
     for (const [offset, sets] of [

@@ -6,28 +6,8 @@ import {
   localMidnight,
   wholeDaysBetween,
 } from '../../../commons/calendar_days';
-
-// Stand-in of the day types until the day model lands; the codes are the server's.
-export enum PregnancyTrendDayType {
-  safePeriod,
-  menstruationPeriod,
-  ovulationPeriod,
-  ovulationDay,
-  forecastMenstruationPeriod,
-  continuousMenstruationPeriod,
-  none,
-}
-
-/** The fields of a day model that the calendar reads and writes. */
-export interface CalendarDayModel {
-  dateTime?: Date;
-  periodTag?: PregnancyTrendDayType;
-  isEnd?: boolean;
-  isRecord?: boolean;
-  isAdvice?: boolean;
-  special?: string;
-  updateSpecial(text: string | undefined): void;
-}
+import { PregnancyPreparationModel } from '../models/pregnancy_preparation_model';
+import { PregnancyTrendDayType } from '../models/pregnancy_trend_day_type';
 
 /** The fields of the cycle settings that the calendar reads. */
 export interface CycleSettingsModel {
@@ -61,6 +41,7 @@ const FERTILE_FIRST = 19;
 const FERTILE_LAST = 10;
 const OVULATION = 14;
 const MONTH_LISTS_HELD = 9;
+const NO_SPECIAL = '0';
 
 const T = PregnancyTrendDayType;
 
@@ -73,9 +54,9 @@ export function cycleLengths(info: CycleSettingsModel | undefined): CycleLengths
   };
 }
 
-export interface BuiltCalendar<M> {
-  calendarDays: M[];
-  monthLists: M[][];
+export interface BuiltCalendar {
+  calendarDays: PregnancyPreparationModel[];
+  monthLists: PregnancyPreparationModel[][];
   todayIndex: number;
 }
 
@@ -84,20 +65,17 @@ export interface BuiltCalendar<M> {
  * day of the second month after it; the month lists are the six months before today's, today's and
  * the next one.
  */
-export function buildCalendarDays<M extends CalendarDayModel>(
-  time: Date,
-  createDay: () => M,
-): BuiltCalendar<M> {
+export function buildCalendarDays(time: Date): BuiltCalendar {
   const today = localMidnight(time);
   const first = firstDayOfMonth(today, -7);
   const count = wholeDaysBetween(first, lastDayOfMonth(today, 2));
-  const calendarDays: M[] = [];
-  const monthLists: M[][] = [];
-  let month: M[] = [];
+  const calendarDays: PregnancyPreparationModel[] = [];
+  const monthLists: PregnancyPreparationModel[][] = [];
+  let month: PregnancyPreparationModel[] = [];
   let previous: Date | undefined;
   for (let i = 0; i < count; i++) {
     const date = addLocalDays(first, i);
-    const day = createDay();
+    const day = new PregnancyPreparationModel();
     day.dateTime = date;
     day.periodTag = T.none;
     day.isRecord = false;
@@ -121,7 +99,7 @@ export function buildCalendarDays<M extends CalendarDayModel>(
 }
 
 /** Marks the fertile window and ovulation day before the period starting at `start`. */
-function markFertileWindow(days: readonly CalendarDayModel[], start: number): void {
+function markFertileWindow(days: readonly PregnancyPreparationModel[], start: number): void {
   for (let k = 1; k <= FERTILE_FIRST && start - k >= 0; k++) {
     const day = days[start - k];
     if (day.periodTag === T.menstruationPeriod || day.periodTag === T.continuousMenstruationPeriod) return;
@@ -135,7 +113,7 @@ function markFertileWindow(days: readonly CalendarDayModel[], start: number): vo
  * fertile window (which may overwrite earlier forecast days). Lengths of 0 or less forecast nothing.
  */
 export function markForecastPeriods(
-  days: readonly CalendarDayModel[],
+  days: readonly PregnancyPreparationModel[],
   start: number,
   lengths: CycleLengths,
 ): void {
@@ -150,9 +128,9 @@ export function markForecastPeriods(
 
 /** The position of the calendar day with the same instant as `model`, searched in [from, to]; -1 if none. */
 function matchDay(
-  days: readonly CalendarDayModel[],
+  days: readonly PregnancyPreparationModel[],
   firstDay: number,
-  model: CalendarDayModel,
+  model: PregnancyPreparationModel,
   from: number,
   to: number,
 ) {
@@ -165,7 +143,10 @@ function matchDay(
 }
 
 /** A recorded day starts a period unless the recorded day before it lies on the day before. */
-function startsPeriod(previous: CalendarDayModel | undefined, day: CalendarDayModel): boolean {
+function startsPeriod(
+  previous: PregnancyPreparationModel | undefined,
+  day: PregnancyPreparationModel,
+): boolean {
   if (!previous) return true;
   if (!previous.dateTime || !day.dateTime) return true;
   return wholeDaysBetween(previous.dateTime, day.dateTime) >= 2;
@@ -174,9 +155,9 @@ function startsPeriod(previous: CalendarDayModel | undefined, day: CalendarDayMo
 export interface CycleInput {
   todayIndex: number;
   /** Recorded period days in ascending date order; never changed. */
-  periodModels: readonly CalendarDayModel[] | undefined;
+  periodModels: readonly PregnancyPreparationModel[] | undefined;
   /** Days with special cases; a later one of the same date wins. */
-  specialDays: readonly CalendarDayModel[];
+  specialDays: readonly PregnancyPreparationModel[];
   lengths: CycleLengths;
 }
 
@@ -184,19 +165,19 @@ export interface CycleInput {
  * Rewrites the type, end mark and special cases of every calendar day from the recorded period
  * days, the special days and the cycle lengths. The result depends on the inputs only.
  */
-export function recomputeCycle(days: readonly CalendarDayModel[], input: CycleInput): void {
+export function recomputeCycle(days: readonly PregnancyPreparationModel[], input: CycleInput): void {
   const { todayIndex, lengths } = input;
   for (const day of days) {
     day.periodTag = T.none;
     day.isEnd = false;
-    if (day.special !== undefined) day.updateSpecial(undefined);
+    if (day.special !== undefined && day.special !== NO_SPECIAL) day.updateSpecial(NO_SPECIAL);
   }
   if (days.length === 0 || todayIndex < 0 || todayIndex >= days.length) return;
   const firstDay = localDayNumber(days[0].dateTime!);
 
   for (const special of input.specialDays) {
     const index = matchDay(days, firstDay, special, 0, days.length - 1);
-    if (index >= 0) days[index].updateSpecial(special.special);
+    if (index >= 0) days[index].updateSpecial(special.special ?? NO_SPECIAL);
   }
 
   const recorded = input.periodModels ?? [];
@@ -247,27 +228,24 @@ export function recomputeCycle(days: readonly CalendarDayModel[], input: CycleIn
  * The record editor's calendar: the calendar days around the server's today, the month lists,
  * the recorded period days and special days, the selected day, and the recompute of day types.
  */
-export class PregnancyCalendarData<M extends CalendarDayModel = CalendarDayModel> {
-  calendarDays: M[] = [];
-  monthLists: M[][] = [];
-  todayModel: M | undefined;
+export class PregnancyCalendarData {
+  calendarDays: PregnancyPreparationModel[] = [];
+  monthLists: PregnancyPreparationModel[][] = [];
+  todayModel: PregnancyPreparationModel | undefined;
   todayIndex = -1;
   /** Recorded period days, ascending; unset until the first period days reply. */
-  periodModels: M[] | undefined;
-  specialDays: M[] = [];
-  _currentPeriodModel: M | undefined;
+  periodModels: PregnancyPreparationModel[] | undefined;
+  specialDays: PregnancyPreparationModel[] = [];
+  _currentPeriodModel: PregnancyPreparationModel | undefined;
   infoModel: CycleSettingsModel | undefined;
   hooks: PregnancyCalendarHooks;
 
-  constructor(
-    private readonly createDay: () => M,
-    hooks: PregnancyCalendarHooks = {},
-  ) {
+  constructor(hooks: PregnancyCalendarHooks = {}) {
     this.hooks = hooks;
   }
 
   _initialCalendarData(time: Date): void {
-    const built = buildCalendarDays(time, this.createDay);
+    const built = buildCalendarDays(time);
     this.calendarDays = built.calendarDays;
     this.monthLists = built.monthLists;
     this.todayIndex = built.todayIndex;
