@@ -5,3 +5,7 @@
 //   context.open('/version/query', () => ok(...));                  // neither
 export { register as time } from './time';
 export { register as statistics } from './statistics';
+export { register as readyPregnancyNow } from './ready_pregnancy_now';
+export { register as msgRemind } from './msg_remind';
+export { register as equipmentTime } from './equipment_time';
+export { register as temperature } from './temperature';
