@@ -11,6 +11,7 @@ import { chooseHomePage, type HomePageName } from './commons/home_page';
 import { AppLifecycleResumedStateEvent, AppLifecycleStateEvent, eventBus } from './commons/event_bus';
 import { MyMaterialApp, type LocaleResolution } from './commons/routes';
 import { DebugLog } from './commons/debug_log';
+import { LoadingOverlay } from './commons/loading_overlay';
 import { AppLifecycleState, watchLifecycle } from './platform/lifecycle';
 import { isAndroid, isNativePlatform } from './platform/platform';
 import { createNotifiers, type Notifiers } from './provider/provider_models';
@@ -81,6 +82,9 @@ function RootConsumer({ notifiers }: { notifiers: Notifiers }) {
 /** `initialNotifiers` lets tests hold the root's notifiers; the app creates its own. */
 export function MyApp({ initialNotifiers }: { initialNotifiers?: Notifiers } = {}) {
   const [notifiers] = useState(() => initialNotifiers ?? createNotifiers());
+  useState(() =>
+    LoadingOverlay.configure({ displayDuration: 3000, indicatorSize: 45, radius: 10, userInteractions: false }),
+  );
   const state = useRef(new MyAppState());
 
   useEffect(() => {
