@@ -1,12 +1,15 @@
-import { useEffect, type ReactNode } from 'react';
-import { App as CapacitorApp } from '@capacitor/app';
+import { useEffect, useLayoutEffect, type ReactNode } from 'react';
 import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import enUS from 'antd-mobile/es/locales/en-US';
 import { BackDesktop } from '../channel/back_desktop';
-import { isNativePlatform } from '../platform/platform';
 import type { LocaleModelNotifier, ThemeModelNotifier } from '../provider/provider_models';
 import { DebugLog } from './debug_log';
+import { rootNavigator, type NavigatorObserver, type NavigatorState, type RouteFactory } from './navigator';
+import { NavigatorView, useBackDispatcher } from './navigator_view';
+import { LoadingOverlayHost } from './loading_overlay';
+import { DevGalleryLauncher } from '../components/dev_gallery_launcher';
+import '../components/base_views.css';
 
 export interface AppLocale {
   languageCode: string;
@@ -29,10 +32,23 @@ interface MyMaterialAppProps {
   localeNotifier: LocaleModelNotifier;
   home: ReactNode;
   localeResolution: LocaleResolution;
+  /** Every pushed name goes through it. */
+  onGenerateRoute?: RouteFactory;
+  navigatorObservers?: readonly NavigatorObserver[];
+  /** The app's one navigator unless a test brings its own. */
+  navigator?: NavigatorState;
 }
 
 /** The app frame: title, theme, locale and the home page behind the back-key guard. */
-export function MyMaterialApp({ themeNotifier, localeNotifier, home, localeResolution }: MyMaterialAppProps) {
+export function MyMaterialApp({
+  themeNotifier,
+  localeNotifier,
+  home,
+  localeResolution,
+  onGenerateRoute,
+  navigatorObservers,
+  navigator = rootNavigator,
+}: MyMaterialAppProps) {
   const theme = themeNotifier.theme;
   const locale = localeResolution(localeNotifier, SUPPORTED_LOCALES[0], SUPPORTED_LOCALES);
 
@@ -40,16 +56,18 @@ export function MyMaterialApp({ themeNotifier, localeNotifier, home, localeResol
     document.title = 'Fentaro';
   }, []);
 
+  useLayoutEffect(() => {
+    if (onGenerateRoute) navigator.onGenerateRoute = onGenerateRoute;
+    if (navigatorObservers) navigator.observers = navigatorObservers;
+  }, [navigator, onGenerateRoute, navigatorObservers]);
+
   useEffect(() => {
-    if (!isNativePlatform()) return;
     // On the home page the back key sends the app to the background instead of closing it.
-    const handle = CapacitorApp.addListener('backButton', () => {
+    navigator.onBackAtRoot = () => {
       BackDesktop.backDesktop().catch((error: unknown) => DebugLog.logDebug(String(error)));
-    });
-    return () => {
-      handle.then((h) => h.remove()).catch(() => undefined);
     };
-  }, []);
+  }, [navigator]);
+  useBackDispatcher(navigator);
 
   return (
     <ConfigProvider locale={locale.languageCode === 'en' ? enUS : zhCN}>
@@ -58,7 +76,9 @@ export function MyMaterialApp({ themeNotifier, localeNotifier, home, localeResol
         lang={locale.languageCode === 'en' ? 'en-US' : 'zh-CN'}
         style={{ fontFamily: theme.fontFamily, ['--adm-color-primary' as string]: theme.accentColor }}
       >
-        {home}
+        <NavigatorView navigator={navigator} home={home} />
+        <LoadingOverlayHost />
+        <DevGalleryLauncher navigator={navigator} />
       </div>
     </ConfigProvider>
   );
