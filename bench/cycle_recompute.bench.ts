@@ -5,6 +5,7 @@ import { createServer, createServerModuleRunner } from 'vite';
 type CalendarModule = typeof import('../src/pages/pregnancy_preparation/children/pregnancy_calendar_data');
 type ModelModule = typeof import('../src/pages/pregnancy_preparation/models/pregnancy_preparation_model');
 type DayTypeModule = typeof import('../src/pages/pregnancy_preparation/models/pregnancy_trend_day_type');
+type InfoModule = typeof import('../src/pages/pregnancy_preparation/models/ready_pregnancy_info_model');
 type DaysModule = typeof import('../src/commons/calendar_days');
 
 const server = await createServer({
@@ -22,6 +23,9 @@ const { PregnancyPreparationModel } = await runner.import<ModelModule>(
 );
 const { PregnancyTrendDayType } = await runner.import<DayTypeModule>(
   '/src/pages/pregnancy_preparation/models/pregnancy_trend_day_type.ts',
+);
+const { ReadyPregnancyInfoModel } = await runner.import<InfoModule>(
+  '/src/pages/pregnancy_preparation/models/ready_pregnancy_info_model.ts',
 );
 const { addLocalDays } = await runner.import<DaysModule>('/src/commons/calendar_days.ts');
 
@@ -50,7 +54,11 @@ for (let start = 0; start < days.length; start += C) {
 }
 calendar.periodModels = periods;
 calendar.specialDays = specials;
-calendar.infoModel = { daysMenstruation: D, menstrualCycle: C };
+calendar.infoModel = ReadyPregnancyInfoModel.fromJson({
+  daysMenstruation: D,
+  menstrualCycle: C,
+  lastMenstruationDef: 0,
+});
 
 function plainLoop(): void {
   for (const day of days) {

@@ -2,7 +2,20 @@ import { describe, expect, it, vi } from 'vitest';
 import { addLocalDays } from '../../../commons/calendar_days';
 import { PregnancyPreparationModel as Day } from '../models/pregnancy_preparation_model';
 import { PregnancyTrendDayType as T } from '../models/pregnancy_trend_day_type';
-import { PregnancyCalendarData, type CycleSettingsModel } from './pregnancy_calendar_data';
+import { ReadyPregnancyInfoModel } from '../models/ready_pregnancy_info_model';
+import { PregnancyCalendarData } from './pregnancy_calendar_data';
+
+type Lengths = Partial<
+  Pick<
+    ReadyPregnancyInfoModel,
+    'daysMenstruation' | 'daysMenstruationDef' | 'menstrualCycle' | 'menstrualCycleDef'
+  >
+>;
+
+/** Cycle settings as the server's answer gives them. */
+const settings = (lengths: Lengths) =>
+  ReadyPregnancyInfoModel.fromJson({ lastMenstruationDef: 0, ...lengths });
+
 const ymd = (d: Date) =>
   `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 
@@ -41,10 +54,10 @@ function types(calendar: PregnancyCalendarData, from: number, to: number) {
   return text;
 }
 
-function recompute(marks: Day[], info: CycleSettingsModel = { daysMenstruation: 5, menstrualCycle: 28 }) {
+function recompute(marks: Day[], info: Lengths = { daysMenstruation: 5, menstrualCycle: 28 }) {
   const calendar = calendarAt(TODAY);
   calendar.periodModels = marks;
-  calendar.infoModel = info;
+  calendar.infoModel = settings(info);
   calendar._updateMenstruationOvulationPeriod();
   return calendar;
 }
@@ -107,7 +120,7 @@ describe('building the calendar', () => {
     expect(load).toHaveBeenCalledWith({ isRefresh: true });
 
     calendar.periodModels = [recorded(0)];
-    calendar.infoModel = { daysMenstruation: 5, menstrualCycle: 28 };
+    calendar.infoModel = settings({ daysMenstruation: 5, menstrualCycle: 28 });
     calendar._initialCalendarData(TODAY);
     expect(rebuild).toHaveBeenCalledTimes(1);
     expect(calendar.todayModel!.periodTag).toBe(T.menstruationPeriod);
@@ -116,7 +129,7 @@ describe('building the calendar', () => {
 
 describe('day types from the recorded period days', () => {
   // Offsets are days from today; each expected text starts at the first offset given.
-  it.each<[string, Day[], CycleSettingsModel | undefined, [number, number, string][]]>([
+  it.each<[string, Day[], Lengths | undefined, [number, number, string][]]>([
     ['no marks: nothing but ordinary days', [], undefined, [[-40, 60, '.'.repeat(101)]]],
     [
       'a period starting today: forecast to D days, fertile window, next period after C days',
@@ -237,7 +250,7 @@ describe('day types from the recorded period days', () => {
     const calendar = recompute([recorded(-2), recorded(-1), recorded(0)]);
     const days = [...calendar.calendarDays];
     calendar.periodModels = [recorded(-10)];
-    calendar.infoModel = { daysMenstruation: 4, menstrualCycle: 30 };
+    calendar.infoModel = settings({ daysMenstruation: 4, menstrualCycle: 30 });
     calendar._updateMenstruationOvulationPeriod();
     expect(calendar.calendarDays).toEqual(days);
     calendar.calendarDays.forEach((d, i) => expect(d).toBe(days[i]));

@@ -8,14 +8,7 @@ import {
 } from '../../../commons/calendar_days';
 import { PregnancyPreparationModel } from '../models/pregnancy_preparation_model';
 import { PregnancyTrendDayType } from '../models/pregnancy_trend_day_type';
-
-/** The fields of the cycle settings that the calendar reads. */
-export interface CycleSettingsModel {
-  daysMenstruation?: number;
-  daysMenstruationDef?: number;
-  menstrualCycle?: number;
-  menstrualCycleDef?: number;
-}
+import type { ReadyPregnancyInfoModel } from '../models/ready_pregnancy_info_model';
 
 /** Period length D and cycle length C in days, after the server defaults stood in for unset ones. */
 export interface CycleLengths {
@@ -46,7 +39,14 @@ const NO_SPECIAL = '0';
 const T = PregnancyTrendDayType;
 
 /** A length of 0 or unset means "not set up yet": the server's default stands in. */
-export function cycleLengths(info: CycleSettingsModel | undefined): CycleLengths {
+export function cycleLengths(
+  info:
+    | Pick<
+        ReadyPregnancyInfoModel,
+        'daysMenstruation' | 'daysMenstruationDef' | 'menstrualCycle' | 'menstrualCycleDef'
+      >
+    | undefined,
+): CycleLengths {
   const pick = (value: number | undefined, fallback: number | undefined) => (value ? value : (fallback ?? 0));
   return {
     daysMenstruation: pick(info?.daysMenstruation, info?.daysMenstruationDef),
@@ -237,7 +237,7 @@ export class PregnancyCalendarData {
   periodModels: PregnancyPreparationModel[] | undefined;
   specialDays: PregnancyPreparationModel[] = [];
   _currentPeriodModel: PregnancyPreparationModel | undefined;
-  infoModel: CycleSettingsModel | undefined;
+  infoModel: ReadyPregnancyInfoModel | undefined;
   hooks: PregnancyCalendarHooks;
 
   constructor(hooks: PregnancyCalendarHooks = {}) {
