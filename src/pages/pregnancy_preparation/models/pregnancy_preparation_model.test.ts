@@ -30,6 +30,13 @@ describe('PregnancyPreparationModel parse', () => {
     expect(model.periodTagString).toBe(text);
   });
 
+  it('shows the new day type after the type is rewritten in place', () => {
+    const model = parse({ periodTag: 6 });
+    expect(model.periodTagString).toBe('未知');
+    model.periodTag = PregnancyTrendDayType.menstruationPeriod;
+    expect(model.periodTagString).toBe('月经期');
+  });
+
   it.each([
     ['periodTag 7', { periodTag: 7 }],
     ['periodTag -1', { periodTag: -1 }],

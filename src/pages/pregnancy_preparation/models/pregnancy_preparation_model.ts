@@ -58,7 +58,6 @@ export class PregnancyPreparationModel {
   plotPressure: number | undefined;
 
   // null marks a computed "none", so it is not computed again
-  private _periodTagString: string | undefined;
   private _baseTemperatureString: string | undefined;
   private _dateTimeString: string | undefined;
   private _leucorrheaModel: RecordCaseModel | null | undefined;
@@ -179,8 +178,9 @@ export class PregnancyPreparationModel {
   }
 
   get periodTagString(): string {
+    // Not cached: the cycle computation rewrites `periodTag` of the same day models in place.
     if (this.periodTag === undefined) return '--';
-    return (this._periodTagString ??= pregnancyTrendDayTypeText(this.periodTag));
+    return pregnancyTrendDayTypeText(this.periodTag);
   }
 
   get baseTemperatureString(): string {
