@@ -12,16 +12,25 @@ function scale(picks: number[][], options = 4): EvaluationScaleModel {
   const model = EvaluationScaleModel.fromJson({
     question: picks.map((_p, q) => ({
       id: `q${q + 1}`,
-      quOptionsList: Array.from({ length: options }, (_o, o) => ({ id: `q${q + 1}o${o + 1}`, optIndex: o + 1 })),
+      quOptionsList: Array.from({ length: options }, (_o, o) => ({
+        id: `q${q + 1}o${o + 1}`,
+        optIndex: o + 1,
+      })),
     })),
   });
-  picks.forEach((chosen, q) => chosen.forEach((o) => (model.question[q].quOptionsList![o - 1].selected = true)));
+  picks.forEach((chosen, q) =>
+    chosen.forEach((o) => (model.question[q].quOptionsList![o - 1].selected = true)),
+  );
   return model;
 }
 
 describe('answer text', () => {
   it.each<[string, number[][], string]>([
-    ['first and third answered', [[2], [], [1]], '[{"quId":"q1","optId":"q1o2"},{"quId":"q3","optId":"q3o1"}]'],
+    [
+      'first and third answered',
+      [[2], [], [1]],
+      '[{"quId":"q1","optId":"q1o2"},{"quId":"q3","optId":"q3o1"}]',
+    ],
     ['two marks in one question: the first counts', [[2, 4]], '[{"quId":"q1","optId":"q1o2"}]'],
     ['nothing answered', [[], []], '[]'],
   ])('%s', (_name, picks, expected) => {
@@ -31,18 +40,28 @@ describe('answer text', () => {
 
 describe('questions answer', () => {
   it('letters the options, starts them unselected and fails on a bad option', () => {
-    const options = new EvaluationDetailResponseModel({ code: '200', data: scale([[]]).toJson() }).scaleModel.question[0].quOptionsList!;
+    const options = new EvaluationDetailResponseModel({ code: '200', data: scale([[]]).toJson() }).scaleModel
+      .question[0].quOptionsList!;
     expect(options.map((o) => o.optIndexStr)).toEqual(['A', 'B', 'C', 'D']);
     expect(options.every((o) => !o.selected)).toBe(true);
-    expect(Object.keys(options[0].toJson())).toEqual(['id', 'optIndex', 'optContent', 'optMatch', 'optIndexStr']);
-    const bad = (option: unknown) => () => new EvaluationDetailResponseModel({ code: '200', data: { question: [{ quOptionsList: [option] }] } });
+    expect(Object.keys(options[0].toJson())).toEqual([
+      'id',
+      'optIndex',
+      'optContent',
+      'optMatch',
+      'optIndexStr',
+    ]);
+    const bad = (option: unknown) => () =>
+      new EvaluationDetailResponseModel({ code: '200', data: { question: [{ quOptionsList: [option] }] } });
     expect(bad({ id: 'o' })).toThrow(JsonTypeError);
     expect(bad({ optIndex: '1' })).toThrow(JsonTypeError);
     expect(bad('A')).toThrow(JsonTypeError);
   });
 
   it('has no questions when "question" is no list, and fails without "data"', () => {
-    expect(new EvaluationDetailResponseModel({ code: '200', data: { question: 'x' } }).scaleModel.question).toEqual([]);
+    expect(
+      new EvaluationDetailResponseModel({ code: '200', data: { question: 'x' } }).scaleModel.question,
+    ).toEqual([]);
     expect(() => new EvaluationDetailResponseModel({ code: '200' })).toThrow(JsonTypeError);
   });
 });
@@ -65,7 +84,9 @@ describe('result answers', () => {
   it('texts answer: a missing list is one empty text, not an empty list', () => {
     const answer = new ScaleMsgQueryResponseModel({ code: '200', data: { contentList: ['好好休息'] } });
     expect([answer.contentList, answer.imgList]).toEqual([['好好休息'], ['']]);
-    expect(() => new ScaleMsgQueryResponseModel({ code: '200', data: { imgList: 'x' } })).toThrow(JsonTypeError);
+    expect(() => new ScaleMsgQueryResponseModel({ code: '200', data: { imgList: 'x' } })).toThrow(
+      JsonTypeError,
+    );
     expect(() => new ScaleMsgQueryResponseModel({ code: '200' })).toThrow(JsonTypeError);
   });
 });

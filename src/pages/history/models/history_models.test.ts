@@ -37,7 +37,11 @@ describe('month summary answer', () => {
       dateTime: 0,
     });
     expect(m.hisChartData?.[0].baseTemperature).toBe(36.5);
-    expect([m.summaryData.menstruation, m.summaryData.dayOvulation, m.summaryData.suggest]).toEqual(['05月01日-05月05日', '--', defaultMonthSuggest]);
+    expect([m.summaryData.menstruation, m.summaryData.dayOvulation, m.summaryData.suggest]).toEqual([
+      '05月01日-05月05日',
+      '--',
+      defaultMonthSuggest,
+    ]);
     expect(m.dateTime?.getTime()).toBe(0);
     expect(Object.keys(m.toJson())).toEqual(['hisChartData', 'summaryData']);
   });
@@ -56,7 +60,10 @@ describe('month summary answer', () => {
 });
 
 it('reads the day list page by page', () => {
-  const page = new HistoryRecordListResponseModel({ code: '200', data: { pageNum: 1, pageTotal: 4, pageData: [{ baseTemperature: 36.6 }] } });
+  const page = new HistoryRecordListResponseModel({
+    code: '200',
+    data: { pageNum: 1, pageTotal: 4, pageData: [{ baseTemperature: 36.6 }] },
+  });
   expect([page.pageNum, page.pageTotal, page.list[0].baseTemperature]).toEqual([1, 4, 36.6]);
   expect(new HistoryRecordListResponseModel({ code: '200', data: {} }).list).toEqual([]);
   expect(new HistoryRecordListRequestModel().toJson()).toEqual({ pageNum: 1, pageSize: 20 });
@@ -95,8 +102,22 @@ describe('history range deletion', () => {
   });
 
   it.each<[string, Partial<HistoryDataDeleteRequestModel>, Array<[string, string]> | 'refused']>([
-    ['one day as both bounds', { startTime: 100, endTime: 100 }, [['startTime', '100'], ['endTime', '100']]],
-    ['a range', { startTime: 100, endTime: 200 }, [['startTime', '100'], ['endTime', '200']]],
+    [
+      'one day as both bounds',
+      { startTime: 100, endTime: 100 },
+      [
+        ['startTime', '100'],
+        ['endTime', '100'],
+      ],
+    ],
+    [
+      'a range',
+      { startTime: 100, endTime: 200 },
+      [
+        ['startTime', '100'],
+        ['endTime', '200'],
+      ],
+    ],
     ['everything, asked for explicitly', { deleteAll: true }, []],
     ['no bound by accident', {}, 'refused'],
     ['a missing end', { startTime: 100 }, 'refused'],

@@ -22,7 +22,9 @@ export class PregnancyMonthSummaryDescModel {
     m.moodSigns = text('moodSigns');
     m.sleepSigns = text('sleepSigns');
     m.physicalSigns = text('physicalSigns');
-    m.suggest = Rule.generateDefaultValidateString(readString(json, 'suggest', undefined), { value: defaultMonthSuggest });
+    m.suggest = Rule.generateDefaultValidateString(readString(json, 'suggest', undefined), {
+      value: defaultMonthSuggest,
+    });
     return m;
   }
 

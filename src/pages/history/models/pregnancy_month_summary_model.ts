@@ -16,7 +16,9 @@ export class PregnancyMonthSummaryModel extends ResponseModel {
     const data = asJsonMap(json.data, 'data');
     const days = data.hisChartData;
     if (Array.isArray(days)) {
-      this.hisChartData = days.map((item, i) => PregnancyPreparationModel.fromJson(asJsonMap(item, `hisChartData[${i}]`)));
+      this.hisChartData = days.map((item, i) =>
+        PregnancyPreparationModel.fromJson(asJsonMap(item, `hisChartData[${i}]`)),
+      );
     }
     this.summaryData = PregnancyMonthSummaryDescModel.fromJson(readMap(data, 'summaryData', {}));
     const seconds = data.dateTime;

@@ -18,7 +18,8 @@ export class KnowledgeModel extends BannerModel {
     m.linkPath = readString(json, 'articlePath', undefined);
     if (m.imgPath === undefined && has(json, 'imgPath')) {
       m.imgPath = readString(json, 'imgPath', undefined);
-      if (m.linkPath === undefined && has(json, 'linkPath')) m.linkPath = readString(json, 'linkPath', undefined);
+      if (m.linkPath === undefined && has(json, 'linkPath'))
+        m.linkPath = readString(json, 'linkPath', undefined);
       if (m.title === undefined && has(json, 'typeName')) m.title = readString(json, 'typeName', undefined);
     }
     return m;

@@ -11,20 +11,45 @@ describe('article key precedence', () => {
   it.each<[string, Record<string, unknown>, [string?, string?, string?]]>([
     [
       'an article keeps its picture, path and title over the banner keys',
-      { picture: 'p.jpg', articlePath: '/a.html', title: '标题', imgPath: 'i.jpg', linkPath: '/l.html', typeName: '分类' },
+      {
+        picture: 'p.jpg',
+        articlePath: '/a.html',
+        title: '标题',
+        imgPath: 'i.jpg',
+        linkPath: '/l.html',
+        typeName: '分类',
+      },
       ['p.jpg', '/a.html', '标题'],
     ],
-    ['a category gives its picture, link and name', { imgPath: 'i.jpg', linkPath: '/l.html', typeName: '分类' }, ['i.jpg', '/l.html', '分类']],
-    ['a title wins over the category name', { imgPath: 'i.jpg', title: '标题', typeName: '分类' }, ['i.jpg', undefined, '标题']],
+    [
+      'a category gives its picture, link and name',
+      { imgPath: 'i.jpg', linkPath: '/l.html', typeName: '分类' },
+      ['i.jpg', '/l.html', '分类'],
+    ],
+    [
+      'a title wins over the category name',
+      { imgPath: 'i.jpg', title: '标题', typeName: '分类' },
+      ['i.jpg', undefined, '标题'],
+    ],
     ['"linkPath" alone is dropped', { linkPath: '/l.html', title: 't' }, [undefined, undefined, 't']],
-    ['"articlePath" stays without a picture', { linkPath: '/l.html', articlePath: '/a.html' }, [undefined, '/a.html', undefined]],
+    [
+      '"articlePath" stays without a picture',
+      { linkPath: '/l.html', articlePath: '/a.html' },
+      [undefined, '/a.html', undefined],
+    ],
   ])('%s', (_name, json, [imgPath, linkPath, title]) => {
     const m = KnowledgeModel.fromJson(json);
     expect([m.imgPath, m.linkPath, m.title]).toEqual([imgPath, linkPath, title]);
   });
 
   it('writes its four keys without "sort" and fails on a wrong type', () => {
-    const m = KnowledgeModel.fromJson({ articleId: '3', picture: 'p', articlePath: 'a', title: 't', sort: 2 });
+    const m = KnowledgeModel.fromJson({
+      articleId: '3',
+      picture: 'p',
+      articlePath: 'a',
+      title: 't',
+      sort: 2,
+    });
     expect(m.toJson()).toEqual({ articleId: '3', title: 't', imgPath: 'p', linkPath: 'a' });
     expect(() => KnowledgeModel.fromJson({ articleId: 3 })).toThrow(JsonTypeError);
   });
@@ -33,25 +58,41 @@ describe('article key precedence', () => {
 describe('knowledge answers', () => {
   it('reads banners and categories, an answer that is no list being empty', () => {
     const banners = new BannerResponseModel({ code: '200', data: [{ imgPath: 'b.jpg', sort: 1 }] });
-    expect(banners.data.map((b) => b.toJson())).toEqual([{ linkPath: null, imgPath: 'b.jpg', sort: 1, title: null }]);
+    expect(banners.data.map((b) => b.toJson())).toEqual([
+      { linkPath: null, imgPath: 'b.jpg', sort: 1, title: null },
+    ]);
     expect(new BannerResponseModel({ code: '200', data: {} }).data).toEqual([]);
     expect(() => new BannerResponseModel({ code: '200', data: ['x'] })).toThrow(JsonTypeError);
 
     const [withArticles, without, notList] = new KnowledgeCategoryResponseModel({
       code: '200',
       data: [
-        { id: '1', typeName: '备孕', imgPath: 'c.jpg', linkPath: '/c.html', articles: [{ articleId: '9', picture: 'p' }] },
+        {
+          id: '1',
+          typeName: '备孕',
+          imgPath: 'c.jpg',
+          linkPath: '/c.html',
+          articles: [{ articleId: '9', picture: 'p' }],
+        },
         { id: '2', typeName: '饮食' },
         { id: '3', articles: 'none' },
       ],
     }).data;
     expect(withArticles.articles?.[0].imgPath).toBe('p');
-    expect([withArticles.knowledgeModel.imgPath, withArticles.knowledgeModel.linkPath, withArticles.knowledgeModel.title]).toEqual([
-      'c.jpg',
-      '/c.html',
-      '备孕',
+    expect([
+      withArticles.knowledgeModel.imgPath,
+      withArticles.knowledgeModel.linkPath,
+      withArticles.knowledgeModel.title,
+    ]).toEqual(['c.jpg', '/c.html', '备孕']);
+    expect(Object.keys(withArticles.toJson())).toEqual([
+      'id',
+      'typeName',
+      'imgPath',
+      'linkPath',
+      'iconPath',
+      'articles',
+      'typeKey',
     ]);
-    expect(Object.keys(withArticles.toJson())).toEqual(['id', 'typeName', 'imgPath', 'linkPath', 'iconPath', 'articles', 'typeKey']);
     expect([without.articles, notList.articles]).toEqual([undefined, undefined]);
   });
 
@@ -60,14 +101,25 @@ describe('knowledge answers', () => {
       code: '200',
       data: { pageNum: 2, pageTotal: 3, pageData: { pageData: [{ articleId: '1' }], typeTwo: 'x' } },
     });
-    expect([page.pageNum, page.pageTotal, page.knowledgeListModel.pageData.length, page.knowledgeListModel.typeTwo]).toEqual([2, 3, 1, []]);
-    expect(() => new KnowledgeListResponseModel({ code: '200', data: { pageData: [] } })).toThrow(JsonTypeError);
+    expect([
+      page.pageNum,
+      page.pageTotal,
+      page.knowledgeListModel.pageData.length,
+      page.knowledgeListModel.typeTwo,
+    ]).toEqual([2, 3, 1, []]);
+    expect(() => new KnowledgeListResponseModel({ code: '200', data: { pageData: [] } })).toThrow(
+      JsonTypeError,
+    );
   });
 
   it('reads pushed articles and a looked-up article', () => {
-    expect(new KnowledgePushListResponseModel({ code: '200', data: { pageData: [{}, {}] } }).list).toHaveLength(2);
+    expect(
+      new KnowledgePushListResponseModel({ code: '200', data: { pageData: [{}, {}] } }).list,
+    ).toHaveLength(2);
     expect(new KnowledgePushListResponseModel({ code: '200', data: { pageData: null } }).list).toEqual([]);
-    expect(new KnowledgePathResponseModel({ code: '200', data: { articlePath: '/a.html' } }).data.linkPath).toBe('/a.html');
+    expect(
+      new KnowledgePathResponseModel({ code: '200', data: { articlePath: '/a.html' } }).data.linkPath,
+    ).toBe('/a.html');
     expect(() => new KnowledgePathResponseModel({ code: '200' })).toThrow(JsonTypeError);
   });
 });

@@ -61,27 +61,42 @@ describe('account request forms', () => {
     ['another login type', login(3), { loginId: '13800000000', type: '3' }],
     [
       'mobile binding',
-      build(() => new BindMobileRequestModel(), (m) => ((m.loginId = '13900000000'), (m.code = '654321'))),
+      build(
+        () => new BindMobileRequestModel(),
+        (m) => ((m.loginId = '13900000000'), (m.code = '654321')),
+      ),
       { loginId: '13900000000', type: '2', code: '654321' },
     ],
     [
       'registration',
-      build(() => new UserRegisterRequestModel(), (m) => ((m.mobile = '13900000000'), (m.loginPwd = 'abc12345'), (m.code = '1'))),
+      build(
+        () => new UserRegisterRequestModel(),
+        (m) => ((m.mobile = '13900000000'), (m.loginPwd = 'abc12345'), (m.code = '1')),
+      ),
       { mobile: '13900000000', loginPwd: md5('abc12345'), code: '1' },
     ],
     [
       'password reset',
-      build(() => new ForgetPasswordRequestModel(), (m) => ((m.userId = '7'), (m.mobile = '139'), (m.loginPwd = 'new12345'), (m.code = '2'))),
+      build(
+        () => new ForgetPasswordRequestModel(),
+        (m) => ((m.userId = '7'), (m.mobile = '139'), (m.loginPwd = 'new12345'), (m.code = '2')),
+      ),
       { userId: '7', mobile: '139', loginPwd: md5('new12345'), code: '2' },
     ],
     [
       'sending a code: "type" as text',
-      build(() => new VerificationCodeRequestModel(), (m) => ((m.mobile = '139'), (m.type = '0'))),
+      build(
+        () => new VerificationCodeRequestModel(),
+        (m) => ((m.mobile = '139'), (m.type = '0')),
+      ),
       { mobile: '139', type: '0' },
     ],
     [
       'checking a code',
-      build(() => new VerificationCodeCheckRequestModel(), (m) => ((m.mobile = '139'), (m.type = '1'), (m.code = '9'))),
+      build(
+        () => new VerificationCodeCheckRequestModel(),
+        (m) => ((m.mobile = '139'), (m.type = '1'), (m.code = '9')),
+      ),
       { mobile: '139', type: '1', code: '9' },
     ],
   ])('%s is signed, sent without the token and carries exactly its fields', async (_name, model, fields) => {
@@ -116,9 +131,21 @@ describe('account request forms', () => {
   });
 
   it.each<[string, Partial<UserUpdateRequestModel>, Record<string, string>]>([
-    ['nickname wins over picture', { nickName: '小美', picture: 'http://p/1.jpg', birthday: '0' }, { nickName: '小美' }],
-    ['an empty nickname gives way to the picture', { nickName: '', picture: 'http://p/1.jpg' }, { picture: 'http://p/1.jpg' }],
-    ['birthday after the picture', { birthday: '631152000', oldLoginPwd: 'a', newLoginPwd: 'b' }, { birthday: '631152000' }],
+    [
+      'nickname wins over picture',
+      { nickName: '小美', picture: 'http://p/1.jpg', birthday: '0' },
+      { nickName: '小美' },
+    ],
+    [
+      'an empty nickname gives way to the picture',
+      { nickName: '', picture: 'http://p/1.jpg' },
+      { picture: 'http://p/1.jpg' },
+    ],
+    [
+      'birthday after the picture',
+      { birthday: '631152000', oldLoginPwd: 'a', newLoginPwd: 'b' },
+      { birthday: '631152000' },
+    ],
     ['only the old password sends nothing', { oldLoginPwd: 'old12345' }, {}],
     ['nothing set sends nothing', {}, {}],
   ])('the profile update sends one change: %s', (_name, fill, expected) => {
@@ -129,7 +156,9 @@ describe('account request forms', () => {
 
 describe('account answers', () => {
   it('reads the user of a sign-in and refuses a "data" that is no object', () => {
-    expect(new UserLoginResponseModel({ code: '200', data: { id: '5', mobile: '138' } }).data.mobile).toBe('138');
+    expect(new UserLoginResponseModel({ code: '200', data: { id: '5', mobile: '138' } }).data.mobile).toBe(
+      '138',
+    );
     expect(() => new UserLoginResponseModel({ code: '200', data: 'x' })).toThrow(JsonTypeError);
     expect(() => new UserLoginResponseModel({ code: '200' })).toThrow(JsonTypeError);
   });
@@ -140,7 +169,8 @@ describe('account answers', () => {
     ['no list gives no user', 'none', undefined],
     ['a user that is no object fails', ['1'], 'throws'],
   ])('profile query: %s', (_name, pageData, expected) => {
-    const parse = () => new UserQueryResponseModel({ code: '200', data: { pageNum: 1, pageTotal: 1, pageData } });
+    const parse = () =>
+      new UserQueryResponseModel({ code: '200', data: { pageNum: 1, pageTotal: 1, pageData } });
     if (expected === 'throws') expect(parse).toThrow(JsonTypeError);
     else expect(parse().user?.id).toBe(expected);
   });
@@ -161,7 +191,11 @@ describe('account answers', () => {
     const answer = new VerificationCodeResponseModel({ code: '200', data: { userId: '12', status: true } });
     expect([answer.data.userId, answer.data.status]).toEqual(['12', true]);
     expect(answer.data.toJson()).toEqual({ userId: '12' });
-    expect(() => new VerificationCodeResponseModel({ code: '200', data: { userId: 12 } })).toThrow(JsonTypeError);
-    expect(() => new VerificationCodeResponseModel({ code: '200', data: { status: 'true' } })).toThrow(JsonTypeError);
+    expect(() => new VerificationCodeResponseModel({ code: '200', data: { userId: 12 } })).toThrow(
+      JsonTypeError,
+    );
+    expect(() => new VerificationCodeResponseModel({ code: '200', data: { status: 'true' } })).toThrow(
+      JsonTypeError,
+    );
   });
 });

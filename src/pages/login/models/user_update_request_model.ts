@@ -25,7 +25,10 @@ export class UserUpdateRequestModel extends RequestModel {
     if (isGiven(this.picture)) return { picture: this.picture };
     if (isGiven(this.birthday)) return { birthday: this.birthday };
     if (isGiven(this.oldLoginPwd) && isGiven(this.newLoginPwd)) {
-      return { oldLoginPwd: Rule.me.generateMd5(this.oldLoginPwd), newLoginPwd: Rule.me.generateMd5(this.newLoginPwd) };
+      return {
+        oldLoginPwd: Rule.me.generateMd5(this.oldLoginPwd),
+        newLoginPwd: Rule.me.generateMd5(this.newLoginPwd),
+      };
     }
     return {};
   }

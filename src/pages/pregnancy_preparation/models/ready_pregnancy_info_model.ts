@@ -30,7 +30,8 @@ export class ReadyPregnancyInfoModel {
     m.menstrualCycle = readInt(json, 'menstrualCycle', undefined);
     m.menstrualCycleDef = readInt(json, 'menstrualCycleDef', undefined);
     const lastDef = readInt(json, 'lastMenstruationDef', undefined);
-    if (lastDef === undefined) throw new JsonTypeError('lastMenstruationDef', 'integer', json.lastMenstruationDef ?? null);
+    if (lastDef === undefined)
+      throw new JsonTypeError('lastMenstruationDef', 'integer', json.lastMenstruationDef ?? null);
     m.lastMenstruationDef = lastDef;
     m.birthday = readInt(json, 'birthday', undefined);
     m.equipmentId = readString(json, 'equipmentId', undefined);

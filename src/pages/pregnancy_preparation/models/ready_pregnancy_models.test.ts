@@ -21,8 +21,19 @@ describe('cycle settings answer', () => {
   });
 
   it('keeps what the server sends, a whole-number threshold included', () => {
-    const m = info({ lastMenstruationDef: 1, sampleNumber: 10, varianceThreshold: 0.15, leftOrRight: 1, equipmentId: 'QMR_1' }).data;
-    expect([m.sampleNumber, m.varianceThreshold, m.leftOrRight, m.equipmentId]).toEqual([10, 0.15, 1, 'QMR_1']);
+    const m = info({
+      lastMenstruationDef: 1,
+      sampleNumber: 10,
+      varianceThreshold: 0.15,
+      leftOrRight: 1,
+      equipmentId: 'QMR_1',
+    }).data;
+    expect([m.sampleNumber, m.varianceThreshold, m.leftOrRight, m.equipmentId]).toEqual([
+      10,
+      0.15,
+      1,
+      'QMR_1',
+    ]);
     expect(info({ lastMenstruationDef: 1, varianceThreshold: 1 }).data.varianceThreshold).toBe(1);
   });
 
@@ -59,12 +70,18 @@ describe('cycle settings answer', () => {
 
 describe('explanation and figure answers', () => {
   it('reads the texts and the count, and fails without "data"', () => {
-    const sense = new ReadyPregnancyCommonSenseResponseModel({ code: '200', data: { ovulation: '排卵说明' } }).data;
+    const sense = new ReadyPregnancyCommonSenseResponseModel({ code: '200', data: { ovulation: '排卵说明' } })
+      .data;
     expect([sense.ovulation, sense.moodSigns]).toEqual(['排卵说明', undefined]);
-    const signs = new ReadyPregnancyPhysicalSignsResponseModel({ code: '200', data: { menstrualCycle: '28天', leucorrheaCount: 2 } }).data;
+    const signs = new ReadyPregnancyPhysicalSignsResponseModel({
+      code: '200',
+      data: { menstrualCycle: '28天', leucorrheaCount: 2 },
+    }).data;
     expect(signs.toJson()).toEqual({ menstrualCycle: '28天', menstruation: null, leucorrheaCount: 2 });
     expect(() => new ReadyPregnancyCommonSenseResponseModel({ code: '200' })).toThrow(JsonTypeError);
-    expect(() => new ReadyPregnancyPhysicalSignsResponseModel({ code: '200', data: { leucorrheaCount: '2' } })).toThrow(JsonTypeError);
+    expect(
+      () => new ReadyPregnancyPhysicalSignsResponseModel({ code: '200', data: { leucorrheaCount: '2' } }),
+    ).toThrow(JsonTypeError);
   });
 
   it.each<[string, unknown, number | undefined | 'throws']>([
@@ -84,35 +101,87 @@ describe('cycle request forms', () => {
   const form = (fields: Parameters<typeof formTexts>[0]) => Object.entries(formTexts(fields));
 
   it.each<[string, Partial<ReadyPregnancyRecordSetRequestModel>, Array<[string, string]>]>([
-    ['leucorrhea only', { leucorrhea: 2, dateTime: 100 }, [['leucorrhea', '2'], ['dateTime', '100']]],
-    ['special only', { special: '2,5', dateTime: 100 }, [['special', '2,5'], ['dateTime', '100']]],
+    [
+      'leucorrhea only',
+      { leucorrhea: 2, dateTime: 100 },
+      [
+        ['leucorrhea', '2'],
+        ['dateTime', '100'],
+      ],
+    ],
+    [
+      'special only',
+      { special: '2,5', dateTime: 100 },
+      [
+        ['special', '2,5'],
+        ['dateTime', '100'],
+      ],
+    ],
     [
       'a temperature without "isNew"',
       { baseTemperature: 36, temRecordTime: 90, dateTime: 100 },
-      [['baseTemperature', '36.0'], ['temRecordTime', '90'], ['dateTime', '100']],
+      [
+        ['baseTemperature', '36.0'],
+        ['temRecordTime', '90'],
+        ['dateTime', '100'],
+      ],
     ],
     [
       'a measured temperature',
       { baseTemperature: 36.4375, temRecordTime: 90, isNew: 1, dateTime: 100 },
-      [['baseTemperature', '36.4375'], ['temRecordTime', '90'], ['isNew', '1'], ['dateTime', '100']],
+      [
+        ['baseTemperature', '36.4375'],
+        ['temRecordTime', '90'],
+        ['isNew', '1'],
+        ['dateTime', '100'],
+      ],
     ],
-    ['"isNew" without a temperature is not sent', { isNew: 1, leucorrhea: 0, dateTime: 100 }, [['leucorrhea', '0'], ['dateTime', '100']]],
+    [
+      '"isNew" without a temperature is not sent',
+      { isNew: 1, leucorrhea: 0, dateTime: 100 },
+      [
+        ['leucorrhea', '0'],
+        ['dateTime', '100'],
+      ],
+    ],
   ])('a day record save with %s', (_name, fill, expected) => {
     expect(form(Object.assign(new ReadyPregnancyRecordSetRequestModel(), fill).toJson())).toEqual(expected);
   });
 
   it('a settings save sends the birthday and last start only when set', () => {
-    const set = Object.assign(new ReadyPregnancySetRequestModel(), { daysMenstruation: 5, menstrualCycle: 28 });
-    expect(form(set.toJson())).toEqual([['daysMenstruation', '5'], ['menstrualCycle', '28']]);
+    const set = Object.assign(new ReadyPregnancySetRequestModel(), {
+      daysMenstruation: 5,
+      menstrualCycle: 28,
+    });
+    expect(form(set.toJson())).toEqual([
+      ['daysMenstruation', '5'],
+      ['menstrualCycle', '28'],
+    ]);
     Object.assign(set, { birthday: 631152000, lastMenstruation: 1_700_000_000 });
-    expect(Object.keys(set.toJson())).toEqual(['daysMenstruation', 'menstrualCycle', 'birthday', 'lastMenstruation']);
+    expect(Object.keys(set.toJson())).toEqual([
+      'daysMenstruation',
+      'menstrualCycle',
+      'birthday',
+      'lastMenstruation',
+    ]);
   });
 
   it('a period mark and a range query send their three and two fields', () => {
-    const mark = Object.assign(new ReadyPregnancyMenstruationSetRequestModel(), { dateTime: 100, type: 0, onOff: 1 });
-    expect(form(mark.toJson())).toEqual([['dateTime', '100'], ['type', '0'], ['onOff', '1']]);
+    const mark = Object.assign(new ReadyPregnancyMenstruationSetRequestModel(), {
+      dateTime: 100,
+      type: 0,
+      onOff: 1,
+    });
+    expect(form(mark.toJson())).toEqual([
+      ['dateTime', '100'],
+      ['type', '0'],
+      ['onOff', '1'],
+    ]);
     const range = Object.assign(new PregnancyMenstruationDataRequestModel(), { startTime: 1, endTime: 2 });
-    expect(form(range.toJson())).toEqual([['startTime', '1'], ['endTime', '2']]);
+    expect(form(range.toJson())).toEqual([
+      ['startTime', '1'],
+      ['endTime', '2'],
+    ]);
   });
 
   it('a test paper sends its test time in whole seconds, the fraction dropped', () => {

@@ -16,7 +16,10 @@ export class ReadyPregnancySetRequestModel extends RequestModel {
   }
 
   toJson(): FormFields {
-    const fields: FormFields = { daysMenstruation: this.daysMenstruation, menstrualCycle: this.menstrualCycle };
+    const fields: FormFields = {
+      daysMenstruation: this.daysMenstruation,
+      menstrualCycle: this.menstrualCycle,
+    };
     if (this.birthday !== undefined) fields.birthday = this.birthday;
     if (this.lastMenstruation !== undefined) fields.lastMenstruation = this.lastMenstruation;
     return fields;
