@@ -1,0 +1,63 @@
+import { Capacitor } from '@capacitor/core';
+
+let nextBrowserFile = 1;
+const browserFiles = new Map<string, LocalFile>();
+
+/**
+ * A photo on the device, known by its path text. On phones the path is the native file path the
+ * camera plugin gave; in the browser a picked file lives in memory, under a made-up path that
+ * ends in the file's own name, so the part after the last "/" is still its name.
+ */
+export class LocalFile {
+  private constructor(
+    readonly path: string,
+    /** An address an image view can show. */
+    readonly src: string,
+    private readonly read: () => Promise<Blob>,
+  ) {}
+
+  /** The part of the path after its last "/" (the whole path when it has none). */
+  get name(): string {
+    return this.path.slice(this.path.lastIndexOf('/') + 1);
+  }
+
+  blob(): Promise<Blob> {
+    return this.read();
+  }
+
+  async bytes(): Promise<Uint8Array> {
+    return new Uint8Array(await (await this.read()).arrayBuffer());
+  }
+
+  /** A file the native side wrote (camera, gallery): read back through the web view's file bridge. */
+  static fromNativePath(path: string, webPath?: string): LocalFile {
+    const src = webPath ?? Capacitor.convertFileSrc(path);
+    return new LocalFile(path, src, async () => {
+      const response = await fetch(src);
+      if (!response.ok) throw new Error(`cannot read ${path}: ${response.status}`);
+      return response.blob();
+    });
+  }
+
+  /** Bytes held in memory (a browser pick, a cropped picture); findable again by its path. */
+  static fromBlob(blob: Blob, name: string): LocalFile {
+    const safeName = name.replace(/[/\\]/g, '_') || 'image.jpg';
+    const path = `memory/${nextBrowserFile++}/${safeName}`;
+    const file = new LocalFile(path, URL.createObjectURL(blob), () => Promise.resolve(blob));
+    browserFiles.set(path, file);
+    return file;
+  }
+
+  /** The file behind a path handed out earlier; a path never handed out is taken as a native one. */
+  static fromPath(path: string): LocalFile {
+    return browserFiles.get(path) ?? LocalFile.fromNativePath(path);
+  }
+
+  /** Frees a file held in memory; reading it afterwards fails. */
+  static release(path: string): void {
+    const file = browserFiles.get(path);
+    if (!file) return;
+    browserFiles.delete(path);
+    URL.revokeObjectURL(file.src);
+  }
+}
