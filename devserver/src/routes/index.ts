@@ -9,3 +9,5 @@ export { register as readyPregnancyNow } from './ready_pregnancy_now';
 export { register as msgRemind } from './msg_remind';
 export { register as equipmentTime } from './equipment_time';
 export { register as temperature } from './temperature';
+export { register as upload } from './upload';
+export { register as share } from './share';
