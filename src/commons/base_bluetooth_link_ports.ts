@@ -1,5 +1,3 @@
-import { BluetoothHelper } from 'bluetooth_helper';
-import { isIOS } from '../platform/platform';
 import { BaseBluetoothDataExchange } from './base_bluetooth_data_exchange';
 
 /** What the link manager needs of the permission service. Each check answers true when connecting is blocked. */
@@ -16,21 +14,6 @@ export interface BluetoothProtocolPort {
   bluetoothDeviceDisconnect(): void;
   syncClockThenGetData(): Promise<unknown>;
 }
-
-/** Until the permission service is wired in: the same answers, without alerts. */
-export const standInPermissions: BluetoothPermissionPort = {
-  async checkLocationPermission() {
-    if (isIOS()) return false;
-    return !(await BluetoothHelper.me.locationIsEnable);
-  },
-  async checkBluetoothPermission() {
-    try {
-      return !(await BluetoothHelper.me.bluetoothIsEnable);
-    } catch {
-      return true;
-    }
-  },
-};
 
 /** Frames go to the exchange; the synchronisation does nothing until it is wired in. */
 export const standInProtocol: BluetoothProtocolPort = {

@@ -4,13 +4,13 @@ import { AppLifecycleState } from '../platform/lifecycle';
 import { BaseBluetoothData, BluetoothDeviceWorkStatus as Status } from './base_bluetooth_data';
 import { BaseBluetoothLink } from './base_bluetooth_link';
 import {
-  standInPermissions,
   standInProtocol,
   type BluetoothPermissionPort,
   type BluetoothProtocolPort,
 } from './base_bluetooth_link_ports';
 import { BluetoothRetrySchedule } from './base_bluetooth_reconnect';
 import { BaseDataManager } from './base_data_manager';
+import { BasePermissionManager } from './base_permission_manager';
 import { DebugLog } from './debug_log';
 
 /** How often a scan that waits out a link-down looks again. */
@@ -46,8 +46,8 @@ export class BaseBluetoothManager extends BaseBluetoothLink {
     BaseBluetoothManager._instance = undefined;
   }
 
-  /** Pointed at the permission service and the synchronisation once they are wired in. */
-  static permissions: () => BluetoothPermissionPort = () => standInPermissions;
+  static permissions: () => BluetoothPermissionPort = () => BasePermissionManager.manager;
+  /** Pointed at the synchronisation once it is wired in. */
   static protocol: () => BluetoothProtocolPort = () => standInProtocol;
 
   scanTargetName: string | undefined;
