@@ -19,5 +19,6 @@ interface ImportMetaEnv {
   readonly VITE_STORE_URL_IOS: string;
   readonly VITE_FIRMWARE_QUERY_TYPE: string;
   readonly VITE_DEV_PLATFORM: string;
+  readonly VITE_DEV_SHARE_INSTALLED: string;
   readonly VITE_BLE_RADIO: string;
 }
