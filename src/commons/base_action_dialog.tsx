@@ -30,7 +30,12 @@ export function ActionBox({ title, child }: { title: string; child: ReactNode })
 
 /** A titled list of choices; the list sits in an area of `height`. */
 export class BaseActionDialog {
-  static showActionDialog(context: NavigatorState, title: string, child: ReactNode, height: number): NavRoute {
+  static showActionDialog(
+    context: NavigatorState,
+    title: string,
+    child: ReactNode,
+    height: number,
+  ): NavRoute {
     return showDialog(context, () => (
       <ActionBox
         title={title}

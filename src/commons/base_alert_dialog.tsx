@@ -19,8 +19,19 @@ export interface AlertDialogOptions {
 
 /** A text message in a `MessageBox`: confirmations, hints and questions before an action. */
 export class BaseAlertDialog {
-  static showAlertDialog(context: NavigatorState, title: string, text: string, options: AlertDialogOptions = {}): NavRoute {
-    const { cancelButtonText = '取消', confirmButtonText = '确定', horizontalPadding, onCancel, onConfirm } = options;
+  static showAlertDialog(
+    context: NavigatorState,
+    title: string,
+    text: string,
+    options: AlertDialogOptions = {},
+  ): NavRoute {
+    const {
+      cancelButtonText = '取消',
+      confirmButtonText = '确定',
+      horizontalPadding,
+      onCancel,
+      onConfirm,
+    } = options;
     const { showCancelButton = true, textAlign } = options;
     return showDialog(context, () => (
       <MessageBox
@@ -35,7 +46,14 @@ export class BaseAlertDialog {
             className="base-alert-text"
             style={{ minHeight: w(150), padding: `0 ${horizontalPadding ?? w(50)}px` }}
           >
-            <span style={{ color: '#1e1d1d', fontSize: BaseTheme.textMainFont, textAlign, whiteSpace: 'pre-wrap' }}>
+            <span
+              style={{
+                color: '#1e1d1d',
+                fontSize: BaseTheme.textMainFont,
+                textAlign,
+                whiteSpace: 'pre-wrap',
+              }}
+            >
               {text}
             </span>
           </div>

@@ -62,7 +62,13 @@ export class BaseDialogEditor {
         onConfirm={onConfirm}
         child={
           <BaseForm formKey={formKey} autovalidate>
-            <EditorField label={label} initialValue={initialValue} hint={hint} onChanged={onChanged} validator={validator} />
+            <EditorField
+              label={label}
+              initialValue={initialValue}
+              hint={hint}
+              onChanged={onChanged}
+              validator={validator}
+            />
           </BaseForm>
         }
       />

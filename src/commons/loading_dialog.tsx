@@ -7,7 +7,10 @@ export function showProgressDialog(context: NavigatorState, message: string): Na
     <div className="progress-dialog" role="status">
       <span className="progress-dialog-spinner" aria-hidden="true">
         {Array.from({ length: 12 }, (_, i) => (
-          <i key={i} style={{ transform: `rotate(${i * 30}deg)`, animationDelay: `${(i * 1200) / 12 - 1200}ms` }} />
+          <i
+            key={i}
+            style={{ transform: `rotate(${i * 30}deg)`, animationDelay: `${(i * 1200) / 12 - 1200}ms` }}
+          />
         ))}
       </span>
       <span className="progress-dialog-text">{message}</span>

@@ -19,7 +19,12 @@ interface OverlaySnapshot {
   settings: LoadingOverlaySettings;
 }
 
-let settings: LoadingOverlaySettings = { displayDuration: 2000, indicatorSize: 40, radius: 5, userInteractions: true };
+let settings: LoadingOverlaySettings = {
+  displayDuration: 2000,
+  indicatorSize: 40,
+  radius: 5,
+  userInteractions: true,
+};
 let snapshot: OverlaySnapshot = { kind: null, text: undefined, settings };
 let popupTimer: ReturnType<typeof setTimeout> | undefined;
 const listeners = new Set<() => void>();
@@ -84,11 +89,11 @@ export const LoadingOverlay = {
 
 /** Drawn above every page by the app frame. */
 export function LoadingOverlayHost() {
-  const { kind, text, settings: s } = useSyncExternalStore(
-    LoadingOverlay.subscribe,
-    LoadingOverlay.getSnapshot,
-    LoadingOverlay.getSnapshot,
-  );
+  const {
+    kind,
+    text,
+    settings: s,
+  } = useSyncExternalStore(LoadingOverlay.subscribe, LoadingOverlay.getSnapshot, LoadingOverlay.getSnapshot);
   if (kind === null) return null;
   const size = s.indicatorSize;
   const icon =

@@ -218,7 +218,8 @@ export class NavigatorState {
   }
 
   private generate(name: string, options: { arguments?: unknown }): RouteSpec {
-    const settings: RouteSettings = 'arguments' in options ? { name, arguments: options.arguments } : { name };
+    const settings: RouteSettings =
+      'arguments' in options ? { name, arguments: options.arguments } : { name };
     const spec = this.onGenerateRoute?.(settings);
     if (!spec) throw new Error(`no route for "${name}"`);
     return spec;

@@ -58,7 +58,9 @@ export function NavigatorView({ navigator, home }: NavigatorViewProps) {
               aria-hidden={isTop ? undefined : true}
               data-route={route.name}
             >
-              <RouteContext.Provider value={route}>{index === 0 ? home : route.builder()}</RouteContext.Provider>
+              <RouteContext.Provider value={route}>
+                {index === 0 ? home : route.builder()}
+              </RouteContext.Provider>
             </div>
           );
         })}
@@ -82,7 +84,9 @@ export function useBackDispatcher(navigator: NavigatorState): void {
     }
     const guard = { fentaroBackGuard: true };
     const isGuard = (state: unknown) =>
-      typeof state === 'object' && state !== null && (state as { fentaroBackGuard?: boolean }).fentaroBackGuard === true;
+      typeof state === 'object' &&
+      state !== null &&
+      (state as { fentaroBackGuard?: boolean }).fentaroBackGuard === true;
     if (!isGuard(history.state)) history.pushState(guard, '');
     const onPopState = (event: PopStateEvent) => {
       if (isGuard(event.state)) return;

@@ -24,7 +24,15 @@ export interface BaseAppBarProps {
 
 /** The top app bar with the house defaults: centred title, no shadow. */
 export function BaseAppBar(props: BaseAppBarProps) {
-  const { title, leading, leadingWidth, automaticallyImplyLeading = true, actions, bottom, flexibleSpace } = props;
+  const {
+    title,
+    leading,
+    leadingWidth,
+    automaticallyImplyLeading = true,
+    actions,
+    bottom,
+    flexibleSpace,
+  } = props;
   const { backgroundColor, iconTheme, elevation = 0 } = props;
   const route = useRoute();
   const canGoBack = automaticallyImplyLeading && leading === undefined && route !== null && !route.isFirst;
@@ -45,7 +53,9 @@ export function BaseAppBar(props: BaseAppBarProps) {
         backIcon={<LeftOutline aria-label="返回" color={iconColor} fontSize={iconTheme?.size ?? 24} />}
         onBack={goBack}
         left={leading !== undefined ? <div style={{ width: leadingWidth }}>{leading}</div> : undefined}
-        right={actions && actions.length > 0 ? <div className="base-app-bar-actions">{actions}</div> : undefined}
+        right={
+          actions && actions.length > 0 ? <div className="base-app-bar-actions">{actions}</div> : undefined
+        }
       >
         {title}
       </NavBar>

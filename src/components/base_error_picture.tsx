@@ -17,7 +17,15 @@ export function BaseErrorPicture() {
         strokeWidth="4"
       />
       <path d="M160 270l50 40M210 270l-50 40" stroke="#c9aee3" strokeWidth="8" strokeLinecap="round" />
-      <text x="187" y="385" textAnchor="middle" fontSize="44" fontWeight="700" fill="#d5c2e8" fontFamily="Helvetica, sans-serif">
+      <text
+        x="187"
+        y="385"
+        textAnchor="middle"
+        fontSize="44"
+        fontWeight="700"
+        fill="#d5c2e8"
+        fontFamily="Helvetica, sans-serif"
+      >
         404
       </text>
     </svg>

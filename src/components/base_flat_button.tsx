@@ -17,7 +17,16 @@ export interface BaseFlatButtonProps {
  * The filled action button with round ends. `enabled` only chooses the colour: a grey button
  * still runs `onPressed`, whose owner decides whether anything happens.
  */
-export function BaseFlatButton({ title, onPressed, enabled, width, height, radius, color, textColor }: BaseFlatButtonProps) {
+export function BaseFlatButton({
+  title,
+  onPressed,
+  enabled,
+  width,
+  height,
+  radius,
+  color,
+  textColor,
+}: BaseFlatButtonProps) {
   const boxHeight = height ?? w(88);
   const background = cssColor(color ?? (enabled ? 0xffa877ce : 0xffcfcfcf));
   return (

@@ -27,7 +27,9 @@ export function BaseSwipeRow({ children, onDelete }: { children: ReactNode; onDe
     <SwipeAction
       ref={self}
       className="base-swipe-row"
-      rightActions={[{ key: 'delete', text: <BaseLeftScrollItem />, color: 'transparent', onClick: () => onDelete() }]}
+      rightActions={[
+        { key: 'delete', text: <BaseLeftScrollItem />, color: 'transparent', onClick: () => onDelete() },
+      ]}
       onActionsReveal={() => {
         if (!group) return;
         if (group.current && group.current !== self.current) group.current.close();

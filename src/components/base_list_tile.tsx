@@ -18,7 +18,10 @@ export function BaseListTile({ child, onTap, showDivider, indent = 0, endIndent 
     >
       {child}
       {showDivider ? (
-        <div className="base-list-tile-divider" style={{ marginLeft: indent, marginRight: endIndent ?? indent }} />
+        <div
+          className="base-list-tile-divider"
+          style={{ marginLeft: indent, marginRight: endIndent ?? indent }}
+        />
       ) : null}
     </div>
   );

@@ -17,7 +17,12 @@ export interface ClipCircle {
  * The clip of a header: a circle of radius width × ratio, centred across the view and touching
  * its top or its bottom edge.
  */
-export function basePathClip(type: BasePathClipperType, ratio: number, width: number, height: number): ClipCircle {
+export function basePathClip(
+  type: BasePathClipperType,
+  ratio: number,
+  width: number,
+  height: number,
+): ClipCircle {
   const radius = width * ratio;
   const top = type === BasePathClipperType.top ? 0 : height - 2 * radius;
   return { left: width / 2 - radius, right: width / 2 + radius, top, bottom: top + 2 * radius, radius };

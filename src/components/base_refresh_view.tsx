@@ -66,15 +66,32 @@ function classicFooter(hasMore: boolean, failed: boolean, retry: () => void): Re
 }
 
 /** Pull-down refresh and end-of-list load-more around a page's content. */
-export function BaseRefreshView({ state, pullDown, pullUp, header, onRefresh, onLoading, children }: BaseRefreshViewProps) {
+export function BaseRefreshView({
+  state,
+  pullDown,
+  pullUp,
+  header,
+  onRefresh,
+  onLoading,
+  children,
+}: BaseRefreshViewProps) {
   const controller = state.getRefreshController();
-  const noMore = useSyncExternalStore(controller.subscribe, () => controller.noMore, () => controller.noMore);
+  const noMore = useSyncExternalStore(
+    controller.subscribe,
+    () => controller.noMore,
+    () => controller.noMore,
+  );
 
   const refresh = async () => {
     const c = state.getRefreshController();
     const done = c.beginRefresh();
     if (!onRefresh) c.refreshCompleted();
-    else settleWith(onRefresh(), () => c.refreshCompleted(), () => c.refreshFailed());
+    else
+      settleWith(
+        onRefresh(),
+        () => c.refreshCompleted(),
+        () => c.refreshFailed(),
+      );
     await done;
   };
 
@@ -82,25 +99,43 @@ export function BaseRefreshView({ state, pullDown, pullUp, header, onRefresh, on
     const c = state.getRefreshController();
     const done = c.beginLoad();
     if (!onLoading) c.loadNoData();
-    else settleWith(onLoading(), () => c.loadComplete(), () => c.loadFailed());
+    else
+      settleWith(
+        onLoading(),
+        () => c.loadComplete(),
+        () => c.loadFailed(),
+      );
     await done;
   };
 
   return (
-    <PullToRefresh
-      disabled={!pullDown}
-      onRefresh={refresh}
-      headHeight={C.headerHeight}
-      threshold={C.headerHeight}
-      completeDelay={C.headerCompleteDuration}
-      renderText={(status) => (header ? header(status) : classicHeader(status, state.getRefreshController()))}
+    <div
+      className="base-refresh"
+      data-pull-down={pullDown ? 'on' : 'off'}
+      data-pull-up={pullUp ? 'on' : 'off'}
     >
-      <div className="base-refresh-content">{children}</div>
-      {pullUp ? (
-        <InfiniteScroll hasMore={!noMore} loadMore={load} className="base-refresh-footer" style={{ minHeight: C.footerHeight }}>
-          {classicFooter}
-        </InfiniteScroll>
-      ) : null}
-    </PullToRefresh>
+      <PullToRefresh
+        disabled={!pullDown}
+        onRefresh={refresh}
+        headHeight={C.headerHeight}
+        threshold={C.headerHeight}
+        completeDelay={C.headerCompleteDuration}
+        renderText={(status) =>
+          header ? header(status) : classicHeader(status, state.getRefreshController())
+        }
+      >
+        <div className="base-refresh-content">{children}</div>
+        {pullUp ? (
+          <InfiniteScroll
+            hasMore={!noMore}
+            loadMore={load}
+            className="base-refresh-footer"
+            style={{ minHeight: C.footerHeight }}
+          >
+            {classicFooter}
+          </InfiniteScroll>
+        ) : null}
+      </PullToRefresh>
+    </div>
   );
 }

@@ -65,7 +65,13 @@ export function BaseStatefulWidget(props: BaseStatefulWidgetProps) {
 }
 
 /** The body for the current `bodyType`, wrapped in pull-to-refresh when it applies. */
-export function getBaseBody({ state, body, customRefreshHeader, onRefresh, onLoading }: BaseStatefulWidgetProps) {
+export function getBaseBody({
+  state,
+  body,
+  customRefreshHeader,
+  onRefresh,
+  onLoading,
+}: BaseStatefulWidgetProps) {
   const bodyType = state.bodyType;
   const content =
     state.isRefresh || bodyType === BodyType.error ? (

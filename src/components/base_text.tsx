@@ -16,7 +16,16 @@ export interface BaseTextProps {
 
 /** A text with the house defaults: black, 14, normal weight. */
 export function BaseText({ data, ...p }: { data: string | number | null | undefined } & BaseTextProps) {
-  const { color = 0xff000000, fontSize = 14, fontWeight = 400, maxLines, overflow, softWrap, textAlign, style } = p;
+  const {
+    color = 0xff000000,
+    fontSize = 14,
+    fontWeight = 400,
+    maxLines,
+    overflow,
+    softWrap,
+    textAlign,
+    style,
+  } = p;
   const clamp: CSSProperties =
     maxLines !== undefined
       ? {
@@ -36,7 +45,9 @@ export function BaseText({ data, ...p }: { data: string | number | null | undefi
         fontWeight,
         textAlign,
         whiteSpace: softWrap === false ? 'nowrap' : undefined,
-        ...(softWrap === false && overflow === 'ellipsis' ? { overflow: 'hidden', textOverflow: 'ellipsis' } : {}),
+        ...(softWrap === false && overflow === 'ellipsis'
+          ? { overflow: 'hidden', textOverflow: 'ellipsis' }
+          : {}),
         ...clamp,
         ...style,
       }}

@@ -24,11 +24,25 @@ export interface BaseTextFieldProps {
   keyboardType?: KeyboardType;
 }
 
-const inputMode: Record<KeyboardType, 'text' | 'numeric' | 'tel'> = { text: 'text', number: 'numeric', phone: 'tel' };
+const inputMode: Record<KeyboardType, 'text' | 'numeric' | 'tel'> = {
+  text: 'text',
+  number: 'numeric',
+  phone: 'tel',
+};
 
 /** An account-form field: leading glyph, purple underline, its validator's message below. */
 export function BaseTextField(props: BaseTextFieldProps) {
-  const { width, icon, hintText, controller, onChanged, validator, trailing, obscureText = false, keyboardType = 'text' } = props;
+  const {
+    width,
+    icon,
+    hintText,
+    controller,
+    onChanged,
+    validator,
+    trailing,
+    obscureText = false,
+    keyboardType = 'text',
+  } = props;
   const { text, error, change } = useFormField({ controller, onChanged, validator });
   return (
     <div className="base-text-field" style={{ width: width ?? w(550), height: w(150), marginTop: w(20) }}>

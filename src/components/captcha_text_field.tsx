@@ -18,7 +18,8 @@ export interface CaptchaTextFieldProps {
 
 /** The mobile-number field with the button that asks for an SMS code. */
 export function CaptchaTextField(props: CaptchaTextFieldProps) {
-  const { controller, hintText, icon, ifCanGetCode, onChanged, onPressed, buttonText, validator, width } = props;
+  const { controller, hintText, icon, ifCanGetCode, onChanged, onPressed, buttonText, validator, width } =
+    props;
   const fill = ifCanGetCode ? '#a877ce' : '#9e9e9e';
   return (
     <BaseTextField

@@ -27,13 +27,17 @@ import { PasswordTextField } from './password_text_field';
 
 const avatar =
   'data:image/svg+xml;charset=utf-8,' +
-  encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 10 10"><rect width="10" height="10" fill="#a877ce"/><circle cx="5" cy="4" r="2" fill="#fff"/></svg>');
+  encodeURIComponent(
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 10 10"><rect width="10" height="10" fill="#a877ce"/><circle cx="5" cy="4" r="2" fill="#fff"/></svg>',
+  );
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
     <section style={{ margin: '12px 0' }}>
       <BaseTitleMoreAction title={title} insets="8px 15px" />
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 10, alignItems: 'center' }}>{children}</div>
+      <div style={{ display: 'flex', flexDirection: 'column', gap: 10, alignItems: 'center' }}>
+        {children}
+      </div>
     </section>
   );
 }
@@ -42,45 +46,93 @@ function DialogButtons() {
   const navigator = useNavigator();
   const editorKey = useFormKey();
   const [log, setLog] = useState('');
-  const nickname = (text: string) => (text.trim() === '' ? '请输入昵称' : text.length > 8 ? '昵称不能超过8个字' : null);
+  const nickname = (text: string) =>
+    text.trim() === '' ? '请输入昵称' : text.length > 8 ? '昵称不能超过8个字' : null;
   return (
     <>
-      <BaseFlatButton enabled title="提示框" onPressed={() =>
-        BaseAlertDialog.showAlertDialog(navigator, '提示', '确定要退出登录吗？', {
-          onConfirm: () => setLog('点了确定'),
-          onCancel: () => setLog('点了取消'),
-        })
-      } />
-      <BaseFlatButton enabled title="单按钮提示框" onPressed={() =>
-        BaseAlertDialog.showAlertDialog(navigator, '提示', '只有确定按钮', { showCancelButton: false, textAlign: 'center' })
-      } />
-      <BaseFlatButton enabled title="选择框" onPressed={() =>
-        BaseActionDialog.showActionDialog(
-          navigator,
-          '添加试纸',
-          <>
-            <BaseListTile showDivider onTap={() => setLog('普通试纸')} child={<div style={{ padding: 14 }}>普通试纸</div>} />
-            <BaseListTile onTap={() => setLog('半定量试纸')} child={<div style={{ padding: 14 }}>半定量试纸</div>} />
-          </>,
-          w(400),
-        )
-      } />
-      <BaseFlatButton enabled title="编辑框" onPressed={() => {
-        const handle = BaseDialogEditor.showDialogEditor(navigator, editorKey, '昵称', '小花', '请输入昵称', undefined, () => {
-          if (editorKey.validate()) handle.close();
-        }, nickname);
-      }} />
-      <BaseFlatButton enabled title="进度框（2 秒）" onPressed={() => {
-        const handle = showProgressDialog(navigator, '正在上传');
-        setTimeout(() => handle.close(), 2000);
-      }} />
-      <BaseFlatButton enabled title="加载遮罩（2 秒）" onPressed={() => {
-        LoadingOverlay.show();
-        setTimeout(() => LoadingOverlay.dismiss(), 2000);
-      }} />
+      <BaseFlatButton
+        enabled
+        title="提示框"
+        onPressed={() =>
+          BaseAlertDialog.showAlertDialog(navigator, '提示', '确定要退出登录吗？', {
+            onConfirm: () => setLog('点了确定'),
+            onCancel: () => setLog('点了取消'),
+          })
+        }
+      />
+      <BaseFlatButton
+        enabled
+        title="单按钮提示框"
+        onPressed={() =>
+          BaseAlertDialog.showAlertDialog(navigator, '提示', '只有确定按钮', {
+            showCancelButton: false,
+            textAlign: 'center',
+          })
+        }
+      />
+      <BaseFlatButton
+        enabled
+        title="选择框"
+        onPressed={() =>
+          BaseActionDialog.showActionDialog(
+            navigator,
+            '添加试纸',
+            <>
+              <BaseListTile
+                showDivider
+                onTap={() => setLog('普通试纸')}
+                child={<div style={{ padding: 14 }}>普通试纸</div>}
+              />
+              <BaseListTile
+                onTap={() => setLog('半定量试纸')}
+                child={<div style={{ padding: 14 }}>半定量试纸</div>}
+              />
+            </>,
+            w(400),
+          )
+        }
+      />
+      <BaseFlatButton
+        enabled
+        title="编辑框"
+        onPressed={() => {
+          const handle = BaseDialogEditor.showDialogEditor(
+            navigator,
+            editorKey,
+            '昵称',
+            '小花',
+            '请输入昵称',
+            undefined,
+            () => {
+              if (editorKey.validate()) handle.close();
+            },
+            nickname,
+          );
+        }}
+      />
+      <BaseFlatButton
+        enabled
+        title="进度框（2 秒）"
+        onPressed={() => {
+          const handle = showProgressDialog(navigator, '正在上传');
+          setTimeout(() => handle.close(), 2000);
+        }}
+      />
+      <BaseFlatButton
+        enabled
+        title="加载遮罩（2 秒）"
+        onPressed={() => {
+          LoadingOverlay.show();
+          setTimeout(() => LoadingOverlay.dismiss(), 2000);
+        }}
+      />
       <BaseFlatButton enabled title="成功提示" onPressed={() => LoadingOverlay.showSuccess('分享成功')} />
       <BaseFlatButton enabled title="失败提示" onPressed={() => LoadingOverlay.showError('分享失败')} />
-      <BaseFlatButton enabled title="Toast" onPressed={() => void BaseToast.showToast('网络异常，请检查网络！')} />
+      <BaseFlatButton
+        enabled
+        title="Toast"
+        onPressed={() => void BaseToast.showToast('网络异常，请检查网络！')}
+      />
       <BaseText data={log} color={0xff8f8f8f} />
     </>
   );
@@ -124,19 +176,55 @@ function Views() {
   return (
     <>
       <BaseText data="BaseText 默认" />
-      <BaseText data="两行省略的长文本，两行省略的长文本，两行省略的长文本，两行省略的长文本，两行省略的长文本" maxLines={2} overflow="ellipsis" fontSize={16} style={{ width: 240 }} />
+      <BaseText
+        data="两行省略的长文本，两行省略的长文本，两行省略的长文本，两行省略的长文本，两行省略的长文本"
+        maxLines={2}
+        overflow="ellipsis"
+        fontSize={16}
+        style={{ width: 240 }}
+      />
       <BaseFlatButton enabled title="可用按钮" />
-      <BaseFlatButton enabled={false} title="灰色按钮" onPressed={() => void BaseToast.showToast('灰色按钮也会回调')} />
-      <BaseCard margin="0 12px" child={
-        <div style={{ width: w(690) }}>
-          <BaseListTile showDivider indent={15} onTap={() => undefined} child={<div style={{ padding: 15 }}>BaseListTile 可点击</div>} />
-          <BaseTitleSwitchListTile title="开关行" detail={on ? '已开启' : '已关闭'} value={on} onChanged={setOn} showDivider />
-          <BaseTitleMoreAction title="标题行" detail="更多" showMore insets="12px 15px" onTap={() => void BaseToast.showToast('更多')} />
-        </div>
-      } />
+      <BaseFlatButton
+        enabled={false}
+        title="灰色按钮"
+        onPressed={() => void BaseToast.showToast('灰色按钮也会回调')}
+      />
+      <BaseCard
+        margin="0 12px"
+        child={
+          <div style={{ width: w(690) }}>
+            <BaseListTile
+              showDivider
+              indent={15}
+              onTap={() => undefined}
+              child={<div style={{ padding: 15 }}>BaseListTile 可点击</div>}
+            />
+            <BaseTitleSwitchListTile
+              title="开关行"
+              detail={on ? '已开启' : '已关闭'}
+              value={on}
+              onChanged={setOn}
+              showDivider
+            />
+            <BaseTitleMoreAction
+              title="标题行"
+              detail="更多"
+              showMore
+              insets="12px 15px"
+              onTap={() => void BaseToast.showToast('更多')}
+            />
+          </div>
+        }
+      />
       <div style={{ width: w(690) }}>
         {['甲', '乙'].map((v, i) => (
-          <BaseRadioTitle key={v} expanded value={radio === i} title={`单选 ${v}`} onChanged={(next) => next && setRadio(i)} />
+          <BaseRadioTitle
+            key={v}
+            expanded
+            value={radio === i}
+            title={`单选 ${v}`}
+            onChanged={(next) => next && setRadio(i)}
+          />
         ))}
       </div>
       <div style={{ display: 'flex', gap: 16 }}>
@@ -145,21 +233,45 @@ function Views() {
       </div>
       <div style={{ width: w(690) }}>
         <BaseSwipeGroup>
-          {['左滑删除 1', '左滑删除 2'].filter((t) => !deleted.includes(t)).map((t) => (
-            <BaseCard key={t} margin="6px 0" child={
-              <BaseSwipeRow onDelete={() => setDeleted((d) => [...d, t])}>
-                <div style={{ padding: 16, background: '#fff' }}>{t}</div>
-              </BaseSwipeRow>
-            } />
-          ))}
+          {['左滑删除 1', '左滑删除 2']
+            .filter((t) => !deleted.includes(t))
+            .map((t) => (
+              <BaseCard
+                key={t}
+                margin="6px 0"
+                child={
+                  <BaseSwipeRow onDelete={() => setDeleted((d) => [...d, t])}>
+                    <div style={{ padding: 16, background: '#fff' }}>{t}</div>
+                  </BaseSwipeRow>
+                }
+              />
+            ))}
         </BaseSwipeGroup>
-        <div style={{ height: 48, display: 'flex', justifyContent: 'flex-end' }}><BaseLeftScrollItem /></div>
+        <div style={{ height: 48, display: 'flex', justifyContent: 'flex-end' }}>
+          <BaseLeftScrollItem />
+        </div>
       </div>
-      <BasePathClipper type={BasePathClipperType.bottom} ratio={1.2} style={{ width: w(690), height: 120, background: 'linear-gradient(#a877ce, #e8d8f5)' }}>
+      <BasePathClipper
+        type={BasePathClipperType.bottom}
+        ratio={1.2}
+        style={{ width: w(690), height: 120, background: 'linear-gradient(#a877ce, #e8d8f5)' }}
+      >
         <div style={{ padding: 16, color: '#fff' }}>BasePathClipper bottom 1.2</div>
       </BasePathClipper>
-      <BaseFlatButton enabled title="页面状态演示" onPressed={() => void navigator.push({ settings: { name: 'bodyStates' }, builder: () => <BodyStatesDemo /> })} />
-      <BaseFlatButton enabled title="分页列表演示" onPressed={() => void navigator.push({ settings: { name: 'pagedList' }, builder: () => <PagedListDemo /> })} />
+      <BaseFlatButton
+        enabled
+        title="页面状态演示"
+        onPressed={() =>
+          void navigator.push({ settings: { name: 'bodyStates' }, builder: () => <BodyStatesDemo /> })
+        }
+      />
+      <BaseFlatButton
+        enabled
+        title="分页列表演示"
+        onPressed={() =>
+          void navigator.push({ settings: { name: 'pagedList' }, builder: () => <PagedListDemo /> })
+        }
+      />
     </>
   );
 }
@@ -173,9 +285,15 @@ export function DevGallery() {
       appBar={<BaseAppBar title="视图一览" />}
       body={
         <div style={{ paddingBottom: 40 }}>
-          <Section title="基础视图"><Views /></Section>
-          <Section title="对话框与提示"><DialogButtons /></Section>
-          <Section title="表单"><FormDemo /></Section>
+          <Section title="基础视图">
+            <Views />
+          </Section>
+          <Section title="对话框与提示">
+            <DialogButtons />
+          </Section>
+          <Section title="表单">
+            <FormDemo />
+          </Section>
         </div>
       }
     />

@@ -60,7 +60,11 @@ export function PagedListDemo() {
           reject(new Error('offline'));
           return;
         }
-        resolve({ pageNum, pageTotal: 3, items: Array.from({ length: 12 }, (_, i) => `第 ${pageNum} 页 · 第 ${i + 1} 条`) });
+        resolve({
+          pageNum,
+          pageTotal: 3,
+          items: Array.from({ length: 12 }, (_, i) => `第 ${pageNum} 页 · 第 ${i + 1} 条`),
+        });
       }, 500),
     );
   const list = usePagedList(state, fetchPage);
@@ -78,7 +82,13 @@ export function PagedListDemo() {
               margin="6px 12px"
               child={
                 <BaseSwipeRow onDelete={() => list.updateItems((items) => items.filter((i) => i !== item))}>
-                  <BaseListTile child={<div style={{ padding: 16 }}><BaseText data={item} /></div>} />
+                  <BaseListTile
+                    child={
+                      <div style={{ padding: 16 }}>
+                        <BaseText data={item} />
+                      </div>
+                    }
+                  />
                 </BaseSwipeRow>
               }
             />

@@ -1,4 +1,12 @@
-import { createContext, useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { ChangeNotifier } from '../provider/change_notifier';
 
 /** Holds a field's text so the page can preset and read it. */
@@ -62,7 +70,15 @@ interface FormContextValue {
 const FormContext = createContext<FormContextValue | null>(null);
 
 /** Groups fields under one `FormKey`. */
-export function BaseForm({ formKey, autovalidate = false, children }: { formKey: FormKey; autovalidate?: boolean; children: ReactNode }) {
+export function BaseForm({
+  formKey,
+  autovalidate = false,
+  children,
+}: {
+  formKey: FormKey;
+  autovalidate?: boolean;
+  children: ReactNode;
+}) {
   return <FormContext.Provider value={{ formKey, autovalidate }}>{children}</FormContext.Provider>;
 }
 

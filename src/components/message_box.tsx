@@ -41,7 +41,13 @@ function BoxButton({ text, color, onClick }: { text: string; color: string; onCl
 
 /** The app's dialog card: title, content, cancel and confirm. Each callback runs before it closes. */
 export function MessageBox(props: MessageBoxProps) {
-  const { title, child, showCancelButton = true, confirmButtonText = '确定', cancelButtonText = '取消' } = props;
+  const {
+    title,
+    child,
+    showCancelButton = true,
+    confirmButtonText = '确定',
+    cancelButtonText = '取消',
+  } = props;
   const { confirmButtonBgColor, onCancel, onConfirm, ifConfirmOut = true, ifCancelOut = true } = props;
   const route = useRoute();
   const confirm = () => {
@@ -53,16 +59,26 @@ export function MessageBox(props: MessageBoxProps) {
     if (ifCancelOut) route?.close();
   };
   return (
-    <div className="message-box" style={{ width: w(675), borderRadius: w(40), padding: `${w(50)}px ${w(40)}px ${w(60)}px` }}>
+    <div
+      className="message-box"
+      style={{ width: w(675), borderRadius: w(40), padding: `${w(50)}px ${w(40)}px ${w(60)}px` }}
+    >
       <div className="message-box-title" style={{ fontSize: sp(36) }}>
         {title}
       </div>
       <div className="message-box-content" style={{ margin: `${w(40)}px 0 ${w(60)}px` }}>
         {child}
       </div>
-      <div className="message-box-buttons" style={{ justifyContent: showCancelButton ? 'space-evenly' : 'center' }}>
+      <div
+        className="message-box-buttons"
+        style={{ justifyContent: showCancelButton ? 'space-evenly' : 'center' }}
+      >
         {showCancelButton ? <BoxButton text={cancelButtonText} color="#7f7f7f" onClick={cancel} /> : null}
-        <BoxButton text={confirmButtonText} color={cssColor(confirmButtonBgColor ?? 0xffa877ce)} onClick={confirm} />
+        <BoxButton
+          text={confirmButtonText}
+          color={cssColor(confirmButtonBgColor ?? 0xffa877ce)}
+          onClick={confirm}
+        />
       </div>
     </div>
   );

@@ -18,10 +18,7 @@ export interface PagedListState<T> {
 }
 
 export type PagedListAction<T> =
-  | { type: 'refresh' }
-  | { type: 'loadMore' }
-  | { type: 'loaded'; reply: PagedReply<T> }
-  | { type: 'failed' };
+  { type: 'refresh' } | { type: 'loadMore' } | { type: 'loaded'; reply: PagedReply<T> } | { type: 'failed' };
 
 export function initialPagedList<T>(): PagedListState<T> {
   return { items: [], pageNum: 1, previousPageNum: 1, noMore: false, bodyType: BodyType.loading };

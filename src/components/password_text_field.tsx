@@ -15,7 +15,15 @@ export interface PasswordTextFieldProps {
 }
 
 /** A password field with a show/hide button: purple while hidden, grey while shown. */
-export function PasswordTextField({ hintText, icon, obscureText, onPressed, validator, onChanged, width }: PasswordTextFieldProps) {
+export function PasswordTextField({
+  hintText,
+  icon,
+  obscureText,
+  onPressed,
+  validator,
+  onChanged,
+  width,
+}: PasswordTextFieldProps) {
   return (
     <BaseTextField
       hintText={hintText}
@@ -31,7 +39,12 @@ export function PasswordTextField({ hintText, icon, obscureText, onPressed, vali
           aria-label={obscureText ? '显示密码' : '隐藏密码'}
           onClick={() => onPressed?.()}
         >
-          <GlyphIcon family="iconfont" codePoint={0xe636} size={w(35)} color={obscureText ? '#a877ce' : '#cfcfcf'} />
+          <GlyphIcon
+            family="iconfont"
+            codePoint={0xe636}
+            size={w(35)}
+            color={obscureText ? '#a877ce' : '#cfcfcf'}
+          />
         </button>
       }
     />

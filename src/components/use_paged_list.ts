@@ -1,7 +1,13 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { BodyType } from './base_body';
 import type { BaseState } from './base_state';
-import { initialPagedList, pagedListReducer, type PagedListAction, type PagedListState, type PagedReply } from './paged_list';
+import {
+  initialPagedList,
+  pagedListReducer,
+  type PagedListAction,
+  type PagedListState,
+  type PagedReply,
+} from './paged_list';
 
 export interface PagedList<T> {
   items: readonly T[];
