@@ -7,9 +7,9 @@ export function intIn(text: string | undefined, min: number, max: number): numbe
   return value >= min && value <= max ? value : undefined;
 }
 
-/** A decimal number within bounds ("36.0", "36.4375"). */
+/** A decimal number within bounds ("36.0", "36.4375", or the 17 digits a double may need). */
 export function realIn(text: string | undefined, min: number, max: number): number | undefined {
-  if (text === undefined || !/^-?\d{1,6}(\.\d{1,12})?$/.test(text)) return undefined;
+  if (text === undefined || !/^-?\d{1,6}(\.\d{1,20})?$/.test(text)) return undefined;
   const value = Number(text);
   return value >= min && value <= max ? value : undefined;
 }
