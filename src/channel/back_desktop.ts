@@ -1,14 +1,16 @@
-import { App } from '@capacitor/app';
-import { isAndroid, isNativePlatform } from '../platform/platform';
 import { DebugLog } from '../commons/debug_log';
+import { PlatformException } from '../platform/channels';
+import { tmChannel } from './tm_channel';
 
 /** Sends the app to the background instead of closing it. */
 export class BackDesktop {
+  /** Always false; a native error is only logged, anything else rejects. */
   static async backDesktop(): Promise<boolean> {
     try {
-      if (isNativePlatform() && isAndroid()) await App.minimizeApp();
+      await tmChannel.invokeMethod('backDesktop');
     } catch (error) {
-      DebugLog.logDebug(`backDesktop failed: ${String(error)}`);
+      if (!(error instanceof PlatformException)) throw error;
+      DebugLog.log(error.message);
     }
     return false;
   }
