@@ -4,6 +4,7 @@ import { wireAntdRender } from './commons/antd_render';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar } from '@capacitor/status-bar';
 import { installBluetoothNative } from 'bluetooth_helper';
+import { installTmNative } from './channel/tm_native_handler';
 import './app.css';
 import { BaseDataManager } from './commons/base_data_manager';
 import { BaseVersionManager } from './commons/base_version_manager';
@@ -119,6 +120,7 @@ export async function main(): Promise<void> {
   lockPortrait();
   wireAntdRender();
   installBluetoothNative();
+  installTmNative();
   await BaseDataManager._getInstance()
     .init()
     .catch((error: unknown) => DebugLog.logDebug(`settings store failed to open: ${String(error)}`));
