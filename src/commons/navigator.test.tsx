@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { ModalRoute, NavigatorState, type NavigatorObserver, type RouteFactory } from './navigator';
 import { NavigatorView, useBackDispatcher, useRoute } from './navigator_view';
-import { showDialog } from './navigator_dialog';
+import { showDialog, showModalBottomSheet } from './navigator_dialog';
 import { BackDesktop } from '../channel/back_desktop';
 import { MyMaterialApp } from './routes';
 import { createNotifiers } from '../provider/provider_models';
@@ -124,6 +124,21 @@ describe('stack navigator', () => {
     act(() => dialog.close());
     expect(navigator.routes.map((r) => r.name)).toEqual(['/', 'page']);
     expect(removed).toEqual(['sheet']);
+  });
+
+  it('a bottom sheet is an entry of the stack: a tap above it or the back key closes it', () => {
+    const { navigator } = setup();
+    let sheet: ReturnType<typeof showModalBottomSheet>;
+    act(() => void (sheet = showModalBottomSheet(navigator, () => <p>wheel</p>)));
+    expect(screen.getByText('wheel')).toBeInTheDocument();
+    act(() => void fireEvent.click(document.querySelector('.adm-mask')!));
+    expect(sheet!.isActive).toBe(false);
+    act(() => void (sheet = showModalBottomSheet(navigator, () => <p>wheel</p>, { isDismissible: false })));
+    act(() => void fireEvent.click(document.querySelector('.adm-mask')!));
+    expect(sheet!.isActive).toBe(true);
+    back();
+    expect(sheet!.isActive).toBe(false);
+    expect(navigator.routes).toHaveLength(1);
   });
 });
 

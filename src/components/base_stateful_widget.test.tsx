@@ -7,6 +7,7 @@ import { LoadingOverlay, LoadingOverlayHost } from '../commons/loading_overlay';
 import { BodyType } from './base_body';
 import {
   BaseStatefulWidget,
+  useBaseKeepAliveState,
   useBaseState,
   type BaseState,
   type BaseStateOptions,
@@ -61,6 +62,20 @@ describe('page body', () => {
     expect(screen.queryByRole('banner')).toBeNull();
     expect(layer('content')).toBeEmptyDOMElement();
     expect(screen.getByText('暂无数据')).toBeVisible();
+  });
+});
+
+describe('keep-alive page', () => {
+  it('applies its background colour; a plain page does not', () => {
+    function Tab({ keepAlive }: { keepAlive: boolean }) {
+      const plain = useBaseState('Plain', { backgroundColor: '#123456', bodyType: BodyType.normal });
+      const alive = useBaseKeepAliveState('Alive', { backgroundColor: '#123456', bodyType: BodyType.normal });
+      return <BaseStatefulWidget state={keepAlive ? alive : plain} body={<p>tab</p>} />;
+    }
+    const { container, rerender } = render(<Tab keepAlive />);
+    expect(container.querySelector('[data-page="Alive"]')).toHaveStyle({ background: '#123456' });
+    rerender(<Tab keepAlive={false} />);
+    expect((container.querySelector('[data-page="Plain"]') as HTMLElement).style.background).toBe('');
   });
 });
 
