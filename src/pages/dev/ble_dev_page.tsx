@@ -3,6 +3,7 @@ import { simulatedRadio, type SimFaults, type SimulatedRadio } from 'bluetooth_h
 import { BaseBluetoothData } from '../../commons/base_bluetooth_data';
 import { Rule } from '../../commons/rule';
 import { BleDevLink } from './ble_dev_link';
+import { BleDevManagerPanel } from './ble_dev_manager_panel';
 
 type Switch = { [K in keyof SimFaults]: SimFaults[K] extends boolean ? K : never }[keyof SimFaults];
 
@@ -116,6 +117,8 @@ function BleDevPanel({ radio }: { radio: SimulatedRadio }) {
             <button onClick={() => run(link.setWearHand(1))}>右手</button>
           </div>
         </section>
+
+        <BleDevManagerPanel deviceName={name} />
 
         <section style={css.box} aria-label="故障开关">
           <div style={css.row}>
