@@ -124,14 +124,16 @@ export async function main(): Promise<void> {
   await BaseDataManager._getInstance()
     .init()
     .catch((error: unknown) => DebugLog.logDebug(`settings store failed to open: ${String(error)}`));
-  // "?dev=ble" opens the thermometer simulator's page instead of the app.
-  const BleDevPage =
-    new URLSearchParams(window.location.search).get('dev') === 'ble'
+  // "?dev=ble" opens the thermometer simulator's page instead of the app, "?dev=services" the
+  // photo, share, scan and permission services.
+  const dev = new URLSearchParams(window.location.search).get('dev');
+  const DevPage =
+    dev === 'ble'
       ? (await import('./pages/dev/ble_dev_page')).BleDevPage
-      : undefined;
-  createRoot(document.getElementById('root')!).render(
-    <StrictMode>{BleDevPage ? <BleDevPage /> : <MyApp />}</StrictMode>,
-  );
+      : dev === 'services'
+        ? (await import('./pages/dev/services_dev_page')).ServicesDevApp
+        : undefined;
+  createRoot(document.getElementById('root')!).render(<StrictMode>{DevPage ? <DevPage /> : <MyApp />}</StrictMode>);
   if (isNativePlatform() && isAndroid()) {
     StatusBar.setOverlaysWebView({ overlay: true }).catch(() => undefined);
     StatusBar.setBackgroundColor({ color: '#00000000' }).catch(() => undefined);
