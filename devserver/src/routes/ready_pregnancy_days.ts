@@ -190,11 +190,6 @@ export class DayReader {
     for (let day = first; day <= last; day = addDays(day, 1)) days.push(this.day(day));
     return days;
   }
-
-  /** Whether the day holds anything the user recorded. */
-  isRecorded(dayStart: number): boolean {
-    return this.day(dayStart).isRecord === 1;
-  }
 }
 
 /** The days of a user that hold a record, a period or indicator values, newest first, up to today. */
