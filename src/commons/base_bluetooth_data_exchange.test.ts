@@ -40,10 +40,9 @@ function track(promise: Promise<BluetoothDataResponseModel>) {
   return outcome;
 }
 
-beforeEach(async () => {
-  vi.useFakeTimers();
-  setPlatformForTest('android');
-  const { manager } = await freshDataManager({ deviceNameu1: 'QMR_1001030200002' });
+async function setUp(platform: 'android' | 'ios', deviceName: string) {
+  setPlatformForTest(platform);
+  const { manager } = await freshDataManager({ deviceNameu1: deviceName });
   manager.userModel = UserModel.fromJson({ id: 'u1' });
   BaseBluetoothData.resetForTest();
   BaseBluetoothData._getInstance().updateDeviceWorkStatus(S.working);
@@ -57,6 +56,11 @@ beforeEach(async () => {
     if (writeDelayMs > 0) await new Promise((r) => setTimeout(r, writeDelayMs));
     if (failWrites) options?.callback?.();
   });
+}
+
+beforeEach(async () => {
+  vi.useFakeTimers();
+  await setUp('android', 'QMR_1001030200002');
 });
 
 afterEach(() => {
@@ -113,6 +117,15 @@ describe('one answer per request', () => {
     handle(frame(0x41, 1, 1, [0]));
     await vi.advanceTimersByTimeAsync(0);
     expect(second.answer?.responseStatus).toBe(0);
+  });
+
+  it('a valid answer without data completes with no status', async () => {
+    const outcome = track(clock().requestData());
+    await vi.advanceTimersByTimeAsync(0);
+    handle([0x41, 1, 1, 1, 1, 0]);
+    handle([0x41, 1, 1, 1, 1, 0, 255 - 0x45]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(outcome.answer).toMatchObject({ isEffective: true, responseStatus: undefined, packageData: [] });
   });
 
   it('drops invalid frames without ending the wait', async () => {
@@ -244,7 +257,11 @@ function mulberry32(seed: number): () => number {
 }
 
 describe('fuzz', () => {
-  it('100 000 random byte strings through the frame handler never throw', async () => {
+  it.each([
+    ['android', 'QMR_1001030200002'],
+    ['ios', 'QMR_1001020100001'],
+  ] as const)('100 000 random byte strings through the frame handler never throw on %s with %s', async (platform, name) => {
+    await setUp(platform, name);
     DebugLog.release = true;
     try {
       const random = mulberry32(20240515);
@@ -263,10 +280,11 @@ describe('fuzz', () => {
         }
         const length = Math.floor(random() * 40);
         const bytes = Array.from({ length }, byte);
-        // Half of them look like frames of a real key, some with a right check byte.
+        // Half of them look like frames of a real key, some with a right check byte, some cut short.
         if (length >= 7 && random() < 0.5) {
           const [sign, type] = keys[Math.floor(random() * keys.length)];
-          bytes.splice(0, 6, [0x41, 0x45, 0x52, 0x51][Math.floor(random() * 4)], sign, type, byte() % 4, byte() % 4, length - 7);
+          const n = random() < 0.3 ? Math.min(255, length + Math.floor(random() * 60)) : length - 7;
+          bytes.splice(0, 6, [0x41, 0x45, 0x52, 0x51][Math.floor(random() * 4)], sign, type, byte() % 4, byte() % 4, n);
           if (random() < 0.5) bytes[length - 1] = getCheckSum(bytes.slice(0, -1));
         }
         try {
