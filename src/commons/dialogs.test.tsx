@@ -24,7 +24,7 @@ async function opened(): Promise<HTMLElement> {
   return dialog;
 }
 
-function open(navigator: NavigatorState, show: () => NavRoute): NavRoute {
+function open(_navigator: NavigatorState, show: () => NavRoute): NavRoute {
   let route!: NavRoute;
   act(() => void (route = show()));
   return route;

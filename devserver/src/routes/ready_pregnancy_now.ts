@@ -2,6 +2,7 @@ import type { ServiceContext } from '../context';
 import type { ServiceDb } from '../db';
 import { Codes, fail, ok } from '../envelope';
 import { dateTimeText, dayStartOf, nextDayStart, secondsField } from './day_time';
+import { DayReader, ensureCycleTables } from './ready_pregnancy_days';
 
 /**
  * The stored day records and test papers; the record, period and paper families write them.
@@ -57,6 +58,7 @@ export function dayRecordJson(db: ServiceDb, userId: number, dayStart: number): 
 export function register(context: ServiceContext): void {
   const { db } = context;
   ensureDayRecordTables(db);
+  ensureCycleTables(db);
 
   context.authed('/readyPregnancy/now/query', ({ fields, userId }) => {
     let seconds = context.nowSeconds();
@@ -65,6 +67,7 @@ export function register(context: ServiceContext): void {
       if (asked === undefined) return fail(Codes.badParams, '参数错误');
       seconds = asked;
     }
-    return ok(dayRecordJson(db, userId, dayStartOf(seconds)));
+    // the whole day as the other day endpoints give it: indicators, day type, hint and tips
+    return ok(new DayReader(db, userId, context.nowSeconds()).day(dayStartOf(seconds)));
   });
 }
