@@ -1,0 +1,138 @@
+import { Browser } from '@capacitor/browser';
+import { CapacitorHttp } from '@capacitor/core';
+import { raceAbort } from '../platform/http_transport';
+import { isIOS, isNativePlatform } from '../platform/platform';
+
+/** A fetched web page: its final address and its document text. */
+export interface WebPage {
+  url: string;
+  html: string;
+}
+
+/** Fetches a page for a web view; rejects when the page cannot be had. */
+export type WebPageLoader = (url: string, signal: AbortSignal) => Promise<WebPage>;
+
+/** A page that could not be shown: no answer, an error status, or an address we do not open. */
+export class WebResourceError extends Error {
+  constructor(
+    readonly url: string,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'WebResourceError';
+  }
+}
+
+/**
+ * The address a web view may load: http or https, a path resolved against the app's own
+ * origin (where the web host is left empty). Anything else (javascript:, file:, data:, the
+ * app's own capacitor: scheme) is refused.
+ */
+export function resolveWebAddress(address: string, base: string = document.baseURI): URL | undefined {
+  let url: URL;
+  try {
+    url = new URL(address, base);
+  } catch {
+    return undefined;
+  }
+  return url.protocol === 'http:' || url.protocol === 'https:' ? url : undefined;
+}
+
+const browserLoader: WebPageLoader = async (url, signal) => {
+  let response: Response;
+  try {
+    response = await fetch(url, { signal, credentials: 'omit', redirect: 'follow' });
+  } catch (error) {
+    throw new WebResourceError(url, error instanceof Error ? error.message : String(error));
+  }
+  if (!response.ok) throw new WebResourceError(url, `HTTP ${response.status}`);
+  return { url: response.url || url, html: await response.text() };
+};
+
+// On phones the page is fetched natively: the app's origin cannot read most sites cross-origin.
+const nativeLoader: WebPageLoader = async (url, signal) => {
+  const request = CapacitorHttp.request({ url, method: 'GET', responseType: 'text', connectTimeout: 20000, readTimeout: 20000 });
+  let answer: Awaited<typeof request>;
+  try {
+    answer = await raceAbort(request, signal);
+  } catch (error) {
+    throw new WebResourceError(url, error instanceof Error ? error.message : String(error));
+  }
+  if (answer.status < 200 || answer.status > 299) throw new WebResourceError(url, `HTTP ${answer.status}`);
+  return { url: answer.url || url, html: typeof answer.data === 'string' ? answer.data : String(answer.data ?? '') };
+};
+
+/** The system's in-app browser, where a scripted remote page runs on iOS. */
+export interface InAppBrowser {
+  open(url: string): Promise<void>;
+  /** Calls `onLoaded` when the page has loaded and `onClosed` when the user closed the browser. */
+  listen(onLoaded: () => void, onClosed: () => void): () => void;
+}
+
+const capacitorBrowser: InAppBrowser = {
+  open: (url) => Browser.open({ url }),
+  listen(onLoaded, onClosed) {
+    const handles = [Browser.addListener('browserPageLoaded', onLoaded), Browser.addListener('browserFinished', onClosed)];
+    return () => {
+      for (const handle of handles) handle.then((h) => h.remove()).catch(() => undefined);
+    };
+  },
+};
+
+let loaderOverride: WebPageLoader | undefined;
+let browserOverride: InAppBrowser | undefined;
+let inAppOverride: boolean | undefined;
+
+export function webPageLoader(): WebPageLoader {
+  return loaderOverride ?? (isNativePlatform() ? nativeLoader : browserLoader);
+}
+
+export function inAppBrowser(): InAppBrowser {
+  return browserOverride ?? capacitorBrowser;
+}
+
+/**
+ * iOS lets any frame of the app's web view post to the native bridge, so a page that runs
+ * scripts goes to the in-app browser there instead of a frame of ours.
+ */
+export function scriptedPagesUseInAppBrowser(): boolean {
+  return inAppOverride ?? (isNativePlatform() && isIOS());
+}
+
+export function setWebViewPlatformForTest(options: {
+  loader?: WebPageLoader;
+  browser?: InAppBrowser;
+  inAppBrowserForScripts?: boolean;
+}): void {
+  loaderOverride = options.loader;
+  browserOverride = options.browser;
+  inAppOverride = options.inAppBrowserForScripts;
+}
+
+/** Message a scripted page's link click sends to its frame's owner. */
+export const navigateMessageKey = 'fentaroWebviewNavigate';
+
+// Runs inside the sandboxed frame: a followed link becomes a load of ours, so it gets a page
+// start and finish like the first page.
+const linkScript = `(function(){document.addEventListener('click',function(e){if(e.defaultPrevented)return;var t=e.target;var a=t&&t.closest?t.closest('a[href]'):null;if(!a)return;var h=a.getAttribute('href')||'';if(h.charAt(0)==='#')return;if(a.target&&a.target!=='_self')return;if(!/^https?:/i.test(a.href))return;e.preventDefault();parent.postMessage({${navigateMessageKey}:a.href},'*');});})();`;
+
+/**
+ * The fetched document made ready for a sandboxed frame: a `<base>` of its address first in
+ * the head, so its relative links and pictures resolve against its own site.
+ */
+export function prepareDocument(page: WebPage, interceptLinks: boolean): { srcdoc: string; title: string } {
+  const doc = new DOMParser().parseFromString(page.html, 'text/html');
+  const title = doc.title;
+  const own = doc.querySelector('base[href]');
+  const baseHref = own ? (resolveWebAddress(own.getAttribute('href') ?? '', page.url)?.href ?? page.url) : page.url;
+  for (const element of Array.from(doc.querySelectorAll('base'))) element.remove();
+  const base = doc.createElement('base');
+  base.setAttribute('href', baseHref);
+  doc.head.prepend(base);
+  if (interceptLinks) {
+    const script = doc.createElement('script');
+    script.textContent = linkScript;
+    base.after(script);
+  }
+  return { srcdoc: `<!DOCTYPE html>${doc.documentElement.outerHTML}`, title };
+}
