@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { loadImage, createCanvas } from '@napi-rs/canvas';
 import { demoAccount } from '../devserver/src/users';
+import { qrModules } from './qr_fixture';
 import { twoColourJpeg, withOrientation } from './services_fixtures';
 
 async function openPage(page: Page) {
@@ -158,6 +159,41 @@ test.describe('scanner', () => {
     await page.getByRole('button', { name: '扫描二维码' }).click();
     await page.getByRole('button', { name: '输入设备号' }).click();
     await expect(page.getByText('添加设备')).toBeVisible();
+    await expect(page.getByTestId('scan-state')).toHaveText('扫描结束: true');
+    await expect(page.locator('video.scanner-video')).toHaveCount(0);
+  });
+
+  test('a QR code in front of the camera goes into the field unchanged and opens the entry', async ({
+    page,
+  }) => {
+    // the camera films a printed device label
+    await page.addInitScript((modules: boolean[][]) => {
+      navigator.mediaDevices.getUserMedia = async () => {
+        const scale = 8;
+        const side = (modules.length + 8) * scale;
+        const canvas = document.createElement('canvas');
+        canvas.width = side;
+        canvas.height = side;
+        const context = canvas.getContext('2d')!;
+        const draw = () => {
+          context.fillStyle = '#ffffff';
+          context.fillRect(0, 0, side, side);
+          context.fillStyle = '#000000';
+          modules.forEach((row, y) =>
+            row.forEach((dark, x) => {
+              if (dark) context.fillRect((x + 4) * scale, (y + 4) * scale, scale, scale);
+            }),
+          );
+        };
+        draw();
+        setInterval(draw, 100);
+        return canvas.captureStream(10);
+      };
+    }, qrModules('1234567890123'));
+    await openPage(page);
+    await page.getByRole('button', { name: '扫描二维码' }).click();
+    await expect(page.getByText('添加设备')).toBeVisible();
+    await expect(page.getByTestId('device-number')).toHaveText('1234567890123');
     await expect(page.getByTestId('scan-state')).toHaveText('扫描结束: true');
     await expect(page.locator('video.scanner-video')).toHaveCount(0);
   });
