@@ -72,11 +72,12 @@ export abstract class BaseBluetoothLink {
       return false;
     }
     const linkDowns = this._linkDowns;
-    if (!(await device.connect())) {
+    const connected = await device.connect();
+    if (this._linkDowns !== linkDowns) return this._abandon(device);
+    if (!connected) {
       this._setStatus(Status.connectFailed);
       return false;
     }
-    if (this._linkDowns !== linkDowns) return this._abandon(device);
     DebugLog.logDebug('连接成功');
     if (isAndroid()) data().deviceCache(device.deviceName, device.deviceId);
     device.eventCallback = (event) => this._onDeviceEvent(event);
@@ -136,6 +137,11 @@ export abstract class BaseBluetoothLink {
   /** A link-down came while this attempt was setting up: it ended the link, so the attempt ends quietly. */
   private _abandon(device: BluetoothDevice): boolean {
     DebugLog.logDebug('蓝牙连接: 连接过程中已断开');
+    device.eventCallback = undefined;
+    if (this.currentDevice === undefined || this.currentDevice === device) {
+      this.notifyCharacteristicId = undefined;
+      this.writeCharacteristicId = undefined;
+    }
     background(device.disconnect(), 'disconnect');
     return false;
   }

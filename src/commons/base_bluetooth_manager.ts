@@ -121,7 +121,9 @@ export class BaseBluetoothManager extends BaseBluetoothLink {
     DebugLog.logDebug(`蓝牙连接: 第${this.autoRetryCount}次, 间隔${interval}秒, 定时尝试连接.....`);
     const procedure = this._beginProcedure();
     try {
-      const ok = this.currentDevice ? await this._connectCurrentDevice() : await this._retryScanThenConnect(procedure);
+      const ok = this.currentDevice
+        ? await this._connectCurrentDevice(procedure)
+        : await this._retryScanThenConnect(procedure);
       this._finishProcedure(procedure, ok);
     } finally {
       this._endProcedure(procedure);
@@ -245,8 +247,11 @@ export class BaseBluetoothManager extends BaseBluetoothLink {
 
   // ---- the direct procedure of the timed reconnection ----
 
-  /** Up to three connects of the held handle: no scan, no waiting out `disconnecting`. */
-  async _connectCurrentDevice(): Promise<boolean> {
+  /**
+   * Up to three connects of the held handle: no scan, no waiting out `disconnecting`. Like the scan
+   * procedure it stops once a manual disconnect took it over, so it never runs beside the next one.
+   */
+  async _connectCurrentDevice(procedure = this._procedure): Promise<boolean> {
     let ok = false;
     try {
       const blocked = await this.checkPermission(store().appContext, { isAutoCheck: true, isShowAlert: false });
@@ -258,7 +263,9 @@ export class BaseBluetoothManager extends BaseBluetoothLink {
     DebugLog.logDebug(
       `蓝牙连接: 直接连接 -> 第${this.autoRetryCount} -> ${this.connectAttempt} 次, ${ok ? '成功' : '失败'}`,
     );
-    if (!ok && this.connectAttempt < this.maxConnectAttempt) return this._connectCurrentDevice();
+    if (!ok && this.connectAttempt < this.maxConnectAttempt && this._owns(procedure)) {
+      return this._connectCurrentDevice(procedure);
+    }
     return ok;
   }
 }

@@ -128,6 +128,30 @@ describe('reconnecting a dropped link', () => {
 });
 
 describe('manual disconnect and resume', () => {
+  it('a running direct procedure ends after its current connect and leaves the next link alone', async () => {
+    const f = await linkFixture();
+    await settle(f.manager.scanThenConnectDevice());
+    f.radio.setFault('notFound', true);
+    f.radio.dropLink();
+    await runFor(200);
+    f.calls.connect.mockClear();
+    const attempt = f.manager.handelAutoRetryConnect(1);
+    await runFor(2000);
+    await settle(f.manager.manualDisconnect());
+    f.radio.setFault('notFound', false);
+    await settle(f.manager.scanThenConnectDevice());
+    expect(f.data.workStatus).toBe(S.working);
+    f.statuses.length = 0;
+    await settle(attempt);
+    await runFor(30_000);
+    // The old native connect, failing late, still makes the native half drop that device id;
+    // what matters here is that the old procedure connects nothing more and sets no status.
+    expect(f.statuses).not.toContain(S.connecting);
+    expect(f.statuses).not.toContain(S.connectFailed);
+    expect(f.toasts).toEqual([]);
+  });
+
+
   it('stops every timed attempt until a manual connection', async () => {
     const f = await linkFixture();
     await settle(f.manager.scanThenConnectDevice());
