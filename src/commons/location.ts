@@ -65,3 +65,8 @@ export const AppLocaleContext = createContext<AppLocale>(zhCHLocale);
 export function useAppLocale(): AppLocale {
   return useContext(AppLocaleContext);
 }
+
+/** The date picker's texts for the app locale. */
+export function useDemoLocalizations(): DemoLocalizations {
+  return DemoLocalizationsDelegate.delegate.load(useAppLocale());
+}

@@ -1,25 +1,119 @@
-import { useEffect, useLayoutEffect, type ReactNode } from 'react';
+import { useContext, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import enUS from 'antd-mobile/es/locales/en-US';
 import { BackDesktop } from '../channel/back_desktop';
 import type { LocaleModelNotifier, ThemeModelNotifier } from '../provider/provider_models';
+import { ThemeManager } from '../provider/theme_manager';
+import { LanguageManager } from '../provider/language_manager';
 import { DebugLog } from './debug_log';
-import { rootNavigator, type NavigatorObserver, type NavigatorState, type RouteFactory } from './navigator';
-import { NavigatorView, useBackDispatcher } from './navigator_view';
+import { AppLocaleContext, zhCHLocale, type AppLocale } from './location';
+import {
+  rootNavigator,
+  NavigatorState,
+  type NavigatorObserver,
+  type RouteFactory,
+  type RouteSettings,
+  type RouteSpec,
+} from './navigator';
+import { NavigatorContext, NavigatorView, useBackDispatcher } from './navigator_view';
 import { LoadingOverlayHost } from './loading_overlay';
+import { NonePage } from './none_page';
+import { BaseNavigatorObserver } from './base_navigator_observer';
 import { DevGalleryLauncher } from '../components/dev_gallery_launcher';
+import { BaseWebviewPage } from '../components/base_webview_page';
+import type { WebviewModel } from '../components/base_webview_model';
+import { PlaceholderPage } from '../pages/placeholder/placeholder_page';
+import { DevRoutesLauncher } from '../pages/placeholder/dev_routes_launcher';
+import { Login } from '../pages/login/login';
+import { Splash } from '../pages/splash/splash';
+import { Disclaimer } from '../pages/disclaimer/disclaimer';
+import { Index } from '../index';
+import { MyApp } from '../main';
 import '../components/base_views.css';
 
-export interface AppLocale {
-  languageCode: string;
-  countryCode: string | undefined;
+export type { AppLocale } from './location';
+
+/** Builds a page; a page with an argument takes it from `arguments`, absent when none was given. */
+export type RouteBuilder = (options?: { arguments?: unknown }) => ReactNode;
+
+/** A page that is not built yet: its class name and the argument it was opened with. */
+function placeholder(name: string): RouteBuilder {
+  return (options) => <PlaceholderPage name={name} arguments={options?.arguments} />;
 }
 
-export const SUPPORTED_LOCALES: AppLocale[] = [
-  { languageCode: 'zh', countryCode: 'CH' },
-  { languageCode: 'en', countryCode: 'US' },
-];
+function buildTable(): ReadonlyMap<string, RouteBuilder> {
+  return new Map<string, RouteBuilder>([
+    ['screenPhotoViewer', placeholder('ScreenPhotoViewer')],
+    ['deviceUpdate', placeholder('DeviceUpdate')],
+    ['feedback', placeholder('Feedback')],
+    ['feedbackDetail', placeholder('FeedbackDetail')],
+    ['myFeedback', placeholder('MyFeedback')],
+    ['main', () => <MyApp />],
+    ['index', () => <Index />],
+    ['login', () => <Login />],
+    ['/', () => <Login />],
+    ['forgetPwd', placeholder('ForgetPwd')],
+    ['bindMobile', placeholder('BindMobile')],
+    ['disclaimer', () => <Disclaimer />],
+    ['knowledge', placeholder('Knowledge')],
+    ['register', placeholder('Register')],
+    ['personal', placeholder('Personal')],
+    ['userHeadImg', placeholder('UserHeadImg')],
+    ['familyMemberImg', placeholder('UserHeadImg')],
+    ['editPwd', placeholder('EditPwd')],
+    ['otherUser', placeholder('OtherUser')],
+    ['aboutUs', placeholder('AboutUs')],
+    ['article', placeholder('Article')],
+    ['nonePage', () => <NonePage />],
+    ['themeManager', () => <ThemeManager />],
+    ['languageManager', () => <LanguageManager />],
+    ['splash', () => <Splash />],
+    ['cropImageRoute', placeholder('CropImageRoute')],
+    ['messageCenter', placeholder('MessageCenter')],
+    ['myEquipment', placeholder('MyEquipment')],
+    ['knowledgeCategory', placeholder('KnowledgeCategory')],
+    ['historyDayDetail', placeholder('HistoryDayDetail')],
+    ['notificationSettings', placeholder('NotificationSettings')],
+    ['emotionalIndicators', placeholder('EmotionalIndicators')],
+    ['goodPregnancy', placeholder('GoodPregnancy')],
+    ['ovulationQuality', placeholder('OvulationQuality')],
+    ['physiologicalCycle', placeholder('PhysiologicalCycle')],
+    ['pregnancyRecord', placeholder('PregnancyRecord')],
+    ['sleepQuality', placeholder('SleepQuality')],
+    ['personalEvaluation', placeholder('PersonalEvaluation')],
+    ['personalEvaluationResult', placeholder('PersonalEvaluationResult')],
+    // The pushing page always passes a WebviewModel here.
+    ['baseWebview', (options) => <BaseWebviewPage arguments={options?.arguments as WebviewModel} />],
+    ['ovulationPaper', placeholder('OvulationPaper')],
+    ['productInfo', placeholder('ProductInfo')],
+    ['ovulationPaperKnowledge', placeholder('OvulationPaperKnowledge')],
+  ]);
+}
+
+let table: ReadonlyMap<string, RouteBuilder> | undefined;
+
+/** Every page above the home page is opened by name through this table. */
+export class Routes {
+  /** Built on first use, in the table's order, and never changed. */
+  static get routes(): ReadonlyMap<string, RouteBuilder> {
+    return (table ??= buildTable());
+  }
+
+  /** A full-screen page that keeps the requested name, also one the table does not know. */
+  static onGenerateRoute(this: void, settings: RouteSettings): RouteSpec {
+    const builder = settings.name === undefined ? undefined : Routes.routes.get(settings.name);
+    const args = settings.arguments;
+    let content: () => ReactNode;
+    if (builder === undefined) content = () => Routes.routes.get('nonePage')!();
+    else if (args === undefined || args === null) content = () => builder();
+    else content = () => builder({ arguments: args });
+    return { settings, builder: content, opaque: true };
+  }
+}
+
+const SUPPORTED_LOCALES: AppLocale[] = [zhCHLocale, { languageCode: 'en', countryCode: 'US' }];
+export { SUPPORTED_LOCALES };
 
 export type LocaleResolution = (
   locales: LocaleModelNotifier,
@@ -32,54 +126,81 @@ interface MyMaterialAppProps {
   localeNotifier: LocaleModelNotifier;
   home: ReactNode;
   localeResolution: LocaleResolution;
-  /** Every pushed name goes through it. */
+  /** Every pushed name goes through it; the route table unless a test brings its own. */
   onGenerateRoute?: RouteFactory;
   navigatorObservers?: readonly NavigatorObserver[];
   /** The app's one navigator unless a test brings its own. */
   navigator?: NavigatorState;
 }
 
-/** The app frame: title, theme, locale and the home page behind the back-key guard. */
+function BackDispatcher({ navigator }: { navigator: NavigatorState }) {
+  useBackDispatcher(navigator);
+  return null;
+}
+
+/**
+ * The app frame: title, theme, locale and the home page behind the back-key guard. A frame
+ * opened inside a page (the route "main") gets a navigator of its own and leaves the back key,
+ * the overlay and the development pages to the outer frame.
+ */
 export function MyMaterialApp({
   themeNotifier,
   localeNotifier,
   home,
   localeResolution,
-  onGenerateRoute,
+  onGenerateRoute = Routes.onGenerateRoute,
   navigatorObservers,
-  navigator = rootNavigator,
+  navigator: given,
 }: MyMaterialAppProps) {
+  const nested = useContext(NavigatorContext) !== null;
+  const [own] = useState(() => (nested && !given ? new NavigatorState() : undefined));
+  const navigator = given ?? own ?? rootNavigator;
   const theme = themeNotifier.theme;
   const locale = localeResolution(localeNotifier, SUPPORTED_LOCALES[0], SUPPORTED_LOCALES);
+  // A new observer per build; it holds no state.
+  const observers = navigatorObservers ?? [new BaseNavigatorObserver()];
 
   useEffect(() => {
-    document.title = 'Fentaro';
-  }, []);
+    if (!nested) document.title = 'Fentaro';
+  }, [nested]);
 
   useLayoutEffect(() => {
-    if (onGenerateRoute) navigator.onGenerateRoute = onGenerateRoute;
-    if (navigatorObservers) navigator.observers = navigatorObservers;
-  }, [navigator, onGenerateRoute, navigatorObservers]);
+    navigator.onGenerateRoute = onGenerateRoute;
+    navigator.observers = observers;
+  });
 
   useEffect(() => {
+    if (nested) return;
     // On the home page the back key sends the app to the background instead of closing it.
     navigator.onBackAtRoot = () => {
       BackDesktop.backDesktop().catch((error: unknown) => DebugLog.logDebug(String(error)));
     };
-  }, [navigator]);
-  useBackDispatcher(navigator);
+  }, [navigator, nested]);
 
+  const english = locale.languageCode === 'en';
   return (
-    <ConfigProvider locale={locale.languageCode === 'en' ? enUS : zhCN}>
-      <div
-        className="app-frame"
-        lang={locale.languageCode === 'en' ? 'en-US' : 'zh-CN'}
-        style={{ fontFamily: theme.fontFamily, ['--adm-color-primary' as string]: theme.accentColor }}
-      >
-        <NavigatorView navigator={navigator} home={home} />
-        <LoadingOverlayHost />
-        <DevGalleryLauncher navigator={navigator} />
-      </div>
+    <ConfigProvider locale={english ? enUS : zhCN}>
+      <AppLocaleContext.Provider value={locale}>
+        <div
+          className="app-frame"
+          lang={english ? 'en-US' : 'zh-CN'}
+          style={{
+            fontFamily: theme.fontFamily,
+            ['--adm-color-primary' as string]: theme.accentColor,
+            ...(nested ? { padding: 0 } : {}),
+          }}
+        >
+          <NavigatorView navigator={navigator} home={home} />
+          {nested ? null : (
+            <>
+              <BackDispatcher navigator={navigator} />
+              <LoadingOverlayHost />
+              <DevGalleryLauncher navigator={navigator} />
+              <DevRoutesLauncher navigator={navigator} />
+            </>
+          )}
+        </div>
+      </AppLocaleContext.Provider>
     </ConfigProvider>
   );
 }
