@@ -1,7 +1,7 @@
 // Installs what a fresh machine lacks: npm packages, and for browser tests Debian's chromium
 // with a small CJK font (only when running as root, which may use apt-get).
 import { execSync, spawnSync } from 'node:child_process';
-import { existsSync, statSync } from 'node:fs';
+import { copyFileSync, existsSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 export const root = new URL('..', import.meta.url).pathname;
@@ -47,4 +47,13 @@ export function ensureBrowser() {
   run('apt-get update -qq');
   run(`DEBIAN_FRONTEND=noninteractive apt-get install -y -qq ${missing.join(' ')}`);
   return findChromium();
+}
+
+/** Build settings come from `.env`; a fresh clone starts from the local stand-in's values. */
+export function ensureEnv() {
+  const env = join(root, '.env');
+  if (!existsSync(env)) {
+    copyFileSync(join(root, '.env.example'), env);
+    console.log('> .env created from .env.example (the local stand-in settings)');
+  }
 }

@@ -1,7 +1,8 @@
 import { execSync } from 'node:child_process';
-import { ensureNodeModules, root } from './ensure.mjs';
+import { ensureEnv, ensureNodeModules, root } from './ensure.mjs';
 
 ensureNodeModules();
+ensureEnv();
 execSync('npx vite build', { stdio: 'inherit', cwd: root });
 // the stand-in fills the demo account with a few months of sample records
 process.env.FENTARO_DEMO_DATA ??= '1';

@@ -1,6 +1,6 @@
 // Everything CI runs: type-check, lint, unit tests, then the whole app in Chromium.
 import { execSync } from 'node:child_process';
-import { ensureBrowser, ensureNodeModules, root } from './ensure.mjs';
+import { ensureBrowser, ensureEnv, ensureNodeModules, root } from './ensure.mjs';
 
 const step = (command, env = {}) => {
   console.log(`\n> ${command}`);
@@ -9,6 +9,7 @@ const step = (command, env = {}) => {
 
 try {
   ensureNodeModules();
+  ensureEnv();
   const chromium = ensureBrowser();
   step('npx tsc -p tsconfig.json --noEmit');
   step('npx eslint .');
