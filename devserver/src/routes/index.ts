@@ -21,3 +21,4 @@ export { register as feedback } from './feedback';
 export { register as equipment } from './equipment';
 export { register as version } from './version';
 export { register as demoData } from './demo_data';
+export { register as webPages } from './web_pages';
