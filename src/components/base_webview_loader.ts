@@ -29,6 +29,7 @@ export class WebResourceError extends Error {
  * app's own capacitor: scheme) is refused.
  */
 export function resolveWebAddress(address: string, base: string = document.baseURI): URL | undefined {
+  if (address.trim() === '') return undefined;
   let url: URL;
   try {
     url = new URL(address, base);
