@@ -1,7 +1,92 @@
+import { useEffect, useReducer, useState, type ReactNode } from 'react';
+import { Badge, TabBar } from 'antd-mobile';
 import { ScreenUtil } from './commons/screen_util';
+import { useNavigator } from './commons/navigator_view';
+import { GlyphIcon, IconFont, IconsNames } from './iconfont/icon_font';
+import { useNotifier, useNotifiers } from './provider/notifiers_context';
+import type { Notifiers } from './provider/provider_models';
+import { IndexState } from './index_state';
+import { PregnancyPreparation } from './pages/pregnancy_preparation/pregnancy_preparation';
+import { HistoryCenter } from './pages/history/history_center';
+import { Knowledge } from './pages/knowledge/knowledge';
+import { Mine } from './pages/mine/mine';
 
-/** The four-tab shell. */
+interface Tab {
+  label: string;
+  page: () => ReactNode;
+  glyph: number;
+  icon: IconsNames;
+}
+
+const ICON_SIZE = 25;
+
+const TABS: readonly Tab[] = [
+  { label: '监测', page: () => <PregnancyPreparation />, glyph: 0xe629, icon: IconsNames.monitor },
+  { label: '历史', page: () => <HistoryCenter />, glyph: 0xe62b, icon: IconsNames.history },
+  { label: '知识', page: () => <Knowledge />, glyph: 0xe62c, icon: IconsNames.knowledge },
+  { label: '我', page: () => <Mine />, glyph: 0xe62a, icon: IconsNames.mine },
+];
+const MINE_TAB = 3;
+
+/** The shell's state for its whole life; a development remount starts it again. */
+function useIndexState(): IndexState {
+  const notifiers = useNotifiers();
+  const navigator = useNavigator();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [state] = useState(() => new IndexState({ ...notifiers, navigator }, rebuild));
+  useEffect(() => {
+    state._attach();
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+  return state;
+}
+
+/** Rebuilt on its own when the theme or the unread counts change. */
+function IndexBottomBar({ state, notifiers }: { state: IndexState; notifiers: Notifiers }) {
+  useNotifier(notifiers.theme, notifiers.messageUnread);
+  const badge = notifiers.messageUnread.totalUnreadNumber > 0 ? Badge.dot : undefined;
+  return (
+    <TabBar
+      activeKey={String(state.tabIndex)}
+      style={{ background: '#fff', borderTop: '1px solid #eee', ['--adm-color-primary' as string]: notifiers.theme.theme.accentColor }}
+    >
+      {TABS.map((tab, index) => (
+        <TabBar.Item
+          key={String(index)}
+          title={tab.label}
+          icon={(active: boolean) =>
+            active ? <IconFont name={tab.icon} size={ICON_SIZE} /> : <GlyphIcon codePoint={tab.glyph} size={ICON_SIZE} />
+          }
+          badge={index === MINE_TAB ? badge : undefined}
+          onClick={() => state.selectTab(index)}
+          data-tab={index}
+        />
+      ))}
+    </TabBar>
+  );
+}
+
+/** The four-tab shell, the home page while logged in. */
 export function Index() {
   ScreenUtil.init();
-  return <div data-page="Index" />;
+  const notifiers = useNotifiers();
+  const state = useIndexState();
+  return (
+    <div data-page="Index" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: 'transparent' }}>
+      <div style={{ flex: '1 1 auto', minHeight: 0, position: 'relative' }}>
+        {TABS.map((tab, index) => (
+          <div
+            key={tab.label}
+            data-tab-page={index}
+            hidden={index !== state.tabIndex}
+            style={{ position: 'absolute', inset: 0, display: index === state.tabIndex ? 'flex' : 'none', flexDirection: 'column' }}
+          >
+            {tab.page()}
+          </div>
+        ))}
+      </div>
+      <IndexBottomBar state={state} notifiers={notifiers} />
+    </div>
+  );
 }
