@@ -11,7 +11,8 @@ const LANGUAGES = [
 export function LanguageManager() {
   const { locale, theme } = useNotifiers();
   useNotifier(locale);
-  const color = theme.theme.primaryColor;
+  // The themes' primary colour is the page background; the accent keeps the mark visible.
+  const color = theme.theme.accentColor;
   return (
     <div className="base-scaffold" data-page="LanguageManager">
       <BaseAppBar title="语言" />
