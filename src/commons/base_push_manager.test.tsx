@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render, screen } from '@testing-library/react';
 import { LogicError } from '../api/logic_error';
+import type { LocalPushMessage } from '../platform/local_push';
 import { PersonalEvaluationType } from '../pages/evaluation/models/personal_evaluation_type';
 import { AddMsgRidRequestModel } from '../pages/mine/models/add_msg_rid_request_model';
 import { DeleteMsgRidRequestModel } from '../pages/mine/models/delete_msg_rid_request_model';
@@ -25,10 +26,10 @@ function fakeService(rid: string | null = 'rid-new') {
     getSdkVersion: vi.fn(async () => 'test'),
     setCustomNotification: vi.fn(),
     setAPNsForProduction: vi.fn(async () => undefined),
-    addPushReceiver: vi.fn(),
+    addPushReceiver: vi.fn((_onEvent: (event: string) => void, _onError: (error: string) => void) => undefined),
     removePushReceiver: vi.fn(),
     getRegistrationId: vi.fn(async () => (rid === null ? null : { res: rid })),
-    addLocalNotification: vi.fn(async () => undefined),
+    addLocalNotification: vi.fn(async (_message: LocalPushMessage) => undefined),
   } satisfies PushService;
 }
 

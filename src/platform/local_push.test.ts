@@ -6,7 +6,7 @@ function fakeNotifications(display = 'prompt') {
   const port = {
     checkPermissions: vi.fn(async () => ({ display })),
     requestPermissions: vi.fn(async () => ({ display: 'granted' })),
-    schedule: vi.fn(async () => ({})),
+    schedule: vi.fn(async (_options: Parameters<NotificationsPort['schedule']>[0]) => ({})),
     addListener: vi.fn(async (event: 'received' | 'tapped', listener: (payload: unknown) => void) => {
       listeners.set(event, listener);
       return { remove: async () => void listeners.delete(event) };
