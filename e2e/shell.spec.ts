@@ -1,0 +1,177 @@
+import { createHash } from 'node:crypto';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { readSetting } from '../devserver/src/env';
+import { expectedSign } from '../devserver/src/sign';
+
+const signKey = readSetting('VITE_SIGN_KEY', process.cwd()) ?? '';
+const service = () => process.env.E2E_SERVICE_URL!;
+
+interface Account {
+  mobile: string;
+  password: string;
+}
+
+/** An account of this test alone: tests run in parallel and change settings and messages. */
+async function newAccount(request: APIRequestContext): Promise<Account> {
+  const answer = await request.post(`${service()}/__test/account/create`, { form: {} });
+  return ((await answer.json()) as { data: Account }).data;
+}
+
+async function addUnreadMessage(request: APIRequestContext, token: string) {
+  const answer = await request.post(`${service()}/__test/message/add`, { form: { type: '1' }, headers: { boxToken: token } });
+  expect(((await answer.json()) as { code: string }).code).toBe('200');
+}
+
+/**
+ * Past the agreement and the introduction, then signed in through "/user/login" from the page,
+ * keeping the token and the user in the preferences the way the app keeps them.
+ */
+async function signIn(page: Page, account: Account): Promise<string> {
+  await page.addInitScript(() => {
+    for (const key of ['agreementVersion', 'splashVersion']) {
+      if (localStorage.getItem(`CapacitorStorage.${key}`) === null) localStorage.setItem(`CapacitorStorage.${key}`, '1');
+    }
+  });
+  await page.goto('/');
+  await expect(page.locator('[data-page="Login"]')).toBeVisible();
+  const fields: Record<string, string> = {
+    loginId: account.mobile,
+    type: '1',
+    loginPwd: createHash('md5').update(account.password, 'utf8').digest('hex'),
+  };
+  fields.sign = expectedSign(fields, signKey);
+  const token = await page.evaluate(async (body) => {
+    const response = await fetch('/user/login', {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', boxToken: '' },
+      body,
+    });
+    const answer = (await response.json()) as { code: string; data: unknown };
+    if (answer.code !== '200') throw new Error(`sign-in refused: ${JSON.stringify(answer)}`);
+    // The first part of the cookie, less "boxToken=".
+    const cookie = response.headers.get('x-box-set-cookie') ?? '';
+    const value = cookie.split(';')[0].slice(9);
+    localStorage.setItem('CapacitorStorage.boxToken', JSON.stringify(value));
+    localStorage.setItem('CapacitorStorage.currentUserInfo', JSON.stringify(JSON.stringify(answer.data)));
+    return value;
+  }, new URLSearchParams(fields).toString());
+  expect(token).not.toBe('');
+  return token;
+}
+
+async function saveReminders(page: Page, token: string, settings: Record<string, string>) {
+  const code = await page.evaluate(
+    async ({ token, settings }) => {
+      const response = await fetch('/msg/remindSet/update', {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded', boxToken: token },
+        body: new URLSearchParams(settings).toString(),
+      });
+      return ((await response.json()) as { code: string }).code;
+    },
+    { token, settings },
+  );
+  expect(code).toBe('200');
+}
+
+const tabBar = (page: Page) => page.locator('.adm-tab-bar');
+const mineBadge = (page: Page) => page.locator('[data-tab="3"] .adm-badge-dot');
+
+test('the shell shows four tabs and the unread dot, polled again a minute later', async ({ page, request }) => {
+  const account = await newAccount(request);
+  await page.clock.install();
+  const token = await signIn(page, account);
+  await page.reload();
+  await expect(page.locator('[data-page="Index"]')).toBeVisible();
+  await expect(tabBar(page).locator('.adm-tab-bar-item')).toHaveText(['监测', '历史', '知识', '我']);
+  await expect(page.locator('[data-page="PregnancyPreparation"]')).toBeVisible();
+  await expect(mineBadge(page)).toHaveCount(0);
+
+  await addUnreadMessage(request, token);
+  await page.clock.runFor(30_000);
+  await expect(mineBadge(page)).toHaveCount(0);
+  await page.clock.runFor(31_000);
+  await expect(mineBadge(page)).toBeVisible();
+
+  await tabBar(page).getByText('我').tap();
+  await expect(page.locator('[data-page="Mine"]')).toBeVisible();
+  await expect(page.locator('[data-page="PregnancyPreparation"]')).toBeHidden();
+});
+
+test.describe('with notifications allowed', () => {
+  test.use({ permissions: ['notifications'] });
+
+  test('a due reminder is posted as a notification, and its tap opens the record editor', async ({ page, request }) => {
+    const account = await newAccount(request);
+    // Keeps every notification the app posts, so the test can read it and tap it.
+    await page.addInitScript(() => {
+      const Real = window.Notification;
+      const posted: Notification[] = [];
+      class Recording extends Real {
+        constructor(title: string, options?: NotificationOptions) {
+          super(title, options);
+          posted.push(this);
+        }
+        static override get permission() {
+          return Real.permission;
+        }
+        static override requestPermission = Real.requestPermission.bind(Real);
+      }
+      Object.assign(window, { Notification: Recording, postedNotifications: posted });
+    });
+    const token = await signIn(page, account);
+    await saveReminders(page, token, {
+      baseTemRemind: '0',
+      baseTemTime: '07:00',
+      testPaperRemind: '1',
+      testPaperTime: '00:00',
+      moodRemind: '0',
+      moodRemindDay: '0',
+      moodRemindTime: '20:00',
+      sleepRemind: '0',
+      sleepRemindDay: '0',
+      sleepRemindTime: '20:00',
+    });
+    await page.reload();
+    await expect(page.locator('[data-page="Index"]')).toBeVisible();
+
+    const notifications = () =>
+      page.evaluate(() =>
+        (window as unknown as { postedNotifications: Notification[] }).postedNotifications.map((n) => ({
+          title: n.title,
+          body: n.body,
+          tag: n.tag,
+        })),
+      );
+    await expect.poll(notifications, { timeout: 15_000 }).toEqual([
+      { title: '排卵试纸测试', body: '您今天还没有测试排卵试纸, 请记得去测试', tag: '85' },
+    ]);
+    // Handled for the day: later ticks post nothing more.
+    await page.waitForTimeout(3000);
+    expect(await notifications()).toHaveLength(1);
+
+    await page.evaluate(() =>
+      (window as unknown as { postedNotifications: Notification[] }).postedNotifications[0].dispatchEvent(
+        new Event('click'),
+      ),
+    );
+    await expect(page.locator('[data-page="PregnancyRecord"]')).toBeVisible();
+  });
+});
+
+test('an expired login brings the login page back with no page above it', async ({ page, request }) => {
+  const account = await newAccount(request);
+  await page.clock.install();
+  const token = await signIn(page, account);
+  await page.reload();
+  await expect(page.locator('[data-page="Index"]')).toBeVisible();
+  await expect(page.locator('[data-page="PregnancyPreparation"]')).toBeVisible();
+
+  const expired = await request.post(`${service()}/__test/token/expire`, { form: { token } });
+  expect(((await expired.json()) as { expired: boolean }).expired).toBe(true);
+  await page.clock.runFor(61_000);
+  await expect(page.locator('[data-page="Login"]')).toBeVisible();
+  await expect(page.locator('[data-page="Index"]')).toHaveCount(0);
+  await expect(page.locator('.nav-entry')).toHaveCount(1);
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.boxToken'))).toBe('""');
+});
