@@ -25,4 +25,20 @@ export class BaseVersionManager {
   static set splashVersion(_value: number) {
     this.store().setInt(PreferencesConstants.keySplashVersion, 1).catch(logWriteFailure);
   }
+
+  private static _dataBaseVersion: number | undefined;
+
+  /** The local store's layout; read once, then kept. */
+  static get dataBaseVersion(): number {
+    return (this._dataBaseVersion ??= this.store().getInt(PreferencesConstants.keyDatabaseVersion));
+  }
+
+  static set dataBaseVersion(_value: number) {
+    this._dataBaseVersion = 2;
+    this.store().setInt(PreferencesConstants.keyDatabaseVersion, 2).catch(logWriteFailure);
+  }
+
+  static resetForTest(): void {
+    this._dataBaseVersion = undefined;
+  }
 }
