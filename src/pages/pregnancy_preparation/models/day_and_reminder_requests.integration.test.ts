@@ -1,9 +1,5 @@
-import type { AddressInfo } from 'node:net';
-import { buildApp, type ServiceApp } from '../../../../devserver/src/app';
-import { ServiceDb } from '../../../../devserver/src/db';
-import { demoAccount } from '../../../../devserver/src/users';
-import { ApiClient } from '../../../api/api_client';
 import { LogicError } from '../../../api/logic_error';
+import { startLoopbackService } from '../../../api/loopback_service';
 import {
   EquipmentTimeQueryRequestModel,
   SystemTimeQueryRequestModel,
@@ -11,12 +7,6 @@ import {
   TemperatureModel,
   TemperatureQueryRequestModel,
 } from '../../../commons/base_bluetooth_model';
-import { BaseToast } from '../../../commons/base_toast';
-import { buildSettings } from '../../../commons/build_settings';
-import { DebugLog } from '../../../commons/debug_log';
-import { freshDataManager } from '../../../commons/test_store';
-import { setHttpTransportForTest } from '../../../platform/http_backend';
-import { BrowserHttpTransport } from '../../../platform/http_browser';
 import { AddMsgRidRequestModel } from '../../mine/models/add_msg_rid_request_model';
 import { DeleteMsgRidRequestModel } from '../../mine/models/delete_msg_rid_request_model';
 import { MessageUnReadRequestModel } from '../../mine/models/message_unread_request_model';
@@ -36,41 +26,9 @@ const now = new Date(2023, 6, 1, 21, 30);
 const today = seconds(new Date(2023, 6, 1));
 const yesterday = seconds(new Date(2023, 5, 30));
 
-let service: ServiceApp;
-let userId: number;
-let toasts: string[];
-const realSink = DebugLog.sink;
+const loopback = startLoopbackService({ now: () => now.getTime() });
 
-beforeAll(async () => {
-  service = await buildApp({ db: await ServiceDb.open(), signKey: buildSettings.signKey, now: () => now.getTime() });
-  await service.app.listen({ port: 0, host: '127.0.0.1' });
-  userId = service.context.users.byMobile(demoAccount.mobile)!.id;
-});
-
-afterAll(async () => {
-  await service.app.close();
-});
-
-beforeEach(async () => {
-  await freshDataManager({ boxToken: demoAccount.token });
-  ApiClient.resetForTest();
-  ApiClient.isSetupHttpClient = true;
-  ApiClient.options.baseUrl = `http://127.0.0.1:${(service.app.server.address() as AddressInfo).port}`;
-  setHttpTransportForTest(new BrowserHttpTransport());
-  DebugLog.sink = () => undefined;
-  toasts = [];
-  vi.spyOn(BaseToast, 'showToast').mockImplementation((message: string) => {
-    toasts.push(message);
-    return Promise.resolve();
-  });
-});
-
-afterEach(() => {
-  setHttpTransportForTest(undefined);
-  DebugLog.sink = realSink;
-});
-
-const db = () => service.context.db;
+const db = () => loopback.service.context.db;
 
 describe('time and temperature requests', () => {
   it('reads the server time before login, signed', async () => {
@@ -100,7 +58,7 @@ describe('time and temperature requests', () => {
     ]);
 
     db().run('INSERT OR REPLACE INTO equipment_bind (user_id, equipment_id, bind_time) VALUES (?, ?, ?)', [
-      userId,
+      loopback.demoUserId,
       'QMR_1234567890123',
       1_600_000_000,
     ]);
@@ -115,7 +73,7 @@ describe('time and temperature requests', () => {
     const error = await request.requestData().catch((e: unknown) => e);
     expect(error).toBeInstanceOf(LogicError);
     expect((error as LogicError).code).toBe('1002');
-    expect(toasts).toEqual([]);
+    expect(loopback.toasts).toEqual([]);
   });
 });
 
@@ -143,13 +101,13 @@ describe('reminder, unread and push-id requests', () => {
     const request = new RemindSettingsUpdateRequestModel();
     request.baseTemTime = '7 o\'clock';
     await expect(request.requestData()).rejects.toBeInstanceOf(LogicError);
-    expect(toasts).toEqual(['参数错误']);
+    expect(loopback.toasts).toEqual(['参数错误']);
   });
 
   it('counts the unread messages per category', async () => {
     const insert = (type: number, isRead: number) =>
       db().run('INSERT INTO message (user_id, type, message, create_time, is_read) VALUES (?, ?, ?, ?, ?)', [
-        userId,
+        loopback.demoUserId,
         type,
         '测试消息',
         seconds(now),
@@ -171,7 +129,7 @@ describe('reminder, unread and push-id requests', () => {
     const add = new AddMsgRidRequestModel();
     add.rid = 'rid-123';
     await add.requestData();
-    expect(db().all('SELECT rid, user_id FROM push_rid')).toEqual([{ rid: 'rid-123', user_id: userId }]);
+    expect(db().all('SELECT rid, user_id FROM push_rid')).toEqual([{ rid: 'rid-123', user_id: loopback.demoUserId }]);
     const remove = new DeleteMsgRidRequestModel();
     remove.rid = 'rid-123';
     await remove.requestData();
@@ -188,12 +146,12 @@ describe('day record request', () => {
 
     db().run(
       'INSERT INTO day_record (user_id, day_start, base_temperature, tem_record_time, leucorrhea, special) VALUES (?, ?, ?, ?, ?, ?)',
-      [userId, yesterday, 36.5, yesterday + 6 * 3600, 4, '2,5'],
+      [loopback.demoUserId, yesterday, 36.5, yesterday + 6 * 3600, 4, '2,5'],
     );
     const paper = (time: Date, type: number) =>
       db().run(
         'INSERT INTO test_paper (user_id, test_time, type, image, is_effective, result) VALUES (?, ?, ?, ?, ?, ?)',
-        [userId, seconds(time), type, 'http://127.0.0.1/p.jpg', 1, '弱阳'],
+        [loopback.demoUserId, seconds(time), type, 'http://127.0.0.1/p.jpg', 1, '弱阳'],
       );
     paper(new Date(2023, 5, 30, 8, 5), 1);
     paper(new Date(2023, 5, 30, 9, 0), 0);

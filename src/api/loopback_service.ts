@@ -1,22 +1,33 @@
 import type { AddressInfo } from 'node:net';
-import { buildApp, type ServiceApp } from '../../../../devserver/src/app';
-import { ServiceDb } from '../../../../devserver/src/db';
-import { demoAccount } from '../../../../devserver/src/users';
-import { ApiClient } from '../../../api/api_client';
-import { BaseToast } from '../../../commons/base_toast';
-import { buildSettings } from '../../../commons/build_settings';
-import { DebugLog } from '../../../commons/debug_log';
-import { freshDataManager } from '../../../commons/test_store';
-import { setHttpTransportForTest } from '../../../platform/http_backend';
-import { BrowserHttpTransport } from '../../../platform/http_browser';
+import { buildApp, type ServiceApp } from '../../devserver/src/app';
+import { ServiceDb } from '../../devserver/src/db';
+import { demoAccount } from '../../devserver/src/users';
+import type { BaseDataManager } from '../commons/base_data_manager';
+import { BaseToast } from '../commons/base_toast';
+import { buildSettings } from '../commons/build_settings';
+import { DebugLog } from '../commons/debug_log';
+import { freshDataManager } from '../commons/test_store';
+import { setHttpTransportForTest } from '../platform/http_backend';
+import { BrowserHttpTransport } from '../platform/http_browser';
+import { ApiClient } from './api_client';
+
+export interface LoopbackOptions {
+  /** The service's clock, milliseconds since the epoch. */
+  now?: () => number;
+  /** Adds test routes before the service starts listening. */
+  setUp?: (service: ServiceApp) => void;
+}
 
 /**
  * For integration tests: the stand-in service on a loopback port, reached through the real
- * pipeline and the browser transport with real timers. Call inside a `describe` or file scope.
+ * pipeline and the browser transport with real timers, signed in as the demo account. Call
+ * inside a `describe` or at file scope.
  */
-export function startLoopbackService() {
+export function startLoopbackService({ now, setUp }: LoopbackOptions = {}) {
   const state = {
     service: undefined as unknown as ServiceApp,
+    manager: undefined as unknown as BaseDataManager,
+    baseUrl: '',
     toasts: [] as string[],
     /** The last SMS code printed for each mobile number. */
     smsCodes: new Map<string, string>(),
@@ -30,12 +41,15 @@ export function startLoopbackService() {
     state.service = await buildApp({
       db: await ServiceDb.open(),
       signKey: buildSettings.signKey,
+      now,
       print: (line) => {
         const sms = /^SMS to (\d+) .*验证码 (\d{6})/.exec(line);
         if (sms) state.smsCodes.set(sms[1], sms[2]);
       },
     });
+    setUp?.(state.service);
     await state.service.app.listen({ port: 0, host: '127.0.0.1' });
+    state.baseUrl = `http://127.0.0.1:${(state.service.app.server.address() as AddressInfo).port}`;
   });
 
   afterAll(async () => {
@@ -43,10 +57,10 @@ export function startLoopbackService() {
   });
 
   beforeEach(async () => {
-    await freshDataManager({ boxToken: demoAccount.token });
+    ({ manager: state.manager } = await freshDataManager({ boxToken: demoAccount.token }));
     ApiClient.resetForTest();
     ApiClient.isSetupHttpClient = true;
-    ApiClient.options.baseUrl = `http://127.0.0.1:${(state.service.app.server.address() as AddressInfo).port}`;
+    ApiClient.options.baseUrl = state.baseUrl;
     setHttpTransportForTest(new BrowserHttpTransport());
     DebugLog.sink = () => undefined;
     state.toasts = [];
