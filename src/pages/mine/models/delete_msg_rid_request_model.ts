@@ -1,24 +1,8 @@
-import { RequestApi } from '../../../api/request_api';
-import { RequestModel, type FormFields } from '../../../api/request_model';
-import { ResponseModel } from '../../../api/response_model';
+import { MsgRidRequestModel } from './msg_rid_request_model';
 
-/** Removes the push registration id of this phone; never toasts. */
-export class DeleteMsgRidRequestModel extends RequestModel {
-  rid = '';
-
+/** Removes the push registration id of this phone. */
+export class DeleteMsgRidRequestModel extends MsgRidRequestModel {
   get urlPath(): string {
     return '/msg/rid/delete';
-  }
-
-  override get toastError(): boolean {
-    return false;
-  }
-
-  toJson(): FormFields {
-    return { rid: this.rid };
-  }
-
-  async requestData(): Promise<ResponseModel> {
-    return ResponseModel.fromJson(await RequestApi.requestData(this));
   }
 }
