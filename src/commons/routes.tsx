@@ -20,11 +20,10 @@ import { NavigatorContext, NavigatorView, useBackDispatcher } from './navigator_
 import { LoadingOverlayHost } from './loading_overlay';
 import { NonePage } from './none_page';
 import { BaseNavigatorObserver } from './base_navigator_observer';
-import { DevGalleryLauncher } from '../components/dev_gallery_launcher';
+import { DevPageLauncher } from './dev_page_launcher';
 import { BaseWebviewPage } from '../components/base_webview_page';
 import type { WebviewModel } from '../components/base_webview_model';
 import { PlaceholderPage } from '../pages/placeholder/placeholder_page';
-import { DevRoutesLauncher } from '../pages/placeholder/dev_routes_launcher';
 import { Login } from '../pages/login/login';
 import { Splash } from '../pages/splash/splash';
 import { Disclaimer } from '../pages/disclaimer/disclaimer';
@@ -195,8 +194,7 @@ export function MyMaterialApp({
             <>
               <BackDispatcher navigator={navigator} />
               <LoadingOverlayHost />
-              <DevGalleryLauncher navigator={navigator} />
-              <DevRoutesLauncher navigator={navigator} />
+              <DevPageLauncher navigator={navigator} />
             </>
           )}
         </div>
