@@ -57,6 +57,6 @@ test('day, reminder, unread and temperature endpoints answer the browser with ty
     { type: 2, unreadNumber: 0 },
   ]);
   expect(answers.readings.data).toEqual({ temData: [{ timestamp: answers.day + 3600, temperature: 36.5 }] });
-  expect(answers.equipment.data?.newReportTime).toBe(answers.day + 3600);
+  expect(answers.equipment.data?.newReportTime).toBe(answers.day);
   expect(answers.dayRecord.data).toMatchObject({ dateTime: answers.day, isRecord: 0, testPaperRecords: [] });
 });

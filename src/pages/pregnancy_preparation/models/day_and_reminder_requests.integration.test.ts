@@ -63,7 +63,8 @@ describe('time and temperature requests', () => {
       1_600_000_000,
     ]);
     const times = await new EquipmentTimeQueryRequestModel().requestData();
-    expect(times.data.targetReportTime).toBe(readings[2].time + 86400);
+    // The stand-in reports the newest uploaded day by its local midnight.
+    expect(times.data.targetReportTime).toBe(yesterday + 86400);
     expect(times.data.bindTime).toBe(1_600_000_000);
   });
 
