@@ -59,16 +59,7 @@ export function MessageBox(props: MessageBoxProps) {
     if (ifCancelOut) route?.close();
   };
   return (
-    <div
-      className="message-box"
-      style={{ width: w(675), borderRadius: w(40), padding: `${w(50)}px ${w(40)}px ${w(60)}px` }}
-    >
-      <div className="message-box-title" style={{ fontSize: sp(36) }}>
-        {title}
-      </div>
-      <div className="message-box-content" style={{ margin: `${w(40)}px 0 ${w(60)}px` }}>
-        {child}
-      </div>
+    <MessageCard title={title} child={child} bottomPadding={w(60)}>
       <div
         className="message-box-buttons"
         style={{ justifyContent: showCancelButton ? 'space-evenly' : 'center' }}
@@ -80,6 +71,34 @@ export function MessageBox(props: MessageBoxProps) {
           onClick={confirm}
         />
       </div>
+    </MessageCard>
+  );
+}
+
+/** The white card of the app's dialogs: title and content, then whatever the dialog adds below. */
+export function MessageCard({
+  title,
+  child,
+  bottomPadding,
+  children,
+}: {
+  title: string;
+  child: ReactNode;
+  bottomPadding: number;
+  children?: ReactNode;
+}) {
+  return (
+    <div
+      className="message-box"
+      style={{ width: w(675), borderRadius: w(40), padding: `${w(50)}px ${w(40)}px ${bottomPadding}px` }}
+    >
+      <div className="message-box-title" style={{ fontSize: sp(36) }}>
+        {title}
+      </div>
+      <div className="message-box-content" style={{ margin: `${w(40)}px 0 ${w(60)}px` }}>
+        {child}
+      </div>
+      {children}
     </div>
   );
 }
