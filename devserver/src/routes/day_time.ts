@@ -4,10 +4,26 @@ export function dayStartOf(seconds: number): number {
   return Math.floor(new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime() / 1000);
 }
 
+/** The local midnight `n` calendar days after `dayStart`. */
+export function addDays(dayStart: number, n: number): number {
+  const d = new Date(dayStart * 1000);
+  return Math.floor(new Date(d.getFullYear(), d.getMonth(), d.getDate() + n).getTime() / 1000);
+}
+
 /** The local midnight after the day that starts at `dayStart`. */
 export function nextDayStart(dayStart: number): number {
-  const d = new Date(dayStart * 1000);
-  return Math.floor(new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1).getTime() / 1000);
+  return addDays(dayStart, 1);
+}
+
+/** Whole calendar days from one local day to another, counted on the dates themselves. */
+export function daysBetween(from: number, to: number): number {
+  const a = new Date(from * 1000);
+  const b = new Date(to * 1000);
+  return Math.round(
+    (Date.UTC(b.getFullYear(), b.getMonth(), b.getDate()) -
+      Date.UTC(a.getFullYear(), a.getMonth(), a.getDate())) /
+      86_400_000,
+  );
 }
 
 /** Whole epoch seconds sent as decimal text; undefined for anything else. */

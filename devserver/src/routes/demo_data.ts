@@ -1,11 +1,11 @@
 import type { ServiceContext } from '../context';
 import type { ServiceDb, SqlParam } from '../db';
 import { demoAccount } from '../users';
-import { dayStartOf } from './day_time';
+import { addDays, dayStartOf } from './day_time';
 import { ensureEquipmentTable } from './equipment_time';
 import { ensureFeedbackTables } from './feedback';
 import { ensureMessageTable } from './msg_remind';
-import { addDays, ensureCycleTables } from './ready_pregnancy_days';
+import { ensureCycleTables } from './ready_pregnancy_days';
 
 const cycle = 28;
 const periodDays = 5;

@@ -1,9 +1,8 @@
 import type { ServiceContext } from '../context';
 import { Codes, fail, ok } from '../envelope';
-import { dayStartOf, nextDayStart, pad2 } from './day_time';
+import { addDays, dayStartOf, nextDayStart, pad2 } from './day_time';
 import { intIn, secondsIn } from './field_rules';
 import {
-  addDays,
   DayReader,
   ensureCycleTables,
   periodsOf,

@@ -1,14 +1,12 @@
 import type { ServiceContext } from '../context';
 import type { ServiceDb } from '../db';
 import { Codes, fail, ok } from '../envelope';
-import { dayStartOf, nextDayStart } from './day_time';
+import { addDays, dayStartOf, daysBetween, nextDayStart } from './day_time';
 import { ensureEquipmentTable } from './equipment_time';
 import { intIn, isAddress, realIn, secondsIn, textUpTo } from './field_rules';
 import {
-  addDays,
   cycleLengths,
   DayReader,
-  daysBetween,
   defaultDaysMenstruation,
   defaultMenstrualCycle,
   ensureCycleTables,

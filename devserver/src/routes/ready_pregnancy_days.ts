@@ -1,5 +1,5 @@
 import type { Row, ServiceDb } from '../db';
-import { dayStartOf } from './day_time';
+import { addDays, dayStartOf } from './day_time';
 import { dayRecordJson, ensureDayRecordTables } from './ready_pregnancy_now';
 
 /**
@@ -44,23 +44,6 @@ export function ensureCycleTables(db: ServiceDb): void {
 
 export const defaultDaysMenstruation = 5;
 export const defaultMenstrualCycle = 28;
-
-/** The local midnight `n` calendar days after `dayStart`. */
-export function addDays(dayStart: number, n: number): number {
-  const d = new Date(dayStart * 1000);
-  return Math.floor(new Date(d.getFullYear(), d.getMonth(), d.getDate() + n).getTime() / 1000);
-}
-
-/** Whole calendar days from one local day to another, counted on the dates themselves. */
-export function daysBetween(from: number, to: number): number {
-  const a = new Date(from * 1000);
-  const b = new Date(to * 1000);
-  return Math.round(
-    (Date.UTC(b.getFullYear(), b.getMonth(), b.getDate()) -
-      Date.UTC(a.getFullYear(), a.getMonth(), a.getDate())) /
-      86_400_000,
-  );
-}
 
 export interface Period {
   start: number;
