@@ -3,6 +3,7 @@ import { BaseDataManager } from './base_data_manager';
 import { BaseToast } from './base_toast';
 import { PreferencesConstants } from './constant';
 import { DebugLog } from './debug_log';
+import { isJsonMap } from './json_reader';
 import type { TemperatureModel } from './base_bluetooth_model';
 
 /** The link status. Only compared for identity. */
@@ -93,22 +94,16 @@ export class BaseBluetoothData {
 
   private _cacheDevices: Map<string, string> | undefined;
   private _deviceName: string | undefined;
-  private _isNewDevice = false;
   private _deviceWearHand: number | undefined;
   private _sampleNumber: number | undefined;
   private _varianceThreshold: number | undefined;
 
   get deviceName(): string {
-    if (this._deviceName === undefined) {
-      this._deviceName = store().getString(store().userKey(KEY_DEVICE_NAME));
-      this._isNewDevice = isNewDeviceName(this._deviceName);
-    }
-    return this._deviceName;
+    return (this._deviceName ??= store().getString(store().userKey(KEY_DEVICE_NAME)));
   }
 
   get isNewDevice(): boolean {
-    void this.deviceName;
-    return this._isNewDevice;
+    return isNewDeviceName(this.deviceName);
   }
 
   get hasDevice(): boolean {
@@ -140,7 +135,7 @@ export class BaseBluetoothData {
       if (text) {
         try {
           const json: unknown = JSON.parse(text);
-          if (typeof json === 'object' && json !== null && !Array.isArray(json)) {
+          if (isJsonMap(json)) {
             for (const [name, id] of Object.entries(json)) if (typeof id === 'string') map.set(name, id);
           }
         } catch (error) {
@@ -234,7 +229,6 @@ export class BaseBluetoothData {
       background(BaseBluetoothData.linkManager().manualDisconnect(), 'manualDisconnect');
     }
     this._deviceName = name;
-    this._isNewDevice = isNewDeviceName(name);
     const key = store().userKey(KEY_DEVICE_NAME);
     if (name === undefined) {
       const prefs = store().prefs;
@@ -278,7 +272,6 @@ export class BaseBluetoothData {
   /** The logout reset: the status, the device cache and the shared settings stay. */
   clearData(): void {
     this._deviceName = undefined;
-    this._isNewDevice = false;
     this._deviceWearHand = undefined;
     this.clearReading();
   }
