@@ -20,5 +20,6 @@ interface ImportMetaEnv {
   readonly VITE_FIRMWARE_QUERY_TYPE: string;
   readonly VITE_DEV_PLATFORM: string;
   readonly VITE_DEV_SHARE_INSTALLED: string;
+  readonly VITE_DEV_DEVICE_CODE_NAME: string;
   readonly VITE_BLE_RADIO: string;
 }

@@ -17,6 +17,8 @@ export interface BuildSettings {
   storeUrlAndroid: string;
   storeUrlIos: string;
   firmwareQueryType: string;
+  /** Only in the browser: the Android device code name the stand-in of the native plugin answers. */
+  devDeviceCodeName: string;
 }
 
 const env = import.meta.env;
@@ -37,4 +39,5 @@ export const buildSettings: BuildSettings = {
   storeUrlAndroid: env.VITE_STORE_URL_ANDROID ?? '',
   storeUrlIos: env.VITE_STORE_URL_IOS ?? '',
   firmwareQueryType: env.VITE_FIRMWARE_QUERY_TYPE ?? '',
+  devDeviceCodeName: env.VITE_DEV_DEVICE_CODE_NAME ?? '',
 };
