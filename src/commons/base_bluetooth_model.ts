@@ -12,6 +12,7 @@ import {
   requireInt,
   type JsonMap,
 } from './json_reader';
+import { localMidnight } from './calendar_days';
 import { Rule } from './rule';
 
 /** The server's clock and the bound thermometer's report times; all times in epoch seconds. */
@@ -152,9 +153,7 @@ export function temperatureUploadList(readings: readonly TemperatureModel[]): st
   let previous: TemperatureModel | undefined;
   for (const reading of readings) {
     if (!previous || !Rule.isSameDay(previous.date, reading.date)) {
-      const d = reading.date;
-      const midnight = new Date(d.getFullYear(), d.getMonth(), d.getDate());
-      days.push({ start: Math.floor(midnight.getTime() / 1000), items: [] });
+      days.push({ start: Math.floor(localMidnight(reading.date).getTime() / 1000), items: [] });
     }
     const { dateTime, temperature } = reading.toJsonMap();
     days[days.length - 1].items.push(`{"dateTime":${dateTime},"temperature":${realText(temperature)}}`);
