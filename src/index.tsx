@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Badge, TabBar } from 'antd-mobile';
 import { ScreenUtil } from './commons/screen_util';
 import { useNavigator } from './commons/navigator_view';
@@ -6,6 +6,7 @@ import { GlyphIcon, IconFont, IconsNames } from './iconfont/icon_font';
 import { useNotifier, useNotifiers } from './provider/notifiers_context';
 import type { Notifiers } from './provider/provider_models';
 import { IndexState } from './index_state';
+import { useStateObject } from './components/base_stateful_widget';
 import { PregnancyPreparation } from './pages/pregnancy_preparation/pregnancy_preparation';
 import { HistoryCenter } from './pages/history/history_center';
 import { Knowledge } from './pages/knowledge/knowledge';
@@ -32,14 +33,7 @@ const MINE_TAB = 3;
 function useIndexState(): IndexState {
   const notifiers = useNotifiers();
   const navigator = useNavigator();
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const [state] = useState(() => new IndexState({ ...notifiers, navigator }, rebuild));
-  useEffect(() => {
-    state._attach();
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
-  return state;
+  return useStateObject((rebuild) => new IndexState({ ...notifiers, navigator }, rebuild));
 }
 
 /** Rebuilt on its own when the theme or the unread counts change. */

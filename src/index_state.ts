@@ -147,7 +147,7 @@ export class IndexState extends BaseState {
     return () => run === this.run;
   }
 
-  initState(): void {
+  override initState(): void {
     this.run += 1;
     this.loggedOut = false;
     this.timerTick = 0;

@@ -84,6 +84,9 @@ export class BaseState {
     this.focusRequest.requestData().catch(() => undefined);
   }
 
+  /** Starts the page's own work once its view is mounted (again, after a development remount). */
+  initState(): void {}
+
   /** @internal The page's view mounted (again, after a development remount). */
   _attach(): void {
     this.active = true;

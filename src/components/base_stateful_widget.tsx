@@ -6,11 +6,16 @@ import { BaseKeepAliveState, BaseState, type BaseStateOptions } from './base_sta
 export { BaseKeepAliveState, BaseState, type BaseStateOptions } from './base_state';
 export { FocusRecordRequestModel } from './focus_record_request_model';
 
-function useStateObject<S extends BaseState>(make: (rebuild: () => void) => S): S {
+/**
+ * A page state made once for the page's whole life: attached and started on mount, released on
+ * unmount. `make` receives the function that rebuilds the page.
+ */
+export function useStateObject<S extends BaseState>(make: (rebuild: () => void) => S): S {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [state] = useState(() => make(rebuild));
   useEffect(() => {
     state._attach();
+    state.initState();
     return () => state.dispose();
   }, [state]);
   return state;
