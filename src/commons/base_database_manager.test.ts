@@ -61,7 +61,11 @@ describe('opening', () => {
 
   it('drops a file of another layout when the stored version is not 2', async () => {
     await engine.open(FILE);
-    engine.raw(FILE)!.exec('CREATE TABLE temperature_table (t INTEGER, v REAL); INSERT INTO temperature_table VALUES (1, 36.5)');
+    engine
+      .raw(FILE)!
+      .exec(
+        'CREATE TABLE temperature_table (t INTEGER, v REAL); INSERT INTO temperature_table VALUES (1, 36.5)',
+      );
     const { db, store } = await start({ databaseVersion: 1 });
     await db.openDataBase();
     expect(rows()).toEqual([]);
@@ -96,7 +100,13 @@ describe('inserting', () => {
     const { db } = await start();
     const missing = at(night + 240, 36);
     missing.temperature = Number.NaN;
-    const readings = [at(night, 33.99), at(night + 60, 34), at(night + 120, 42), at(night + 180, 42.01), missing];
+    const readings = [
+      at(night, 33.99),
+      at(night + 60, 34),
+      at(night + 120, 42),
+      at(night + 180, 42.01),
+      missing,
+    ];
     expect(await db.insertHistoryTemperatureData(readings)).toBe(true);
     expect(rows()).toEqual([
       [night + 60, 'u1', 34, '2024-03-10'],
@@ -107,7 +117,11 @@ describe('inserting', () => {
   it('writes each reading under its own local day', async () => {
     const { db } = await start();
     const midnight = Math.floor(new Date(2024, 2, 11).getTime() / 1000);
-    await db.insertHistoryTemperatureData([at(midnight - 1, 36.4), at(midnight, 36.3), at(midnight + 7200, 36.2)]);
+    await db.insertHistoryTemperatureData([
+      at(midnight - 1, 36.4),
+      at(midnight, 36.3),
+      at(midnight + 7200, 36.2),
+    ]);
     expect(rows().map((r) => r[3])).toEqual(['2024-03-10', '2024-03-11', '2024-03-11']);
   });
 
@@ -124,7 +138,9 @@ describe('inserting', () => {
     await db.openDataBase();
     engine
       .raw(FILE)!
-      .exec("CREATE TRIGGER refuse BEFORE INSERT ON temperature_table WHEN NEW.temperature > 37 BEGIN SELECT RAISE(ABORT, 'refused'); END");
+      .exec(
+        "CREATE TRIGGER refuse BEFORE INSERT ON temperature_table WHEN NEW.temperature > 37 BEGIN SELECT RAISE(ABORT, 'refused'); END",
+      );
     expect(await db.insertHistoryTemperatureData([at(night, 36.5), at(night + 60, 37.5)])).toBe(false);
     expect(rows()).toEqual([]);
   });
@@ -154,7 +170,9 @@ describe('reading and deleting', () => {
     store.userModel = UserModel.fromJson({ id: 'other' });
     await db.insertHistoryTemperatureData([at(night, 36.1)]);
     store.userModel = UserModel.fromJson({ id });
-    expect((await db.queryRangeHistoryTemperatureData(0, night + 1)).map((r) => r.temperature)).toEqual([36.5]);
+    expect((await db.queryRangeHistoryTemperatureData(0, night + 1)).map((r) => r.temperature)).toEqual([
+      36.5,
+    ]);
     expect(await db.deleteHistoryTemperatureData(night, { isCurrentUser: true })).toBe(true);
     expect(rows('SELECT userId FROM temperature_table')).toEqual([['other']]);
   });

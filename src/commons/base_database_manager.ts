@@ -122,7 +122,9 @@ export class BaseDatabaseManager {
   }
 
   /** True when every reading was stored or skipped as outside 34 to 42 °C. */
-  async insertHistoryTemperatureData(readings: readonly TemperatureModel[] | null | undefined): Promise<boolean> {
+  async insertHistoryTemperatureData(
+    readings: readonly TemperatureModel[] | null | undefined,
+  ): Promise<boolean> {
     if (!readings || readings.length === 0) return false;
     const db = await this.db();
     const userId = this.currentUserId();
@@ -135,7 +137,10 @@ export class BaseDatabaseManager {
         continue;
       }
       reading.dayString ??= days.of(reading);
-      statements.push({ sql: INSERT_SQL, values: [reading.time, userId, reading.temperature, reading.dayString] });
+      statements.push({
+        sql: INSERT_SQL,
+        values: [reading.time, userId, reading.temperature, reading.dayString],
+      });
     }
     let stored = 0;
     if (statements.length > 0) {

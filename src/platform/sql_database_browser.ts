@@ -47,8 +47,10 @@ class IndexedDbFiles {
     const store = await this.store('readwrite');
     const done = new Promise<void>((resolve, reject) => {
       store.transaction.oncomplete = () => resolve();
-      store.transaction.onerror = () => reject(store.transaction.error ?? new Error('IndexedDB write failed'));
-      store.transaction.onabort = () => reject(store.transaction.error ?? new Error('IndexedDB write aborted'));
+      store.transaction.onerror = () =>
+        reject(store.transaction.error ?? new Error('IndexedDB write failed'));
+      store.transaction.onabort = () =>
+        reject(store.transaction.error ?? new Error('IndexedDB write aborted'));
     });
     store.put(bytes, name);
     await done;
