@@ -33,6 +33,8 @@ const BASE_URL = 'http://stand-in.test';
 export class InjectTransport implements HttpTransport {
   readonly sent: Array<{ path: string; fields: Record<string, string> }> = [];
   readonly failing = new Set<string>();
+  /** Paths whose next request fails, once each. */
+  readonly failingOnce = new Set<string>();
 
   constructor(private readonly app: FastifyInstance) {}
 
@@ -40,7 +42,9 @@ export class InjectTransport implements HttpTransport {
     const path = request.url.slice(BASE_URL.length);
     const text = typeof request.body === 'string' ? request.body : '';
     this.sent.push({ path, fields: Object.fromEntries(new URLSearchParams(text)) });
-    if (this.failing.has(path)) return Promise.reject(new HttpTransportError('network', 'unreachable'));
+    const once = this.failingOnce.delete(path);
+    if (once || this.failing.has(path))
+      return Promise.reject(new HttpTransportError('network', 'unreachable'));
     const answer = this.app
       .inject({ method: request.method, url: path, headers: request.headers, payload: text })
       .then((reply) => ({
