@@ -7,6 +7,8 @@ import { installBluetoothNative } from 'bluetooth_helper';
 import { installTmNative } from './channel/tm_native_handler';
 import './app.css';
 import { BaseDataManager } from './commons/base_data_manager';
+// Points the link manager at the synchronisation and the upload of completed days.
+import './commons/base_bluetooth_data_manager';
 import { BaseVersionManager } from './commons/base_version_manager';
 import { chooseHomePage, type HomePageName } from './commons/home_page';
 import { AppLifecycleResumedStateEvent, AppLifecycleStateEvent, eventBus } from './commons/event_bus';
