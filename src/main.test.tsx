@@ -1,5 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { act, render, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it, onTestFinished } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MyApp, MyAppState } from './main';
 import { freshDataManager } from './commons/test_store';
@@ -7,6 +7,10 @@ import { AppLifecycleResumedStateEvent, AppLifecycleStateEvent, eventBus } from 
 import { AppLifecycleState as S, statesForSignal, type LifecycleSignal } from './platform/lifecycle';
 import { createNotifiers } from './provider/provider_models';
 import { BaseTheme } from './commons/base_theme';
+import { BaseVersionManager } from './commons/base_version_manager';
+import { setWebViewPlatformForTest } from './components/base_webview_loader';
+import { FakeHttpTransport } from './api/fake_http_transport';
+import { setHttpTransportForTest } from './platform/http_backend';
 
 describe('lifecycle events', () => {
   beforeEach(async () => {
@@ -53,11 +57,22 @@ describe('lifecycle events', () => {
 describe('root view', () => {
   it('walks from the agreement to the login page without pushing routes', async () => {
     await freshDataManager();
-    render(<MyApp />);
+    // The agreement's buttons come once its page has loaded.
+    setWebViewPlatformForTest({ loader: (url) => Promise.resolve({ url, html: '<title>协议</title>' }) });
+    const notifiers = createNotifiers();
+    render(<MyApp initialNotifiers={notifiers} />);
     expect(document.querySelector('[data-page="Disclaimer"]')).toBeInTheDocument();
+    const frame = await screen.findByTitle('网页');
+    await act(async () => void fireEvent.load(frame));
     await userEvent.click(screen.getByRole('button', { name: '同意' }));
+    setWebViewPlatformForTest({});
     expect(document.querySelector('[data-page="Splash"]')).toBeInTheDocument();
-    await userEvent.click(screen.getByRole('button', { name: /开始备孕/ }));
+    // The introduction's button only shows on its last picture, which takes real swipes (whole-app
+    // test); here the root is told what the button tells it.
+    act(() => {
+      BaseVersionManager.splashVersion = 1;
+      notifiers.changeRoute.needChange = true;
+    });
     expect(document.querySelector('[data-page="Login"]')).toBeInTheDocument();
   });
 
@@ -68,6 +83,9 @@ describe('root view', () => {
       boxToken: 'tok',
       currentUserInfo: '{"id":"1"}',
     });
+    // The shell's start-up requests stay unanswered: what their answers do is tested with the shell.
+    setHttpTransportForTest(Object.assign(new FakeHttpTransport(), { fallback: 'hang' as const }));
+    onTestFinished(() => setHttpTransportForTest(undefined));
     const notifiers = createNotifiers();
     const { container } = render(<MyApp initialNotifiers={notifiers} />);
     const shell = container.querySelector('[data-page="Index"]');

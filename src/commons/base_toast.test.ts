@@ -1,11 +1,17 @@
 import { beforeEach, expect, it, vi } from 'vitest';
+import { act, waitFor } from '@testing-library/react';
 import { Toast } from 'antd-mobile';
 import { BaseToast } from './base_toast';
 import { freshDataManager } from './test_store';
 import { AppLifecycleState } from '../platform/lifecycle';
 
+// The toast renders into a root of its own: each call is awaited inside act, and what is left on
+// screen is taken down inside act too.
+const showToast = (message: string) => act(() => BaseToast.showToast(message));
+
 beforeEach(async () => {
   await freshDataManager();
+  return () => act(() => Toast.clear());
 });
 
 it.each([
@@ -17,13 +23,16 @@ it.each([
   const { manager } = await freshDataManager();
   manager.appState = state;
   const show = vi.spyOn(Toast, 'show');
-  await BaseToast.showToast('网络异常，请检查网络！');
+  await showToast('网络异常，请检查网络！');
   expect(show).toHaveBeenCalledTimes(shown ? 1 : 0);
 });
 
 it('replaces the toast on screen', async () => {
-  await BaseToast.showToast('第一条');
-  await BaseToast.showToast('第二条');
-  await vi.waitFor(() => expect(document.body).toHaveTextContent('第二条'));
-  expect(document.body).not.toHaveTextContent('第一条');
+  await showToast('第一条');
+  await showToast('第二条');
+  // the first one leaves through its closing animation
+  await waitFor(() => {
+    expect(document.body).toHaveTextContent('第二条');
+    expect(document.body).not.toHaveTextContent('第一条');
+  });
 });

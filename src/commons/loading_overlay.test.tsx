@@ -14,7 +14,8 @@ describe('global loading overlay', () => {
     });
   });
   afterEach(() => {
-    LoadingOverlay._resetForTest();
+    // the host is still mounted here: its last update is awaited like the others
+    act(() => LoadingOverlay._resetForTest());
     vi.useRealTimers();
   });
 

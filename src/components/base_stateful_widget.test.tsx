@@ -81,7 +81,8 @@ describe('keep-alive page', () => {
 
 describe('page state', () => {
   beforeEach(() => LoadingOverlay._resetForTest());
-  afterEach(() => LoadingOverlay._resetForTest());
+  // the overlay host of a test is still mounted here
+  afterEach(() => act(() => LoadingOverlay._resetForTest()));
 
   it('cancels its requests, ignores updates and dismisses the overlay when the page goes', async () => {
     const log = vi.spyOn(DebugLog, 'logDebug').mockImplementation(() => undefined);
