@@ -1,3 +1,4 @@
+import { bytesToHex, randomBytes } from '@noble/hashes/utils.js';
 import { LocalPushAction, LocalPushService } from '../platform/local_push';
 import { capacitorNotifications } from '../platform/local_push_notifications';
 import { isIOS } from '../platform/platform';
@@ -90,8 +91,7 @@ function openNamedRoute(navigator: NavigatorState, route: NotificationRoute): vo
 }
 
 function randomId(): string {
-  const bytes = crypto.getRandomValues(new Uint8Array(16));
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+  return bytesToHex(randomBytes(16));
 }
 
 const store = () => BaseDataManager._getInstance();
