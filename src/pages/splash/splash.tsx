@@ -1,22 +1,93 @@
-import { Button } from 'antd-mobile';
-import { ScreenUtil } from '../../commons/screen_util';
+import { useState } from 'react';
+import { Swiper } from 'antd-mobile';
+import { BaseTheme } from '../../commons/base_theme';
 import { BaseVersionManager } from '../../commons/base_version_manager';
+import { ScreenUtil, w } from '../../commons/screen_util';
+import { BaseStatefulWidget, useBaseState } from '../../components/base_stateful_widget';
+import { BaseText } from '../../components/base_text';
 import { useNotifiers } from '../../provider/notifiers_context';
+import { SPLASH_PICTURES } from './splash_pictures';
 
-/** The introduction shown once after the agreement. */
+const LAST_INDEX = SPLASH_PICTURES.length - 1;
+
+function Dots({ total, current, bottom }: { total: number; current: number; bottom: number }) {
+  const last = current === LAST_INDEX;
+  return (
+    <div
+      data-testid="splash-dots"
+      style={{ position: 'absolute', left: 0, right: 0, bottom, display: 'flex', justifyContent: 'center' }}
+    >
+      {Array.from({ length: total }, (_, i) => (
+        <span
+          key={i}
+          data-current={i === current}
+          style={{
+            width: 10,
+            height: 10,
+            margin: 3,
+            borderRadius: '50%',
+            background: last ? 'transparent' : i === current ? '#ffffff' : '#a877ce',
+          }}
+        />
+      ))}
+    </div>
+  );
+}
+
+/** The introduction: three pictures swiped by hand, "开始备孕" on the last. */
 export function Splash() {
   ScreenUtil.init();
+  const state = useBaseState('Splash');
   const { changeRoute } = useNotifiers();
+  const [isLast, setIsLast] = useState(false);
+  const bottom = ScreenUtil.screenHeight * 0.06 * 0.3;
+
   const start = () => {
     BaseVersionManager.splashVersion = 1;
     changeRoute.needChange = true;
   };
-  return (
-    <div data-page="Splash" style={{ padding: 24, display: 'flex', flexDirection: 'column', gap: 16 }}>
-      <h2 style={{ textAlign: 'center' }}>科学备孕，从记录体温开始</h2>
-      <Button color="primary" onClick={start}>
-        开始备孕
-      </Button>
+
+  const scaffold = (
+    <div data-page="Splash" style={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
+      <Swiper
+        loop={false}
+        autoplay={false}
+        stuckAtBoundary
+        // With the rubber band a quick flick past the first picture lands on the second.
+        rubberband={false}
+        style={{ '--height': '100%', height: '100%' }}
+        onIndexChange={(index) => state.setState(() => setIsLast(index === LAST_INDEX))}
+        indicator={(total, current) => <Dots total={total} current={current} bottom={bottom} />}
+      >
+        {SPLASH_PICTURES.map((picture, i) => (
+          <Swiper.Item key={i} style={{ height: '100%' }}>
+            {picture()}
+          </Swiper.Item>
+        ))}
+      </Swiper>
+      {isLast ? (
+        <button
+          type="button"
+          onClick={start}
+          style={{
+            position: 'absolute',
+            left: 80,
+            right: 80,
+            bottom,
+            height: w(88),
+            border: '1px solid #fff',
+            borderRadius: w(44),
+            background: 'transparent',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            padding: 0,
+          }}
+        >
+          <BaseText data="开始备孕" color={0xffffffff} fontSize={BaseTheme.textMainFont} />
+        </button>
+      ) : null}
     </div>
   );
+  return <BaseStatefulWidget state={state} customScaffold={scaffold} />;
 }
