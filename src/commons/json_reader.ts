@@ -48,6 +48,16 @@ export function readList<T extends unknown[] | undefined>(json: JsonMap, key: st
   return read(json, key, 'list', Array.isArray, fallback);
 }
 
+/** A list of texts; an item of another type fails the parse. */
+export function readStringList<T extends string[] | undefined>(json: JsonMap, key: string, fallback: T): string[] | T {
+  const list = readList(json, key, undefined);
+  if (list === undefined) return fallback;
+  return list.map((item, i) => {
+    if (typeof item !== 'string') throw new JsonTypeError(`${key}[${i}]`, 'string', item);
+    return item;
+  });
+}
+
 export function readMap<T extends JsonMap | undefined>(json: JsonMap, key: string, fallback: T): JsonMap | T {
   return read(json, key, 'object', isJsonMap, fallback);
 }

@@ -1,4 +1,4 @@
-import { asJsonMap, JsonTypeError, readDouble, readInt, readList, readString, type JsonMap } from '../../../commons/json_reader';
+import { asJsonMap, readDouble, readInt, readString, readStringList, type JsonMap } from '../../../commons/json_reader';
 import { Rule } from '../../../commons/rule';
 import { exceptionalCases, leucorrheaCases, type RecordCaseModel } from '../children/ovulation_paper_data';
 import { OvulationPaperRecordModel } from './ovulation_paper_record_model';
@@ -17,13 +17,6 @@ function secondsDate(value: unknown): Date | undefined {
 
 function isOne(value: unknown): boolean {
   return typeof value === 'number' && value === 1;
-}
-
-function textList(json: JsonMap, key: string): string[] | undefined {
-  return readList(json, key, undefined)?.map((item, i) => {
-    if (typeof item !== 'string') throw new JsonTypeError(`${key}[${i}]`, 'string', item);
-    return item;
-  });
 }
 
 /** One calendar day of tracking data; its display values are computed on first read. */
@@ -81,7 +74,7 @@ export class PregnancyPreparationModel {
     m.sleepSigns = readInt(json, 'sleepSigns', undefined);
     m.periodTag = pregnancyTrendDayTypeOf(readInt(json, 'periodTag', 0));
     m.periodHint = readString(json, 'periodHint', undefined);
-    const tips = textList(json, 'shufflingInfoList');
+    const tips = readStringList(json, 'shufflingInfoList', undefined);
     m.shufflingInfoList = tips && tips.length > 0 ? tips : [defaultShufflingInfo];
     m.leucorrhea = readInt(json, 'leucorrhea', undefined);
     m.special = readString(json, 'special', undefined);
