@@ -142,9 +142,9 @@ async function timed(run: () => unknown): Promise<number> {
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-const rounds = 9;
+const rounds = 15;
 const packages = [...recorded.values()].map((frames) => frames.length);
-for (let i = 0; i < 2; i += 1) {
+for (let i = 0; i < 5; i += 1) {
   await timed(pipeline);
   await timed(raw);
 }

@@ -27,7 +27,8 @@ export class SqlJsDatabase implements SqlDatabase {
   async runBatch(statements: readonly SqlStatement[]): Promise<number> {
     if (statements.length === 0) return 0;
     const prepared = new Map<string, Statement>();
-    let changes = 0;
+    // Counted once for the batch rather than asked of SQLite after every row.
+    const before = this.totalChanges();
     this.db.exec('BEGIN TRANSACTION');
     try {
       for (const { sql, values } of statements) {
@@ -37,7 +38,6 @@ export class SqlJsDatabase implements SqlDatabase {
           prepared.set(sql, statement);
         }
         statement.run(bind(values));
-        changes += this.db.getRowsModified();
       }
       this.db.exec('COMMIT');
     } catch (error) {
@@ -51,6 +51,7 @@ export class SqlJsDatabase implements SqlDatabase {
     } finally {
       for (const statement of prepared.values()) statement.free();
     }
+    const changes = this.totalChanges() - before;
     await this.saved();
     return changes;
   }
@@ -65,6 +66,10 @@ export class SqlJsDatabase implements SqlDatabase {
     } finally {
       statement.free();
     }
+  }
+
+  private totalChanges(): number {
+    return Number(this.db.exec('SELECT total_changes()')[0]?.values[0]?.[0] ?? 0);
   }
 
   /** Saves run one after another, so the newest state is written last. */
