@@ -18,7 +18,9 @@ const DEV_PAGES: ReadonlyMap<string, { name: string; page: ComponentType }> = ne
     'routes',
     {
       name: 'devRoutes',
-      page: lazy(() => import('../pages/placeholder/dev_routes_page').then((m) => ({ default: m.DevRoutesPage }))),
+      page: lazy(() =>
+        import('../pages/placeholder/dev_routes_page').then((m) => ({ default: m.DevRoutesPage })),
+      ),
     },
   ],
 ]);

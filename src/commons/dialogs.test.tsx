@@ -24,7 +24,7 @@ async function opened(): Promise<HTMLElement> {
   return dialog;
 }
 
-function open(_navigator: NavigatorState, show: () => NavRoute): NavRoute {
+function open(show: () => NavRoute): NavRoute {
   let route!: NavRoute;
   act(() => void (route = show()));
   return route;
@@ -34,7 +34,7 @@ describe('MessageBox', () => {
   it('runs the callback before closing, and stays open when told to', async () => {
     const navigator = setup();
     const order: string[] = [];
-    const route = open(navigator, () =>
+    const route = open(() =>
       showDialog(navigator, () => (
         <MessageBox
           title="提示"
@@ -56,9 +56,7 @@ describe('MessageBox', () => {
 
   it('without a cancel button shows confirm alone', async () => {
     const navigator = setup();
-    open(navigator, () =>
-      BaseAlertDialog.showAlertDialog(navigator, '提示', '知道了吗', { showCancelButton: false }),
-    );
+    open(() => BaseAlertDialog.showAlertDialog(navigator, '提示', '知道了吗', { showCancelButton: false }));
     await opened();
     expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['确定']);
   });
@@ -68,7 +66,7 @@ describe('dialogs', () => {
   it('an alert closes on confirm even with ifConfirmOut false, and ignores taps outside', async () => {
     const navigator = setup();
     const onConfirm = vi.fn();
-    const route = open(navigator, () =>
+    const route = open(() =>
       BaseAlertDialog.showAlertDialog(navigator, '提示', '确定删除吗？', { ifConfirmOut: false, onConfirm }),
     );
     await opened();
@@ -89,7 +87,7 @@ describe('dialogs', () => {
       if (formKey.validate()) handle.route!.close();
     };
     const validator = (text: string) => (text.trim() ? null : '请输入昵称');
-    const route = (handle.route = open(navigator, () =>
+    const route = (handle.route = open(() =>
       BaseDialogEditor.showDialogEditor(
         navigator,
         formKey,
@@ -118,7 +116,7 @@ describe('dialogs', () => {
   it('the action dialog closes with its round button; the progress dialog with its handle', async () => {
     const navigator = setup();
     const choose = vi.fn();
-    const action = open(navigator, () =>
+    const action = open(() =>
       BaseActionDialog.showActionDialog(
         navigator,
         '添加试纸',
@@ -132,7 +130,7 @@ describe('dialogs', () => {
     await userEvent.click(screen.getByRole('button', { name: '关闭' }));
     expect(action.isActive).toBe(false);
 
-    const progress = open(navigator, () => showProgressDialog(navigator, '正在上传'));
+    const progress = open(() => showProgressDialog(navigator, '正在上传'));
     expect(await screen.findByText('正在上传')).toBeInTheDocument();
     act(() => progress.close());
     await expect(progress.popped).resolves.toBeUndefined();

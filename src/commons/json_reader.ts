@@ -49,7 +49,11 @@ export function readList<T extends unknown[] | undefined>(json: JsonMap, key: st
 }
 
 /** A list of texts; an item of another type fails the parse. */
-export function readStringList<T extends string[] | undefined>(json: JsonMap, key: string, fallback: T): string[] | T {
+export function readStringList<T extends string[] | undefined>(
+  json: JsonMap,
+  key: string,
+  fallback: T,
+): string[] | T {
   const list = readList(json, key, undefined);
   if (list === undefined) return fallback;
   return list.map((item, i) => {
