@@ -77,6 +77,8 @@ export class BaseBluetoothDataManager
 
   /** The history has been downloaded on the current link. */
   historySynced = false;
+  /** What the last upload sent and whether the server took it; shown on the development page. */
+  lastUpload: { readings: number; days: number; ok: boolean } | undefined;
 
   private _systemTimeRequest: SystemTimeQueryRequestModel | undefined;
   private _equipmentTimeRequest: EquipmentTimeQueryRequestModel | undefined;
@@ -300,11 +302,14 @@ export class BaseBluetoothDataManager
   async _uploadHistoryTempsData(readings: readonly TemperatureModel[]): Promise<boolean> {
     const request = (this._temperatureAddRequest ??= new TemperatureAddRequestModel());
     request.temperatureList = temperatureUploadList(readings);
+    const days = new Set(readings.map((r) => localMidnight(r.date).getTime())).size;
     try {
       await request.requestData();
+      this.lastUpload = { readings: readings.length, days, ok: true };
       return true;
     } catch (error) {
       DebugLog.logDebug(`上传历史温度数据失败: ${String(error)}`);
+      this.lastUpload = { readings: readings.length, days, ok: false };
       return false;
     }
   }

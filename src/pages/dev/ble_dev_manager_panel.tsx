@@ -3,6 +3,7 @@ import { BaseBluetoothData } from '../../commons/base_bluetooth_data';
 import { BaseBluetoothManager } from '../../commons/base_bluetooth_manager';
 import { BaseDataManager } from '../../commons/base_data_manager';
 import { BluetoothDeviceModelNotifier } from '../../provider/provider_models';
+import { BleDevStorePanel } from './ble_dev_store_panel';
 
 const MAX_HISTORY = 12;
 
@@ -74,6 +75,7 @@ export function BleDevManagerPanel({ deviceName }: { deviceName: string }) {
       </div>
       <div data-testid="ble-manager-history">状态记录：{history.current.join(' → ')}</div>
       <div data-testid="ble-manager-temperature">温度：{data.realTempString ?? '--.--'} °C</div>
+      {loggedIn ? <BleDevStorePanel /> : null}
       <div data-testid="ble-manager-retry">
         定时尝试：{manager.autoRetryCount} 次，间隔 {manager.retryInterval} 秒，上次 {manager.lastRetryTick}，当前{' '}
         {tick.current}
