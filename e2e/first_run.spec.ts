@@ -29,7 +29,8 @@ async function backStaysOn(page: Page, pageName: string) {
   expect(page.url()).toBe(url);
 }
 
-const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
+const stored = (page: Page, key: string) =>
+  page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
 
 const dotColours = (page: Page) =>
   page
@@ -41,7 +42,9 @@ const WHITE = 'rgb(255, 255, 255)';
 const PURPLE = 'rgb(168, 119, 206)';
 const CLEAR = 'rgba(0, 0, 0, 0)';
 
-test('a fresh install goes from the agreement through the introduction to the login page', async ({ page }) => {
+test('a fresh install goes from the agreement through the introduction to the login page', async ({
+  page,
+}) => {
   // Hold the agreement page back: its buttons must wait for it.
   let release!: () => void;
   const held = new Promise<void>((resolve) => (release = resolve));

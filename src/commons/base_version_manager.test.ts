@@ -10,7 +10,11 @@ import { BaseVersionManager, NO_STORE_TOAST, storeAddress, type StoreLauncher } 
 import { DebugLog } from './debug_log';
 import { freshDataManager } from './test_store';
 
-const settings = { storeUrlHuawei: 'hw://store', storeUrlAndroid: 'market://store', storeUrlIos: 'itms://store' };
+const settings = {
+  storeUrlHuawei: 'hw://store',
+  storeUrlAndroid: 'market://store',
+  storeUrlIos: 'itms://store',
+};
 
 function user(id: string): UserModel {
   return UserModel.fromJson({ id });
@@ -177,7 +181,10 @@ describe('version query', () => {
   ] as const)('on %s posts type %s to /version/query and reads the answer', async (platform, type) => {
     setPlatformForTest(platform);
     transport.answer(
-      httpAnswer({ code: '200', data: { versionId: 'v9', versionNum: '2.0.0', releaseNotes: '修复', forcedUpdating: 1 } }),
+      httpAnswer({
+        code: '200',
+        data: { versionId: 'v9', versionNum: '2.0.0', releaseNotes: '修复', forcedUpdating: 1 },
+      }),
     );
     const answer = await BaseVersionManager.versionQuery();
     expect(transport.last.request.url).toMatch(/\/version\/query$/);

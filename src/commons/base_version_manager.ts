@@ -31,7 +31,11 @@ const capacitorLauncher: StoreLauncher = {
 export const NO_STORE_TOAST = '检查到新版本，请到应用商店下载更新';
 
 /** The store page for this phone: Huawei's store where the code name holds "hw", else the general one. */
-export function storeAddress(android: boolean, codeName: string | undefined, settings = buildSettings): string {
+export function storeAddress(
+  android: boolean,
+  codeName: string | undefined,
+  settings = buildSettings,
+): string {
   if (!android) return settings.storeUrlIos;
   return (codeName ?? '').toLowerCase().includes('hw') ? settings.storeUrlHuawei : settings.storeUrlAndroid;
 }

@@ -1,6 +1,11 @@
 import { BaseTheme } from '../commons/base_theme';
 import type { NavigatorState, NavRoute } from '../commons/navigator';
-import { BaseBottomPicker, showBaseBottomPicker, type BaseBottomPickerProps, type PickerSheet } from './base_bottom_picker';
+import {
+  BaseBottomPicker,
+  showBaseBottomPicker,
+  type BaseBottomPickerProps,
+  type PickerSheet,
+} from './base_bottom_picker';
 import { BaseText } from './base_text';
 import { BaseDatePickerType, DATE_DELIMITERS, DateTimePickerAdapter } from './picker_adapter';
 
@@ -16,7 +21,15 @@ export interface BaseBottomDatePickerProps {
   yearEnd?: number;
 }
 
-function dateProps({ onConfirm, value, title, type, loop = true, yearBegin = 1900, yearEnd = 2100 }: BaseBottomDatePickerProps): BaseBottomPickerProps {
+function dateProps({
+  onConfirm,
+  value,
+  title,
+  type,
+  loop = true,
+  yearBegin = 1900,
+  yearEnd = 2100,
+}: BaseBottomDatePickerProps): BaseBottomPickerProps {
   return {
     adapter: new DateTimePickerAdapter(type, value, yearBegin, yearEnd),
     onConfirm,
@@ -24,7 +37,14 @@ function dateProps({ onConfirm, value, title, type, loop = true, yearBegin = 190
     loop,
     delimiter: DATE_DELIMITERS[type].map(({ position, text }) => ({
       position,
-      view: <BaseText data={text} color={0xff1e1d1d} fontSize={BaseTheme.textMainFont} style={{ whiteSpace: 'pre' }} />,
+      view: (
+        <BaseText
+          data={text}
+          color={0xff1e1d1d}
+          fontSize={BaseTheme.textMainFont}
+          style={{ whiteSpace: 'pre' }}
+        />
+      ),
     })),
   };
 }
@@ -34,6 +54,9 @@ export function BaseBottomDatePicker(props: BaseBottomDatePickerProps) {
   return <BaseBottomPicker {...dateProps(props)} />;
 }
 
-export function showBaseBottomDatePicker(navigator: NavigatorState, props: BaseBottomDatePickerProps): NavRoute {
+export function showBaseBottomDatePicker(
+  navigator: NavigatorState,
+  props: BaseBottomDatePickerProps,
+): NavRoute {
   return showBaseBottomPicker(navigator, dateProps(props));
 }

@@ -1,5 +1,10 @@
 import type { NavigatorState, NavRoute } from '../commons/navigator';
-import { BaseBottomPicker, showBaseBottomPicker, type BaseBottomPickerProps, type PickerSheet } from './base_bottom_picker';
+import {
+  BaseBottomPicker,
+  showBaseBottomPicker,
+  type BaseBottomPickerProps,
+  type PickerSheet,
+} from './base_bottom_picker';
 import { NumberPickerAdapter } from './picker_adapter';
 
 export interface BaseBottomPeriodPickerProps {
@@ -12,7 +17,14 @@ export interface BaseBottomPeriodPickerProps {
   onCancel?: () => void;
 }
 
-function periodProps({ begin, end, onConfirm, title, value, onCancel }: BaseBottomPeriodPickerProps): BaseBottomPickerProps {
+function periodProps({
+  begin,
+  end,
+  onConfirm,
+  title,
+  value,
+  onCancel,
+}: BaseBottomPeriodPickerProps): BaseBottomPickerProps {
   return { adapter: new NumberPickerAdapter(begin, end, value), onConfirm, title, onCancel, loop: true };
 }
 
@@ -21,6 +33,9 @@ export function BaseBottomPeriodPicker(props: BaseBottomPeriodPickerProps) {
   return <BaseBottomPicker {...periodProps(props)} />;
 }
 
-export function showBaseBottomPeriodPicker(navigator: NavigatorState, props: BaseBottomPeriodPickerProps): NavRoute {
+export function showBaseBottomPeriodPicker(
+  navigator: NavigatorState,
+  props: BaseBottomPeriodPickerProps,
+): NavRoute {
   return showBaseBottomPicker(navigator, periodProps(props));
 }

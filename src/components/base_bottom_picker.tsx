@@ -38,7 +38,9 @@ const DARK = '#1e1d1d';
 const ACCENT = '#a877ce';
 
 function buttonTexts(languageCode: string): { cancel: string; confirm: string } {
-  return languageCode === 'en' ? { cancel: 'Cancel', confirm: 'Confirm' } : { cancel: '取消', confirm: '确定' };
+  return languageCode === 'en'
+    ? { cancel: 'Cancel', confirm: 'Confirm' }
+    : { cancel: '取消', confirm: '确定' };
 }
 
 function Wheel({
@@ -55,7 +57,7 @@ function Wheel({
   const columns = useMemo(() => [rows.map((label, value) => ({ label, value }))], [rows]);
   const value = useMemo(() => [selected], [selected]);
   return (
-    <div className="base-picker-wheel" style={{ flex: '1 1 0', minWidth: 0 }}>
+    <div className="base-picker-wheel" data-selected-row={selected} style={{ flex: '1 1 0', minWidth: 0 }}>
       <PickerView
         columns={columns}
         value={value}
@@ -65,11 +67,7 @@ function Wheel({
           if (typeof row === 'number' && row !== selected) onSelect(row);
         }}
         renderLabel={(item) =>
-          item.value === selected ? (
-            <span style={{ color: ACCENT, fontSize }}>{item.label}</span>
-          ) : (
-            item.label
-          )
+          item.value === selected ? <span style={{ color: ACCENT, fontSize }}>{item.label}</span> : item.label
         }
       />
     </div>
@@ -117,14 +115,28 @@ export function BaseBottomPicker({
     (delimiter ?? [])
       .filter((d) => d.position === position)
       .map((d, i) => (
-        <div key={`d${position}-${i}`} className="base-picker-delimiter" style={{ flex: 'none', display: 'flex', alignItems: 'center', background: '#fff' }}>
+        <div
+          key={`d${position}-${i}`}
+          className="base-picker-delimiter"
+          style={{ flex: 'none', display: 'flex', alignItems: 'center', background: '#fff' }}
+        >
           {d.view}
         </div>
       ));
 
-  const headerButton = { background: 'none', border: 0, padding: '12px 16px', fontSize: BaseTheme.textMainFont };
+  const headerButton = {
+    background: 'none',
+    border: 0,
+    padding: '12px 16px',
+    fontSize: BaseTheme.textMainFont,
+  };
   return (
-    <div className="base-bottom-picker" role="dialog" aria-label={title || undefined} style={{ background: '#fff' }}>
+    <div
+      className="base-bottom-picker"
+      role="dialog"
+      aria-label={title || undefined}
+      style={{ background: '#fff' }}
+    >
       <div style={{ display: 'flex', alignItems: 'center', borderBottom: '1px solid #eee' }}>
         <button type="button" style={{ ...headerButton, color: DARK }} onClick={cancel}>
           {texts.cancel}
@@ -140,7 +152,12 @@ export function BaseBottomPicker({
         {rows.map((wheelRows, i) => (
           <Fragment key={i}>
             {views(i)}
-            <Wheel rows={wheelRows} selected={selecteds[i]} fontSize={selectedFontSize} onSelect={(row) => select(i, row)} />
+            <Wheel
+              rows={wheelRows}
+              selected={selecteds[i]}
+              fontSize={selectedFontSize}
+              onSelect={(row) => select(i, row)}
+            />
           </Fragment>
         ))}
         {views(rows.length)}

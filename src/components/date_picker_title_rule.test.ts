@@ -52,7 +52,10 @@ describe('day navigator steps', () => {
     const state = initialDayTitle(new Date(2024, 4, 5, 8, 30), last);
     expect(pickDay(state, undefined, first, last)).toBeUndefined();
     expect(pickDay(state, new Date(2024, 4, 5), first, last)).toBeUndefined();
-    expect(pickDay(state, new Date(2024, 4, 10), first, last)).toMatchObject({ canNext: false, canPre: true });
+    expect(pickDay(state, new Date(2024, 4, 10), first, last)).toMatchObject({
+      canNext: false,
+      canPre: true,
+    });
     expect(pickDay(state, new Date(2000, 0, 1), first, last)).toMatchObject({ canNext: true, canPre: false });
   });
 });

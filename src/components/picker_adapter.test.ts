@@ -75,7 +75,10 @@ describe('number and list wheels', () => {
 
   it('takes one list as one wheel and lists of lists as several; indexes stay inside them', () => {
     expect(new PickerDataAdapter(['左手', '右手']).rows()).toEqual([['左手', '右手']]);
-    const two = new PickerDataAdapter([['a', 'b'], ['x', 'y', 'z']]);
+    const two = new PickerDataAdapter([
+      ['a', 'b'],
+      ['x', 'y', 'z'],
+    ]);
     expect(two.selecteds).toEqual([0, 0]);
     expect(clampSelecteds(two, [5, -1])).toEqual([1, 0]);
     expect(selectRow(two, [1, 2], 0, 0, true)).toEqual([0, 0]);

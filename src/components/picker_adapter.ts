@@ -18,9 +18,10 @@ export class PickerDataAdapter implements PickerAdapter {
   readonly selecteds: readonly number[];
 
   constructor(data: readonly string[] | readonly (readonly string[])[], selecteds?: readonly number[]) {
-    this.wheels = data.length > 0 && Array.isArray(data[0])
-      ? (data as readonly (readonly string[])[]).map((w) => [...w])
-      : [[...(data as readonly string[])]];
+    this.wheels =
+      data.length > 0 && Array.isArray(data[0])
+        ? (data as readonly (readonly string[])[]).map((w) => [...w])
+        : [[...(data as readonly string[])]];
     this.selecteds = selecteds ?? this.wheels.map(() => 0);
   }
 
@@ -130,7 +131,8 @@ export class DateTimePickerAdapter implements PickerAdapter {
 
   /** The year and month the day wheel belongs to, from the wheels or from the opening value. */
   private yearMonth(selecteds: readonly number[]): [number, number] {
-    const year = this.yearBegin + (this.index(selecteds, 'year') ?? this.value.getFullYear() - this.yearBegin);
+    const year =
+      this.yearBegin + (this.index(selecteds, 'year') ?? this.value.getFullYear() - this.yearBegin);
     const month = this.index(selecteds, 'month') ?? this.value.getMonth();
     return [year, month];
   }
@@ -151,7 +153,8 @@ export class DateTimePickerAdapter implements PickerAdapter {
   valueOf(selecteds: readonly number[]): Date {
     const [year, month] = this.yearMonth(selecteds);
     const dayIndex = this.index(selecteds, 'day');
-    const day = dayIndex === undefined ? this.value.getDate() : Math.min(dayIndex + 1, daysInMonth(year, month));
+    const day =
+      dayIndex === undefined ? this.value.getDate() : Math.min(dayIndex + 1, daysInMonth(year, month));
     const hour = this.index(selecteds, 'hour') ?? this.value.getHours();
     const minute = this.index(selecteds, 'minute') ?? this.value.getMinutes();
     const date = new Date(year, month, day, hour, minute);

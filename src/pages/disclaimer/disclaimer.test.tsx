@@ -60,7 +60,9 @@ describe('Disclaimer', () => {
 
   it('agreeing stores the flag, asks the root to choose again and gives both consents', () => {
     const share = vi.spyOn(BaseShareManager.manager, 'submitPrivacyGrantResult').mockResolvedValue(true);
-    const push = vi.spyOn(BasePushManager.manager, 'updatePrivacyPermissionStatus').mockImplementation(() => undefined);
+    const push = vi
+      .spyOn(BasePushManager.manager, 'updatePrivacyPermissionStatus')
+      .mockImplementation(() => undefined);
     const { unmount } = renderPage();
     report(true);
     const changed = vi.fn();

@@ -86,7 +86,11 @@ export function Disclaimer() {
       >
         <BaseText data="温馨提示" color={0xff000000} fontSize={sp(40)} />
         <div style={{ height: h(38), flex: 'none' }} />
-        <BaseWebviewDialog url={agreementUrl} height={h(610)} onLoad={(ok) => state.setState(() => setLoaded(ok))} />
+        <BaseWebviewDialog
+          url={agreementUrl}
+          height={h(610)}
+          onLoad={(ok) => state.setState(() => setLoaded(ok))}
+        />
         <div style={{ height: h(80), flex: 'none' }} />
         {loaded ? (
           <div

@@ -17,7 +17,11 @@ describe('Splash', () => {
       '科学备孕 好孕相伴',
     ]);
     const dots = [...screen.getByTestId('splash-dots').children] as HTMLElement[];
-    expect(dots.map((d) => d.style.background)).toEqual(['rgb(255, 255, 255)', 'rgb(168, 119, 206)', 'rgb(168, 119, 206)']);
+    expect(dots.map((d) => d.style.background)).toEqual([
+      'rgb(255, 255, 255)',
+      'rgb(168, 119, 206)',
+      'rgb(168, 119, 206)',
+    ]);
     expect(screen.queryByRole('button', { name: '开始备孕' })).toBeNull();
   });
 });

@@ -73,7 +73,9 @@ function Calendar() {
     const col = i % 7;
     const row = Math.floor(i / 7);
     const fill = i < 4 ? '#e585ba' : i >= 12 && i <= 16 ? (i === 15 ? '#b58fff' : '#bbc8ff') : '#f4f0fa';
-    days.push(<rect key={i} x={-182 + col * 52} y={-78 + row * 52} width="40" height="40" rx="10" fill={fill} />);
+    days.push(
+      <rect key={i} x={-182 + col * 52} y={-78 + row * 52} width="40" height="40" rx="10" fill={fill} />,
+    );
   }
   return (
     <>
@@ -96,7 +98,13 @@ function Heart() {
         d="M0 150 C-190 30 -200 -120 -90 -140 C-40 -150 -10 -110 0 -80 C10 -110 40 -150 90 -140 C200 -120 190 30 0 150 Z"
         fill="#e585ba"
       />
-      <path d="M0 -80 C0 -150 30 -190 80 -200" fill="none" stroke="#6fddc0" strokeWidth="10" strokeLinecap="round" />
+      <path
+        d="M0 -80 C0 -150 30 -190 80 -200"
+        fill="none"
+        stroke="#6fddc0"
+        strokeWidth="10"
+        strokeLinecap="round"
+      />
       <ellipse cx="90" cy="-205" rx="34" ry="18" fill="#6fddc0" transform="rotate(-25 90 -205)" />
       <circle cx="-60" cy="-60" r="16" fill="#fff" opacity="0.7" />
     </>
@@ -105,17 +113,35 @@ function Heart() {
 
 export const SPLASH_PICTURES: readonly (() => ReactNode)[] = [
   () => (
-    <Picture index={0} title="轻松测量基础体温" caption="睡前佩戴体温计，醒来数据已同步" top="#f3c1d9" bottom="#c9a4e6">
+    <Picture
+      index={0}
+      title="轻松测量基础体温"
+      caption="睡前佩戴体温计，醒来数据已同步"
+      top="#f3c1d9"
+      bottom="#c9a4e6"
+    >
       <Thermometer />
     </Picture>
   ),
   () => (
-    <Picture index={1} title="读懂你的周期" caption="经期、排卵日与易孕期，一目了然" top="#e9c6f0" bottom="#b996e2">
+    <Picture
+      index={1}
+      title="读懂你的周期"
+      caption="经期、排卵日与易孕期，一目了然"
+      top="#e9c6f0"
+      bottom="#b996e2"
+    >
       <Calendar />
     </Picture>
   ),
   () => (
-    <Picture index={2} title="科学备孕 好孕相伴" caption="记录心情与睡眠，陪你迎接新生命" top="#e7a9cd" bottom="#9a6cd4">
+    <Picture
+      index={2}
+      title="科学备孕 好孕相伴"
+      caption="记录心情与睡眠，陪你迎接新生命"
+      top="#e7a9cd"
+      bottom="#9a6cd4"
+    >
       <Heart />
     </Picture>
   ),
