@@ -51,9 +51,18 @@ export function timestampFrom(bytes: readonly number[]): number {
   return value;
 }
 
+// Every byte pair's value, read once: a night's download reads the same few pairs thousands of times.
+const temperatureCache = new Map<number, number>();
+
 /** Built as text: 36 and 5 read 36.05, and 36 and 150 read "36.150", that is 36.15. */
 export function concatTemperature(degrees: number, hundredths: number): number {
-  return Number(`${degrees}.${String(hundredths).padStart(2, '0')}`);
+  const key = degrees * 65536 + hundredths;
+  let value = temperatureCache.get(key);
+  if (value === undefined) {
+    value = Number(`${degrees}.${String(hundredths).padStart(2, '0')}`);
+    temperatureCache.set(key, value);
+  }
+  return value;
 }
 
 /** One record per whole 6-byte group, in the order sent; five bytes or fewer hold none. */
@@ -61,12 +70,13 @@ export function historyRecords(data: readonly number[]): TemperatureModel[] {
   const records: TemperatureModel[] = [];
   if (data.length <= 5) return records;
   for (let i = 0; i + HISTORY_RECORD_LENGTH <= data.length; i += HISTORY_RECORD_LENGTH) {
-    records.push(
-      new TemperatureModel({
-        time: timestampFrom(data.slice(i, i + 4)),
-        temperature: concatTemperature(data[i + 4], data[i + 5]),
-      }),
-    );
+    // Four bytes, most significant first, unsigned.
+    const time =
+      (data[i] & 0xff) * 0x1000000 +
+      ((data[i + 1] & 0xff) << 16) +
+      ((data[i + 2] & 0xff) << 8) +
+      (data[i + 3] & 0xff);
+    records.push(new TemperatureModel({ time, temperature: concatTemperature(data[i + 4], data[i + 5]) }));
   }
   return records;
 }
