@@ -22,6 +22,7 @@ import { BaseTitleSwitchListTile } from './base_title_switch_list_tile';
 import { BaseUserAvatar } from './base_user_avatar';
 import { CaptchaTextField } from './captcha_text_field';
 import { BodyStatesDemo, PagedListDemo } from './dev_gallery_pages';
+import { IndicatorsDemo, PickersDemo } from './dev_gallery_pickers';
 import { BaseForm, TextEditingController, useFormKey } from './form_key';
 import { PasswordTextField } from './password_text_field';
 
@@ -293,6 +294,12 @@ export function DevGallery() {
           </Section>
           <Section title="表单">
             <FormDemo />
+          </Section>
+          <Section title="选择器">
+            <PickersDemo />
+          </Section>
+          <Section title="指示器">
+            <IndicatorsDemo />
           </Section>
         </div>
       }
