@@ -76,7 +76,7 @@ export function DatePickerTitle({
     <button
       type="button"
       aria-label={label}
-      aria-disabled={!active}
+      data-active={active}
       onClick={onTap}
       style={{ background: 'none', border: 0, padding: 0, display: 'inline-flex' }}
     >
