@@ -186,7 +186,8 @@ export function MyMaterialApp({
           style={{
             fontFamily: theme.fontFamily,
             ['--adm-color-primary' as string]: theme.accentColor,
-            ...(nested ? { padding: 0 } : {}),
+            // Inside a page the frame fills it; its auto margins would otherwise shrink it to its content.
+            ...(nested ? { padding: 0, width: '100%' } : {}),
           }}
         >
           <NavigatorView navigator={navigator} home={home} />
