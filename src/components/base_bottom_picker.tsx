@@ -56,8 +56,14 @@ function Wheel({
 }) {
   const columns = useMemo(() => [rows.map((label, value) => ({ label, value }))], [rows]);
   const value = useMemo(() => [selected], [selected]);
+  // A wheel of years gets more room than one of two-digit numbers, so its centre row is not cut.
+  const weight = Math.max(2, ...rows.map((r) => r.length));
   return (
-    <div className="base-picker-wheel" data-selected-row={selected} style={{ flex: '1 1 0', minWidth: 0 }}>
+    <div
+      className="base-picker-wheel"
+      data-selected-row={selected}
+      style={{ flex: `${weight} 1 0`, minWidth: 0 }}
+    >
       <PickerView
         columns={columns}
         value={value}
