@@ -1,6 +1,5 @@
 // Recompute of the record editor's calendar against a plain loop over the same days.
-// The app's modules read Vite's build settings, so they are loaded through Vite's module runner.
-import { createServer, createServerModuleRunner } from 'vite';
+import { appModules } from './app_modules';
 
 type CalendarModule = typeof import('../src/pages/pregnancy_preparation/children/pregnancy_calendar_data');
 type ModelModule = typeof import('../src/pages/pregnancy_preparation/models/pregnancy_preparation_model');
@@ -8,26 +7,20 @@ type DayTypeModule = typeof import('../src/pages/pregnancy_preparation/models/pr
 type InfoModule = typeof import('../src/pages/pregnancy_preparation/models/ready_pregnancy_info_model');
 type DaysModule = typeof import('../src/commons/calendar_days');
 
-const server = await createServer({
-  configFile: false,
-  logLevel: 'error',
-  appType: 'custom',
-  server: { middlewareMode: true, hmr: false, ws: false },
-});
-const runner = createServerModuleRunner(server.environments.ssr, { hmr: false });
-const { PregnancyCalendarData } = await runner.import<CalendarModule>(
+const modules = await appModules();
+const { PregnancyCalendarData } = await modules.load<CalendarModule>(
   '/src/pages/pregnancy_preparation/children/pregnancy_calendar_data.ts',
 );
-const { PregnancyPreparationModel } = await runner.import<ModelModule>(
+const { PregnancyPreparationModel } = await modules.load<ModelModule>(
   '/src/pages/pregnancy_preparation/models/pregnancy_preparation_model.ts',
 );
-const { PregnancyTrendDayType } = await runner.import<DayTypeModule>(
+const { PregnancyTrendDayType } = await modules.load<DayTypeModule>(
   '/src/pages/pregnancy_preparation/models/pregnancy_trend_day_type.ts',
 );
-const { ReadyPregnancyInfoModel } = await runner.import<InfoModule>(
+const { ReadyPregnancyInfoModel } = await modules.load<InfoModule>(
   '/src/pages/pregnancy_preparation/models/ready_pregnancy_info_model.ts',
 );
-const { addLocalDays } = await runner.import<DaysModule>('/src/commons/calendar_days.ts');
+const { addLocalDays } = await modules.load<DaysModule>('/src/commons/calendar_days.ts');
 
 const D = 5;
 const C = 28;
@@ -84,5 +77,4 @@ console.log(
     `aim under 2 ms: ${recompute < 2 ? 'met' : 'MISSED'}`,
 );
 
-await runner.close();
-await server.close();
+await modules.close();

@@ -1,8 +1,7 @@
 // 20,000 readings sent by the simulated thermometer as several history answers (each within the
 // 255-package limit), through the frame exchange and the reading store, against the raw batched
-// insert of the same rows into the same sql.js database. The app's modules read Vite's build
-// settings, so they are loaded through Vite's module runner.
-import { createServer, createServerModuleRunner } from 'vite';
+// insert of the same rows into the same sql.js database.
+import { appModules } from './app_modules';
 
 type HelperModule = typeof import('bluetooth_helper');
 type DataModule = typeof import('../src/commons/base_bluetooth_data');
@@ -17,17 +16,8 @@ type TestStoreModule = typeof import('../src/commons/test_store');
 type UserModule = typeof import('../src/pages/login/models/user_model');
 type SqlNodeModule = typeof import('../src/platform/sql_database_node');
 
-const server = await createServer({
-  configFile: false,
-  logLevel: 'error',
-  appType: 'custom',
-  // The link state shows toasts through antd-mobile, whose CommonJS build requires its CSS.
-  ssr: { noExternal: ['antd-mobile'] },
-  define: { __APP_VERSION__: JSON.stringify('1.0.0') },
-  server: { middlewareMode: true, hmr: false, ws: false },
-});
-const runner = createServerModuleRunner(server.environments.ssr, { hmr: false });
-const load = <T>(path: string) => runner.import<T>(path);
+const modules = await appModules();
+const load = modules.load;
 
 const { SimulatedThermometer, SimClock, noFaults } = await load<HelperModule>(
   '/packages/bluetooth_helper/src/index.ts',
@@ -164,5 +154,4 @@ console.log(
 );
 
 clear();
-await runner.close();
-await server.close();
+await modules.close();
