@@ -102,7 +102,7 @@ describe('route table', () => {
 
   it('gives a page no argument when none or null was passed', () => {
     const { navigator, top } = mountNavigator();
-    act(() => void navigator.pushNamed('register', { arguments: null }));
+    act(() => void navigator.pushNamed('feedback', { arguments: null }));
     expect(within(top()).getByTestId('placeholder-argument').textContent).toBe('参数：无');
   });
 

@@ -25,6 +25,7 @@ import { BaseWebviewPage } from '../components/base_webview_page';
 import type { WebviewModel } from '../components/base_webview_model';
 import { PlaceholderPage } from '../pages/placeholder/placeholder_page';
 import { Login } from '../pages/login/login';
+import { Register, textArgument } from '../pages/login/register';
 import { Splash } from '../pages/splash/splash';
 import { Disclaimer } from '../pages/disclaimer/disclaimer';
 import { Index } from '../index';
@@ -56,7 +57,7 @@ function buildTable(): ReadonlyMap<string, RouteBuilder> {
     ['bindMobile', placeholder('BindMobile')],
     ['disclaimer', () => <Disclaimer />],
     ['knowledge', placeholder('Knowledge')],
-    ['register', placeholder('Register')],
+    ['register', (options) => <Register arguments={textArgument(options?.arguments)} />],
     ['personal', placeholder('Personal')],
     ['userHeadImg', placeholder('UserHeadImg')],
     ['familyMemberImg', placeholder('UserHeadImg')],
