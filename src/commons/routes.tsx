@@ -26,6 +26,7 @@ import type { WebviewModel } from '../components/base_webview_model';
 import { PlaceholderPage } from '../pages/placeholder/placeholder_page';
 import { Login } from '../pages/login/login';
 import { Register, textArgument } from '../pages/login/register';
+import { ForgetPwd } from '../pages/login/forget_pwd';
 import { Splash } from '../pages/splash/splash';
 import { Disclaimer } from '../pages/disclaimer/disclaimer';
 import { Index } from '../index';
@@ -53,7 +54,7 @@ function buildTable(): ReadonlyMap<string, RouteBuilder> {
     ['index', () => <Index />],
     ['login', () => <Login />],
     ['/', () => <Login />],
-    ['forgetPwd', placeholder('ForgetPwd')],
+    ['forgetPwd', (options) => <ForgetPwd arguments={textArgument(options?.arguments)} />],
     ['bindMobile', placeholder('BindMobile')],
     ['disclaimer', () => <Disclaimer />],
     ['knowledge', placeholder('Knowledge')],

@@ -1,0 +1,215 @@
+import { BaseToast } from '../../commons/base_toast';
+import { LoadingOverlay } from '../../commons/loading_overlay';
+import type { NavRoute } from '../../commons/navigator';
+import { useRoute } from '../../commons/navigator_view';
+import { Rule } from '../../commons/rule';
+import { ScreenUtil, sp, w } from '../../commons/screen_util';
+import { BaseFlatButton } from '../../components/base_flat_button';
+import { BaseTextField } from '../../components/base_text_field';
+import { BaseState, useStateObject } from '../../components/base_stateful_widget';
+import { CaptchaTextField } from '../../components/captcha_text_field';
+import { BaseForm, FormKey, TextEditingController } from '../../components/form_key';
+import { PasswordTextField } from '../../components/password_text_field';
+import { LoginRegisterHeader } from './login_register_header';
+import { ForgetPasswordRequestModel } from './models/forget_password_request_model';
+import { codeTypeResetOrBind, VerificationCodeRequestModel } from './models/verification_code_request_model';
+import { AccountPageFrame, codeIcon, mobileIcon, passwordIcon } from './register';
+import { SmsCountdown } from './sms_countdown';
+
+class ForgetPwdState extends BaseState {
+  readonly mobileController: TextEditingController;
+  readonly formKey = new FormKey();
+  readonly codeRequest = new VerificationCodeRequestModel();
+  resetRequest: ForgetPasswordRequestModel | undefined;
+  codeText = '';
+  passwordText = '';
+  userId = '';
+  codeRequested = false;
+  codeButtonActive: boolean;
+  passwordHidden = true;
+  confirmationHidden = true;
+  readonly countdown = new SmsCountdown((update) => this.setState(update));
+  route: NavRoute | null = null;
+
+  constructor(rebuild: () => void, mobile: string | undefined) {
+    super('ForgetPwd', rebuild);
+    this.mobileController = new TextEditingController(mobile ?? '');
+    this.codeButtonActive = Rule.me.checkMobile(mobile);
+    this.codeRequest.cancelToken = this.cancelToken;
+    this.codeRequest.type = codeTypeResetOrBind;
+    this.codeRequest.mobile = mobile ?? '';
+  }
+
+  override _attach(): void {
+    super._attach();
+    // A development remount gives a fresh token; the requests follow it.
+    this.codeRequest.cancelToken = this.cancelToken;
+    if (this.resetRequest) this.resetRequest.cancelToken = this.cancelToken;
+  }
+
+  override dispose(): void {
+    super.dispose();
+    this.countdown.dispose();
+  }
+
+  onCodeButton(): void {
+    if (!Rule.me.checkMobile(this.codeRequest.mobile)) {
+      BaseToast.showToast('手机号码不正确').catch(() => undefined);
+      return;
+    }
+    if (this.countdown.running) return;
+    this._getUserVerificationCode();
+  }
+
+  _getUserVerificationCode(): void {
+    LoadingOverlay.show();
+    this.codeRequest
+      .requestData()
+      .then((answer) => {
+        BaseToast.showToast('获取成功').catch(() => undefined);
+        this.startCountdown();
+        this.setState(() => {
+          this.codeRequested = true;
+          this.userId = answer.data.userId ?? '';
+        });
+      })
+      // The request layer has shown the server's message.
+      .catch(() => undefined)
+      .finally(() => LoadingOverlay.dismiss());
+  }
+
+  startCountdown(): void {
+    this.countdown.start();
+  }
+
+  onConfirm(): void {
+    if (this.formKey.validate()) this._resetPwd();
+  }
+
+  _resetPwd(): void {
+    LoadingOverlay.show();
+    if (!this.resetRequest) {
+      this.resetRequest = new ForgetPasswordRequestModel();
+      this.resetRequest.cancelToken = this.cancelToken;
+    }
+    const request = this.resetRequest;
+    request.userId = this.userId;
+    request.mobile = this.codeRequest.mobile;
+    request.code = this.codeText;
+    request.loginPwd = this.passwordText;
+    request
+      .requestData()
+      .then(() => {
+        BaseToast.showToast('密码重置成功，请重新登录').catch(() => undefined);
+        this.route?.close();
+      })
+      // The request layer has shown the server's message; the texts stay.
+      .catch(() => undefined)
+      .finally(() => LoadingOverlay.dismiss());
+  }
+
+  onMobileChanged(text: string): void {
+    const mobile = text.trim();
+    this.codeRequest.mobile = mobile;
+    this.setState(() => (this.codeButtonActive = Rule.me.checkMobile(mobile)));
+  }
+
+  validateMobile(text: string): string | null {
+    if (text.trim() === '') return '手机号不能为空';
+    // The number as typed: spaces around it are refused here, though a code may be sent for it.
+    if (!Rule.me.checkMobile(text)) return '手机号码不正确';
+    return null;
+  }
+
+  validateCode(text: string): string | null {
+    if (!this.codeRequested) return '请先获取验证码';
+    if (text.trim() === '') return '验证码不能为空';
+    return null;
+  }
+
+  validatePassword(text: string): string | null {
+    const password = text.trim();
+    if (password === '') return '密码不能为空';
+    if (!Rule.me.checkPwd(password)) return '密码不符合规则';
+    return null;
+  }
+
+  validateConfirmation(text: string): string | null {
+    if (text.trim() === '') return '确认密码不能为空';
+    if (text !== this.passwordText) return '两次密码不一致';
+    return null;
+  }
+}
+
+export interface ForgetPwdProps {
+  /** The mobile number to start with. */
+  arguments?: string;
+}
+
+/** Sets a new password with an SMS code sent to the account's number, without signing in. */
+export function ForgetPwd({ arguments: mobile }: ForgetPwdProps) {
+  ScreenUtil.init();
+  const state = useStateObject((rebuild) => new ForgetPwdState(rebuild, mobile));
+  const route = useRoute();
+  state.route = route;
+  const fieldWidth = ScreenUtil.screenWidth - 60;
+  return (
+    <AccountPageFrame
+      pageName="ForgetPwd"
+      header={<LoginRegisterHeader title="忘记密码" />}
+      headerFlex={2}
+      bodyFlex={8}
+    >
+      <div style={{ width: fieldWidth, color: '#4a4a4a', fontSize: sp(30), marginTop: w(20) }}>
+        请输入已绑定的手机号
+      </div>
+      <BaseForm formKey={state.formKey}>
+        <CaptchaTextField
+          controller={state.mobileController}
+          hintText="请输入手机号码"
+          icon={mobileIcon}
+          ifCanGetCode={state.codeButtonActive}
+          onChanged={(text) => state.onMobileChanged(text)}
+          onPressed={() => state.onCodeButton()}
+          buttonText={state.countdown.label}
+          validator={(text) => state.validateMobile(text)}
+          width={fieldWidth}
+        />
+        <BaseTextField
+          icon={codeIcon}
+          hintText="请输入验证码"
+          keyboardType="number"
+          onChanged={(text) => (state.codeText = text.trim())}
+          validator={(text) => state.validateCode(text)}
+          width={fieldWidth}
+        />
+        <PasswordTextField
+          hintText="请输入密码"
+          icon={passwordIcon}
+          obscureText={state.passwordHidden}
+          onPressed={() => state.setState(() => (state.passwordHidden = !state.passwordHidden))}
+          onChanged={(text) => (state.passwordText = text.trim())}
+          validator={(text) => state.validatePassword(text)}
+          width={fieldWidth}
+        />
+        <PasswordTextField
+          hintText="请再次输入密码"
+          icon={passwordIcon}
+          obscureText={state.confirmationHidden}
+          onPressed={() => state.setState(() => (state.confirmationHidden = !state.confirmationHidden))}
+          validator={(text) => state.validateConfirmation(text)}
+          width={fieldWidth}
+        />
+      </BaseForm>
+      <div style={{ width: fieldWidth, color: '#bababa', fontSize: sp(30), marginTop: w(20) }}>
+        密码要求：密码长度8-20位，须包含数字、字母、符号至少2种或以上元素
+      </div>
+      <div style={{ marginTop: w(60) }}>
+        <BaseFlatButton title="确定" enabled onPressed={() => state.onConfirm()} />
+      </div>
+      <div style={{ marginTop: w(30) }}>
+        <BaseFlatButton title="取消" enabled={false} onPressed={() => route?.close()} />
+      </div>
+    </AccountPageFrame>
+  );
+}
