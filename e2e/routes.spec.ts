@@ -80,7 +80,7 @@ test('every route name opens its page, and the back key closes it', async ({ pag
 test('a page gets its argument; an unknown name keeps its name on the error page', async ({ page }) => {
   await page.goto('/?dev=routes');
   await page.getByRole('button', { name: 'register', exact: true }).tap();
-  await expect(entry(page, 'register').getByText('参数："13800138000"')).toBeVisible();
+  await expect(entry(page, 'register').getByPlaceholder('请输入手机号码')).toHaveValue('13800138000');
   await entry(page, 'register').getByLabel('返回').tap();
 
   await page.getByRole('button', { name: 'noSuchPage', exact: true }).tap();
