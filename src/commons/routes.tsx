@@ -25,6 +25,7 @@ import { BaseWebviewPage } from '../components/base_webview_page';
 import type { WebviewModel } from '../components/base_webview_model';
 import { PlaceholderPage } from '../pages/placeholder/placeholder_page';
 import { Login } from '../pages/login/login';
+import { BindMobile } from '../pages/login/bind_mobile';
 import { Register, textArgument } from '../pages/login/register';
 import { ForgetPwd } from '../pages/login/forget_pwd';
 import { Splash } from '../pages/splash/splash';
@@ -55,7 +56,7 @@ function buildTable(): ReadonlyMap<string, RouteBuilder> {
     ['login', () => <Login />],
     ['/', () => <Login />],
     ['forgetPwd', (options) => <ForgetPwd arguments={textArgument(options?.arguments)} />],
-    ['bindMobile', placeholder('BindMobile')],
+    ['bindMobile', (options) => <BindMobile arguments={textArgument(options?.arguments)} />],
     ['disclaimer', () => <Disclaimer />],
     ['knowledge', placeholder('Knowledge')],
     ['register', (options) => <Register arguments={textArgument(options?.arguments)} />],
