@@ -1,6 +1,12 @@
+import type { SyntheticEvent } from 'react';
 import { BaseTheme } from '../../commons/base_theme';
 import { w } from '../../commons/screen_util';
 import { BaseUserAvatar } from '../../components/base_user_avatar';
+
+/** A missing picture keeps its room but shows no broken-image frame. */
+function hideBroken(event: SyntheticEvent<HTMLImageElement>): void {
+  event.currentTarget.style.visibility = 'hidden';
+}
 
 export interface LoginRegisterHeaderProps {
   /** Only the sign-in page gives one; an empty text shows the placeholder avatar. */
@@ -22,9 +28,9 @@ export function LoginRegisterHeader({ avatar, title }: LoginRegisterHeaderProps)
         <span style={{ fontSize: BaseTheme.textBigFont, color: '#a877ce' }}>{title}</span>
       </div>
       {withAvatar ? (
-        <img src="assets/images/login_logo.png" alt="" style={{ width: w(180), height: w(280) }} />
+        <img src="assets/images/login_logo.png" alt="" onError={hideBroken} style={{ width: w(180), height: w(280) }} />
       ) : (
-        <img src="assets/images/icon_about.png" alt="" style={{ width: w(150), height: w(150) }} />
+        <img src="assets/images/icon_about.png" alt="" onError={hideBroken} style={{ width: w(150), height: w(150) }} />
       )}
     </div>
   );
