@@ -15,6 +15,8 @@ async function swipe(page: Page, direction: 'left' | 'right') {
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
+  // The carousel ignores a new swipe while its slide is still moving; let it settle, as a finger would.
+  await page.waitForTimeout(450);
 }
 
 // The browser's back button, which the app takes as the phone's back key.
