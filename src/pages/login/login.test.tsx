@@ -68,7 +68,7 @@ describe('Login', () => {
     expect(view.container.querySelector('[data-page="Login"]')).not.toBeNull();
     expect(mobile()).toHaveValue('');
     expect(avatarImage(view.container)).toBeNull();
-    expect(view.container.querySelector('img[src="assets/images/login_logo.png"]')).not.toBeNull();
+    expect(view.container.querySelector('img[data-icon="icon_36"]')).not.toBeNull();
     type(mobile(), '12');
     expect(messages()).toEqual([]);
     type(mobile(), '');

@@ -1,12 +1,7 @@
-import type { SyntheticEvent } from 'react';
 import { BaseTheme } from '../../commons/base_theme';
 import { w } from '../../commons/screen_util';
 import { BaseUserAvatar } from '../../components/base_user_avatar';
-
-/** A missing picture keeps its room but shows no broken-image frame. */
-function hideBroken(event: SyntheticEvent<HTMLImageElement>): void {
-  event.currentTarget.style.visibility = 'hidden';
-}
+import { IconFont, IconsNames } from '../../iconfont/icon_font';
 
 export interface LoginRegisterHeaderProps {
   /** Only the sign-in page gives one; an empty text shows the placeholder avatar. */
@@ -27,11 +22,18 @@ export function LoginRegisterHeader({ avatar, title }: LoginRegisterHeaderProps)
         <span style={{ fontSize: BaseTheme.textSecondFont, color: '#8f8f8f' }}>Fentaro</span>
         <span style={{ fontSize: BaseTheme.textBigFont, color: '#a877ce' }}>{title}</span>
       </div>
-      {withAvatar ? (
-        <img src="assets/images/login_logo.png" alt="" onError={hideBroken} style={{ width: w(180), height: w(280) }} />
-      ) : (
-        <img src="assets/images/icon_about.png" alt="" onError={hideBroken} style={{ width: w(150), height: w(150) }} />
-      )}
+      {/* The app's own drawn mark stands in for the product pictures. */}
+      <div
+        style={{
+          width: withAvatar ? w(180) : w(150),
+          height: withAvatar ? w(280) : w(150),
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <IconFont name={IconsNames.appIcon} size={w(150)} color="#A877CE" />
+      </div>
     </div>
   );
 }
