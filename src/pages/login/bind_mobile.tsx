@@ -19,6 +19,7 @@ import { LoginRegisterHeader } from './login_register_header';
 import { SmsCountdown } from './sms_countdown';
 import { BindMobileRequestModel } from './models/bind_mobile_request_model';
 import { codeTypeResetOrBind, VerificationCodeRequestModel } from './models/verification_code_request_model';
+import { smsCodeMessage } from './account_validators';
 
 class BindMobileState extends BaseState {
   readonly formKey = new FormKey();
@@ -70,9 +71,7 @@ class BindMobileState extends BaseState {
   }
 
   validateCode(text: string): string | null {
-    if (!this.codeRequested) return '请先获取验证码';
-    if (text.trim() === '') return '验证码不能为空';
-    return null;
+    return smsCodeMessage(this.codeRequested, text);
   }
 
   requestCode(): void {

@@ -15,6 +15,7 @@ import { ForgetPasswordRequestModel } from './models/forget_password_request_mod
 import { codeTypeResetOrBind, VerificationCodeRequestModel } from './models/verification_code_request_model';
 import { AccountPageFrame, codeIcon, mobileIcon, passwordIcon } from './register';
 import { SmsCountdown } from './sms_countdown';
+import { smsCodeMessage, newPasswordMessage } from './account_validators';
 
 class ForgetPwdState extends BaseState {
   readonly mobileController: TextEditingController;
@@ -122,16 +123,11 @@ class ForgetPwdState extends BaseState {
   }
 
   validateCode(text: string): string | null {
-    if (!this.codeRequested) return '请先获取验证码';
-    if (text.trim() === '') return '验证码不能为空';
-    return null;
+    return smsCodeMessage(this.codeRequested, text);
   }
 
   validatePassword(text: string): string | null {
-    const password = text.trim();
-    if (password === '') return '密码不能为空';
-    if (!Rule.me.checkPwd(password)) return '密码不符合规则';
-    return null;
+    return newPasswordMessage(text);
   }
 
   validateConfirmation(text: string): string | null {

@@ -22,6 +22,7 @@ import { UserRegisterRequestModel } from './models/user_register_request_model';
 import { VerificationCodeCheckRequestModel } from './models/verification_code_check_request_model';
 import { codeTypeRegister, VerificationCodeRequestModel } from './models/verification_code_request_model';
 import { SmsCountdown } from './sms_countdown';
+import { smsCodeMessage, newPasswordMessage } from './account_validators';
 
 export const mobileIcon = { codePoint: 0xe63b };
 export const passwordIcon = { codePoint: 0xe636 };
@@ -198,16 +199,11 @@ class RegisterState extends BaseState {
   }
 
   validateCode(text: string): string | null {
-    if (!this.codeRequested) return '请先获取验证码';
-    if (text.trim() === '') return '验证码不能为空';
-    return null;
+    return smsCodeMessage(this.codeRequested, text);
   }
 
   validatePassword(text: string): string | null {
-    const password = text.trim();
-    if (password === '') return '密码不能为空';
-    if (!Rule.me.checkPwd(password)) return '密码不符合规则';
-    return null;
+    return newPasswordMessage(text);
   }
 
   validateConfirmation(text: string): string | null {
