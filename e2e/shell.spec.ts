@@ -81,7 +81,10 @@ test('the shell shows four tabs and the unread dot, polled again a minute later'
   const account = await newAccount(request);
   await page.clock.install();
   const token = await signIn(page, account);
+  // The message must come after the shell's first poll, or that poll already sees it.
+  const firstPoll = page.waitForResponse((response) => response.url().includes('/msg/unreadNumber/query'));
   await page.reload();
+  await firstPoll;
   await expect(page.locator('[data-page="Index"]')).toBeVisible();
   await expect(tabBar(page).locator('.adm-tab-bar-item')).toHaveText(['监测', '历史', '知识', '我']);
   await expect(page.locator('[data-page="PregnancyPreparation"]')).toBeVisible();
