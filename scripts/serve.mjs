@@ -46,7 +46,9 @@ export async function startStack({ port = 0, servicePort = 0, dataDir, quiet = f
   }
   process.env.FENTARO_SERVICE_URL = `http://127.0.0.1:${apiPort}`;
   const { preview } = await import('vite');
-  const server = await preview({ root, preview: { port: appPort, strictPort: true, host: '127.0.0.1' }, logLevel: quiet ? 'warn' : 'info' });
+  // FENTARO_DIST lets several people test their own builds side by side.
+  const outDir = process.env.FENTARO_DIST || 'dist';
+  const server = await preview({ root, build: { outDir }, preview: { port: appPort, strictPort: true, host: '127.0.0.1' }, logLevel: quiet ? 'warn' : 'info' });
   return {
     url: `http://127.0.0.1:${appPort}`,
     serviceUrl: `http://127.0.0.1:${apiPort}`,
