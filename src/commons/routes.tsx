@@ -28,6 +28,7 @@ import { Login } from '../pages/login/login';
 import { BindMobile } from '../pages/login/bind_mobile';
 import { Register, textArgument } from '../pages/login/register';
 import { ForgetPwd } from '../pages/login/forget_pwd';
+import { CropImageRoute } from '../pages/mine/crop_image_route';
 import { Splash } from '../pages/splash/splash';
 import { Disclaimer } from '../pages/disclaimer/disclaimer';
 import { Index } from '../index';
@@ -71,7 +72,7 @@ function buildTable(): ReadonlyMap<string, RouteBuilder> {
     ['themeManager', () => <ThemeManager />],
     ['languageManager', () => <LanguageManager />],
     ['splash', () => <Splash />],
-    ['cropImageRoute', placeholder('CropImageRoute')],
+    ['cropImageRoute', (options) => <CropImageRoute arguments={options?.arguments} />],
     ['messageCenter', placeholder('MessageCenter')],
     ['myEquipment', placeholder('MyEquipment')],
     ['knowledgeCategory', placeholder('KnowledgeCategory')],

@@ -1,0 +1,87 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { NavigatorState } from '../../commons/navigator';
+import { NavigatorView } from '../../commons/navigator_view';
+import { LocalFile } from '../../platform/camera_file';
+import { CropImageModel, CropImageType } from './crop_image_model';
+import { CropImageRoute } from './crop_image_route';
+import * as cropFile from './crop_image_file';
+
+function open(argument: unknown) {
+  const navigator = new NavigatorState();
+  navigator.onGenerateRoute = (settings) => ({
+    settings,
+    builder: () => <CropImageRoute arguments={settings.arguments} />,
+  });
+  render(<NavigatorView navigator={navigator} home={<div />} />);
+  let result!: Promise<unknown>;
+  act(() => {
+    result = navigator.pushNamed('cropImageRoute', { arguments: argument });
+  });
+  return { navigator, result };
+}
+
+/** jsdom decodes nothing: tell the view its picture arrived at this size. */
+function pictureLoaded(width: number, height: number) {
+  const img = document.querySelector('.crop-view img')!;
+  Object.defineProperty(img, 'naturalWidth', { value: width });
+  Object.defineProperty(img, 'naturalHeight', { value: height });
+  fireEvent.load(img);
+}
+
+const photo = () => new CropImageModel(new Blob(['x'], { type: 'image/jpeg' }), CropImageType.avatar);
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('CropImageRoute', () => {
+  it('"取消" closes with false, the back key with nothing', async () => {
+    const first = open(photo());
+    fireEvent.click(screen.getByRole('button', { name: '取消' }));
+    await expect(first.result).resolves.toBe(false);
+
+    let back!: Promise<unknown>;
+    act(() => {
+      back = first.navigator.pushNamed('cropImageRoute', { arguments: photo() });
+    });
+    act(() => void first.navigator.handleBack());
+    await expect(back).resolves.toBeUndefined();
+  });
+
+  it('"完成" closes with the cut file, asking for 900 at the current zoom', async () => {
+    const cut = LocalFile.fromBlob(new Blob(['y']), 'crop.jpg');
+    const spy = vi.spyOn(cropFile, 'cropImageFile').mockResolvedValue(cut);
+    const { result } = open(photo());
+    pictureLoaded(400, 200);
+    fireEvent.click(screen.getByRole('button', { name: '完成' }));
+    await expect(result).resolves.toBe(cut);
+    const [file, area, preferred, scale] = spy.mock.calls[0];
+    expect(file).toBeInstanceOf(LocalFile);
+    expect(area).toEqual({ left: 0.25, top: 0, width: 0.5, height: 1 });
+    expect([preferred, scale]).toEqual([900, 1]);
+  });
+
+  it('a crop that fails, or a picture not shown, leaves the page open', async () => {
+    vi.spyOn(cropFile, 'cropImageFile').mockRejectedValue(new Error('unreadable'));
+    const { navigator } = open(photo());
+    fireEvent.click(screen.getByRole('button', { name: '完成' }));
+    pictureLoaded(400, 200);
+    fireEvent.click(screen.getByRole('button', { name: '完成' }));
+    for (let i = 0; i < 3; i++) await act(() => Promise.resolve());
+    expect(navigator.routes).toHaveLength(2);
+  });
+
+  it.each([
+    [CropImageType.avatar, 'circle'],
+    [CropImageType.paperNormal, 'rectangle'],
+    [CropImageType.paperStrong, 'rectangle'],
+  ])('kind %s frames a %s window', (type, shape) => {
+    open(new CropImageModel(new Blob(['x']), type));
+    expect(document.querySelector('.crop-window')!.getAttribute('data-shape')).toBe(shape);
+  });
+
+  it('an argument that is not a crop model shows the bar without a picture', () => {
+    open({ type: 0 });
+    expect(document.querySelector('[data-page="CropImageRoute"]')).not.toBeNull();
+    expect(document.querySelector('.crop-view')).toBeNull();
+  });
+});
