@@ -1,0 +1,436 @@
+import { argb, BaseTheme } from '../../../commons/base_theme';
+import { Rule } from '../../../commons/rule';
+import type { PainterContext } from '../../../components/canvas_path';
+import type { PregnancyPreparationModel } from '../../pregnancy_preparation/models/pregnancy_preparation_model';
+import { PregnancyTrendDayType } from '../../pregnancy_preparation/models/pregnancy_trend_day_type';
+import { PregnancyTrendChartType } from './pregnancy_trend_chart_type';
+
+/** The drawing calls of the trend charts, so a recording context can stand in for a canvas. */
+export type TrendContext = PainterContext &
+  Pick<
+    CanvasRenderingContext2D,
+    | 'fillRect'
+    | 'drawImage'
+    | 'fillText'
+    | 'measureText'
+    | 'font'
+    | 'textAlign'
+    | 'textBaseline'
+    | 'setLineDash'
+    | 'save'
+    | 'restore'
+  >;
+
+/** Star, suggest-rooming mark, left bubble, right bubble. */
+export type TrendImages = readonly CanvasImageSource[];
+
+export interface PregnancyTrendPainterOptions {
+  chartModels: readonly PregnancyPreparationModel[];
+  value: number;
+  images?: TrendImages;
+  fontColor?: number;
+  xyColor?: number;
+  fontSize?: number;
+  lineWidth?: number;
+  rulerWidth?: number;
+}
+
+interface Point {
+  x: number;
+  y: number;
+}
+
+const PURPLE = 0xffa877ce;
+const GRID = 0xffc0c0c0;
+const BAND_START = 0xfff1f1f1;
+const OVULATION_HIGHLIGHT = 0xffb58fff;
+const BUBBLE_WIDTH = 32;
+const BUBBLE_HEIGHT = 16;
+const BUBBLE_ROOM = 35;
+const DOT_RADIUS = 2;
+
+/** Integer division toward zero. */
+const div = (a: number, b: number) => Math.trunc(a / b);
+
+/** Text cut to a box, ending with "." when it does not fit. */
+function fitText(ctx: TrendContext, text: string, width: number): string {
+  if (ctx.measureText(text).width <= width) return text;
+  let cut = text;
+  while (cut.length > 0 && ctx.measureText(`${cut}.`).width > width) cut = cut.slice(0, -1);
+  return `${cut}.`;
+}
+
+function pathLength(points: readonly Point[]): number {
+  let total = 0;
+  for (let i = 1; i < points.length; i++) {
+    total += Math.hypot(points[i].x - points[i - 1].x, points[i].y - points[i - 1].y);
+  }
+  return total;
+}
+
+/** The first `fraction` of a polyline's length. */
+export function growPolyline(points: readonly Point[], fraction: number): Point[] {
+  if (points.length === 0 || fraction <= 0) return [];
+  if (fraction >= 1) return [...points];
+  let left = pathLength(points) * fraction;
+  const out: Point[] = [points[0]];
+  for (let i = 1; i < points.length; i++) {
+    const a = points[i - 1];
+    const b = points[i];
+    const segment = Math.hypot(b.x - a.x, b.y - a.y);
+    if (segment >= left) {
+      const t = segment === 0 ? 0 : left / segment;
+      out.push({ x: a.x + (b.x - a.x) * t, y: a.y + (b.y - a.y) * t });
+      return out;
+    }
+    out.push(b);
+    left -= segment;
+  }
+  return out;
+}
+
+/**
+ * Paints one of the three trend charts: day-type bands, axes with their ruler, then the chart's
+ * series. Nothing is kept between paints but the list it last painted.
+ */
+export class PregnancyTrendPainter {
+  readonly type: PregnancyTrendChartType;
+  readonly chartModels: readonly PregnancyPreparationModel[];
+  value: number;
+  readonly images: TrendImages | undefined;
+  readonly fontColor: number;
+  readonly xyColor: number;
+  readonly fontSize: number;
+  readonly lineWidth: number;
+  readonly rulerWidth: number;
+
+  private list: readonly PregnancyPreparationModel[] = [];
+  private max = 0;
+  private min = 0;
+  private steps = 1;
+  private left = 0;
+  private right = 0;
+  private top = 0;
+  private bottom = 0;
+  private plotHeight = 0;
+  private step = 0;
+
+  constructor(type: PregnancyTrendChartType, options: PregnancyTrendPainterOptions) {
+    this.type = type;
+    this.chartModels = options.chartModels;
+    this.value = options.value;
+    this.images = options.images;
+    this.fontColor = options.fontColor ?? 0xff8f8f8f;
+    this.xyColor = options.xyColor ?? PURPLE;
+    this.fontSize = options.fontSize ?? 10;
+    this.lineWidth = options.lineWidth ?? 1.5;
+    this.rulerWidth = options.rulerWidth ?? 8;
+  }
+
+  shouldRepaint(oldDelegate: PregnancyTrendPainter): boolean {
+    return !(oldDelegate.value === this.value && this.list === this.chartModels);
+  }
+
+  /** The value range [max, min] of the chart kind. */
+  calculateMaxMin(list: readonly PregnancyPreparationModel[] | undefined): [number, number] {
+    if (this.type === PregnancyTrendChartType.goodPregnancy) return [6, 0];
+    if (this.type === PregnancyTrendChartType.temp) return [42, 34];
+    if (!list || list.length < 2) return [40, -40];
+    let high = -80;
+    let low = 80;
+    for (const day of list) {
+      for (const v of [day.sleepSigns, day.pressure, day.depression, day.anxiety]) {
+        if (v === undefined) continue;
+        high = Math.max(high, v);
+        low = Math.min(low, v);
+      }
+    }
+    if (high === -80 && low === 80) return [40, -40];
+    const max = Math.min(div(high + 10, 10) * 10, 80);
+    const min = Math.min(Math.max(div(low - 10, 10) * 10, -80), 0);
+    return [max, min];
+  }
+
+  /** The value range and the number of steps between its ends, as the chart shows them. */
+  initValue(): void {
+    [this.max, this.min] = this.calculateMaxMin(this.list);
+    if (this.type === PregnancyTrendChartType.emotionSleep) {
+      this.steps = div(this.max - this.min, 10);
+      if (this.steps > 10) {
+        this.max = 80;
+        this.min = -80;
+        this.steps = 8;
+      }
+    } else {
+      this.steps = div(this.max - this.min, 1);
+    }
+  }
+
+  initBorder(width: number, height: number): void {
+    this.left = 30;
+    this.right = width - 15;
+    this.bottom = height - 15;
+    this.top = 5;
+    this.plotHeight = this.bottom - this.top;
+    const n = this.list.length;
+    this.step = n > 1 ? (this.right - this.left) / (n - 1) : 0;
+  }
+
+  get range(): { max: number; min: number; steps: number } {
+    return { max: this.max, min: this.min, steps: this.steps };
+  }
+
+  x(i: number): number {
+    return this.left + this.step * i;
+  }
+
+  y(v: number): number {
+    return this.bottom - (this.plotHeight / (this.max - this.min)) * (v - this.min);
+  }
+
+  paint(ctx: TrendContext, width: number, height: number): void {
+    this.list = this.chartModels;
+    this.initValue();
+    this.initBorder(width, height);
+    ctx.font = `${this.fontSize}px sans-serif`;
+    this._drawBackgroundColor(ctx);
+    this._drawXy(ctx);
+    switch (this.type) {
+      case PregnancyTrendChartType.goodPregnancy:
+        this._initLinePathThenDraw(ctx, (d) => d.plotGoodPregnancy, BaseTheme.goodPregnancyLineColors[0]);
+        this._initLinePathThenDraw(ctx, (d) => d.plotOvulation, BaseTheme.goodPregnancyLineColors[1]);
+        break;
+      case PregnancyTrendChartType.emotionSleep:
+        this._drawSleepBar(ctx, BaseTheme.emotionSleepLineColors[3]);
+        this._initLinePathThenDraw(ctx, (d) => d.plotDepression, BaseTheme.emotionSleepLineColors[0]);
+        this._initLinePathThenDraw(ctx, (d) => d.plotAnxiety, BaseTheme.emotionSleepLineColors[1]);
+        this._initLinePathThenDraw(ctx, (d) => d.plotPressure, BaseTheme.emotionSleepLineColors[2]);
+        break;
+      case PregnancyTrendChartType.temp:
+        this._initLinePathThenDraw(ctx, (d) => d.baseTemperature, BaseTheme.tempLineColors[0]);
+        break;
+    }
+  }
+
+  private get hasImages(): boolean {
+    return this.images !== undefined && this.images.length > 0;
+  }
+
+  private bandEdges(beginIndex: number, endIndex: number): { left: number; right: number } {
+    return {
+      left: Math.max(this.left, this.left + (beginIndex - 0.5) * this.step),
+      right: Math.min(this.right, this.left + (endIndex + 0.5) * this.step),
+    };
+  }
+
+  private _drawBackgroundColor(ctx: TrendContext): void {
+    const list = this.list;
+    if (list.length < 2) return;
+    // One paint for all bands: a run of a type without a colour of its own keeps the last one set.
+    ctx.fillStyle = argb(BAND_START);
+    const tag = (i: number) => list[i].periodTag ?? PregnancyTrendDayType.safePeriod;
+    let begin = -1;
+    for (let i = 0; i < list.length; i++) {
+      if (tag(i) === PregnancyTrendDayType.none) {
+        if (begin >= 0) this._drawBgRect(ctx, begin, i - 1, list[begin]);
+        begin = -1;
+      } else if (begin < 0) {
+        begin = i;
+      } else if (tag(i) !== tag(begin)) {
+        this._drawBgRect(ctx, begin, i - 1, list[begin]);
+        begin = i;
+      }
+    }
+    if (begin >= 0) this._drawBgRect(ctx, begin, list.length - 1, list[begin]);
+
+    for (let j = 0; j < list.length; j++) {
+      const day = list[j];
+      const type = tag(j);
+      if (type === PregnancyTrendDayType.ovulationDay) {
+        this._drawBgRect(ctx, j, j, day, { isOvulation: true });
+        if (this.hasImages) this.drawBubble(ctx, j, day);
+      }
+      const fertile =
+        type === PregnancyTrendDayType.ovulationPeriod || type === PregnancyTrendDayType.ovulationDay;
+      if (fertile && day.isSuggestRooming && this.hasImages) {
+        const side = Math.min(0.8 * this.step, 10);
+        const image = this.images![1];
+        if (image) ctx.drawImage(image, this.x(j) - side / 2, this.bottom - 8 - side, side, side);
+      }
+    }
+  }
+
+  private drawBubble(ctx: TrendContext, j: number, day: PregnancyPreparationModel): void {
+    const band = this.bandEdges(j, j);
+    const toRight = this.right - band.right >= BUBBLE_ROOM;
+    const x0 = toRight ? band.right + 3 : band.left - BUBBLE_ROOM;
+    const image = this.images![toRight ? 3 : 2];
+    const y0 = this.top + 3;
+    if (image) ctx.drawImage(image, x0, y0, BUBBLE_WIDTH, BUBBLE_HEIGHT);
+    if (day.dateTime) {
+      const text = Rule.dateToNormalString(day.dateTime, { format: 'MM/dd' });
+      this.drawText(ctx, text, x0, y0, BUBBLE_WIDTH, 'center', 0xffffffff);
+    }
+  }
+
+  _drawBgRect(
+    ctx: TrendContext,
+    beginIndex: number,
+    endIndex: number,
+    day: PregnancyPreparationModel,
+    { isOvulation = false }: { isOvulation?: boolean } = {},
+  ): void {
+    const { left, right } = this.bandEdges(beginIndex, endIndex);
+    if (isOvulation) ctx.fillStyle = argb(OVULATION_HIGHLIGHT);
+    else if (day.periodTag === PregnancyTrendDayType.menstruationPeriod)
+      ctx.fillStyle = argb(BaseTheme.pregnancyIndicatorColors[0]);
+    else if (day.periodTag === PregnancyTrendDayType.ovulationPeriod)
+      ctx.fillStyle = argb(BaseTheme.pregnancyIndicatorColors[1]);
+    else if ((day.periodTag ?? PregnancyTrendDayType.safePeriod) === PregnancyTrendDayType.safePeriod)
+      ctx.fillStyle = argb(0xffffffff);
+    ctx.fillRect(left, this.top, right - left, this.bottom - this.top);
+  }
+
+  private strokeLine(ctx: TrendContext, x1: number, y1: number, x2: number, y2: number): void {
+    ctx.beginPath();
+    ctx.moveTo(x1, y1);
+    ctx.lineTo(x2, y2);
+    ctx.stroke();
+  }
+
+  private _drawXy(ctx: TrendContext): void {
+    ctx.lineWidth = 1;
+    ctx.lineCap = 'round';
+    ctx.strokeStyle = argb(this.xyColor);
+    this.strokeLine(ctx, this.left, this.bottom, this.right, this.bottom);
+    this.strokeLine(ctx, this.left, this.bottom, this.left, this.top);
+    this.drawRuler(ctx);
+  }
+
+  /** One line of text in a box whose top-left corner is (x, top). */
+  private drawText(
+    ctx: TrendContext,
+    text: string,
+    x: number,
+    top: number,
+    width: number,
+    align: 'center' | 'right',
+    color: number,
+  ): void {
+    ctx.fillStyle = argb(color);
+    ctx.textBaseline = 'top';
+    ctx.textAlign = align;
+    ctx.fillText(fitText(ctx, text, width), align === 'center' ? x + width / 2 : x + width, top);
+  }
+
+  drawRuler(ctx: TrendContext): void {
+    const n = this.list.length;
+    const font = this.fontSize;
+    if (n >= 2) {
+      for (let i = 0; i < n; i++) {
+        const labelled = i === 0 || i === n - 1 || i % 10 === 0;
+        const x = this.x(i);
+        const date = this.list[i].dateTime;
+        if (labelled && date) {
+          const text = Rule.dateToNormalString(date, { format: 'MM/dd' });
+          this.drawText(ctx, text, x - 20, this.bottom + 3, 40, 'center', this.fontColor);
+        }
+        if (i > 0) {
+          ctx.strokeStyle = argb(labelled ? PURPLE : GRID);
+          this.strokeLine(ctx, x, this.bottom - 1, x, this.bottom - this.rulerWidth);
+        }
+      }
+    }
+    const good = this.type === PregnancyTrendChartType.goodPregnancy;
+    for (let k = 0; k <= this.steps; k++) {
+      const level = this.min + ((this.max - this.min) / this.steps) * k;
+      const y = this.bottom - (this.plotHeight / this.steps) * k;
+      if (k >= 1) {
+        ctx.strokeStyle = argb(level === 0 ? PURPLE : GRID);
+        ctx.setLineDash([2, 2]);
+        this.strokeLine(ctx, this.left + 1, y, this.right, y);
+        ctx.setLineDash([]);
+      }
+      if (good && k > 5) continue;
+      const top = k === 0 ? y - font : y - font / 2;
+      const text = Math.round(level).toFixed(0);
+      if (good) {
+        this.drawText(ctx, text, this.left - 30, top, 15, 'right', this.fontColor);
+        const star = this.hasImages ? this.images![0] : undefined;
+        if (star) {
+          const centreY = k === 0 ? this.bottom - font / 2 : y;
+          ctx.drawImage(star, this.left - font - font / 2, centreY - font / 2, font, font);
+        }
+      } else {
+        this.drawText(ctx, text, this.left - 35, top, 30, 'right', this.fontColor);
+      }
+    }
+  }
+
+  _initLinePathThenDraw(
+    ctx: TrendContext,
+    pick: (day: PregnancyPreparationModel) => number | undefined,
+    lineColor: number = PURPLE,
+  ): void {
+    if (this.list.length === 0) return;
+    const points: Point[] = [];
+    this.list.forEach((day, i) => {
+      const v = pick(day);
+      if (v !== undefined) points.push({ x: this.x(i), y: this.y(v) });
+    });
+    this._drawLine(ctx, points, lineColor);
+  }
+
+  /** Dots filled first, then the line stroked, both grown by `value`. */
+  _drawLine(ctx: TrendContext, points: readonly Point[], color: number): void {
+    if (this.list.length < 2 || this.max <= 0) return;
+    const css = argb(color);
+    ctx.fillStyle = css;
+    ctx.strokeStyle = css;
+    ctx.lineCap = 'round';
+    const value = Math.min(Math.max(this.value, 0), 1);
+    // Each dot is one contour: those before `value` of them show, each grown to `value` of its circle.
+    const shown = points.filter((_p, k) => k < value * points.length);
+    if (shown.length > 0) {
+      ctx.beginPath();
+      for (const p of shown) {
+        ctx.moveTo(p.x + DOT_RADIUS, p.y);
+        ctx.arc(p.x, p.y, DOT_RADIUS, 0, Math.PI * 2 * value, false);
+        ctx.closePath();
+      }
+      ctx.fill();
+    }
+    const line = growPolyline(points, value);
+    if (line.length >= 2) {
+      ctx.lineWidth = this.lineWidth;
+      ctx.beginPath();
+      ctx.moveTo(line[0].x, line[0].y);
+      for (const p of line.slice(1)) ctx.lineTo(p.x, p.y);
+      ctx.stroke();
+    }
+  }
+
+  _drawSleepBar(ctx: TrendContext, rectColor: number = PURPLE): void {
+    const n = this.list.length;
+    if (n < 2 || this.max <= 0) return;
+    ctx.fillStyle = argb(rectColor);
+    const s = this.step;
+    const zero = this.y(0);
+    const perUnit = this.plotHeight / (this.max - this.min);
+    this.list.forEach((day, i) => {
+      const sleep = day.sleepSigns;
+      if (sleep === undefined) return;
+      let left = this.x(i) - 0.3 * s;
+      let right = this.x(i) + 0.3 * s;
+      if (i === 0) {
+        left = this.left;
+        right = this.left + 0.3 * s;
+      } else if (i === n - 1) {
+        left = this.x(n - 1) - 0.3 * s;
+        right = this.x(n - 1);
+      }
+      const end = zero - sleep * perUnit * this.value;
+      ctx.fillRect(left, Math.min(zero, end), right - left, Math.abs(end - zero));
+    });
+  }
+}
