@@ -1,5 +1,14 @@
-import { describe, expect, it } from 'vitest';
-import { exceptionalCases, leucorrheaCases, resetRecordCasesForTest } from './ovulation_paper_data';
+import { afterEach, describe, expect, it } from 'vitest';
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { closePaperHarness, openedDialog, openPaperHarness, pushPage } from '../../ovulation_paper/ovulation_paper_fixture';
+import {
+  exceptionalCases,
+  leucorrheaCases,
+  OvulationPaperArgusModel,
+  OvulationPaperData,
+  OvulationPaperType,
+  resetRecordCasesForTest,
+} from './ovulation_paper_data';
 
 describe('record case tables', () => {
   it('numbers the entries by position, with one description', () => {
@@ -26,5 +35,51 @@ describe('record case tables', () => {
     expect(() => (exceptionalCases as unknown[]).push(1)).toThrow(TypeError);
     resetRecordCasesForTest();
     expect(leucorrheaCases[2].selected).toBe(false);
+  });
+});
+
+afterEach(closePaperHarness);
+
+describe('paper-type dialog', () => {
+  it('a tile pops the opener stack once after the call-back and opens the page of its kind', async () => {
+    const opened: unknown[] = [];
+    const harness = await openPaperHarness((settings) => {
+      if (settings.name === 'ovulationPaper') opened.push(settings.arguments);
+      return undefined;
+    });
+    pushPage(harness.navigator, 'pregnancyRecord');
+    pushPage(harness.navigator, 'ovulationPaper', new OvulationPaperArgusModel(OvulationPaperType.none, new Date()));
+    opened.length = 0;
+    let calls = 0;
+    act(() =>
+      OvulationPaperData.showAddOvulationPaperDialog(harness.navigator, {
+        callBack: () => {
+          calls++;
+          harness.navigator.pop();
+        },
+      }),
+    );
+    const dialog = await openedDialog();
+    expect(within(dialog).getByText('添加试纸')).toBeInTheDocument();
+    expect(within(dialog).getByText('阴、弱阳、强阳显示方式试纸')).toBeInTheDocument();
+    fireEvent.click(within(dialog).getByText('添加半定量试纸'));
+    expect(calls).toBe(1);
+    expect(harness.stack()).toEqual(['/', 'pregnancyRecord', 'ovulationPaper']);
+    const args = opened.at(-1) as OvulationPaperArgusModel;
+    expect(args.type).toBe(OvulationPaperType.strong);
+    expect(args.time).toBeUndefined();
+  });
+
+  it('from the record editor leaves the editor under the new page; the close button opens nothing', async () => {
+    const harness = await openPaperHarness(() => undefined);
+    pushPage(harness.navigator, 'pregnancyRecord');
+    act(() => OvulationPaperData.showAddOvulationPaperDialog(harness.navigator));
+    fireEvent.click(screen.getByRole('button', { name: '关闭' }));
+    expect(harness.stack()).toEqual(['/', 'pregnancyRecord']);
+
+    act(() => OvulationPaperData.showAddOvulationPaperDialog(harness.navigator));
+    fireEvent.click(within(await openedDialog()).getByText('添加普通试纸'));
+    expect(harness.stack()).toEqual(['/', 'pregnancyRecord', 'ovulationPaper']);
+    expect((harness.navigator.top.settings.arguments as OvulationPaperArgusModel).type).toBe(OvulationPaperType.normal);
   });
 });
