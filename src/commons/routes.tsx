@@ -32,6 +32,7 @@ import { CropImageRoute } from '../pages/mine/crop_image_route';
 import { Splash } from '../pages/splash/splash';
 import { Disclaimer } from '../pages/disclaimer/disclaimer';
 import { Index } from '../index';
+import { Knowledge } from '../pages/knowledge/knowledge';
 import { MyApp } from '../main';
 import '../components/base_views.css';
 
@@ -59,7 +60,7 @@ function buildTable(): ReadonlyMap<string, RouteBuilder> {
     ['forgetPwd', (options) => <ForgetPwd arguments={textArgument(options?.arguments)} />],
     ['bindMobile', (options) => <BindMobile arguments={textArgument(options?.arguments)} />],
     ['disclaimer', () => <Disclaimer />],
-    ['knowledge', placeholder('Knowledge')],
+    ['knowledge', () => <Knowledge />],
     ['register', (options) => <Register arguments={textArgument(options?.arguments)} />],
     ['personal', placeholder('Personal')],
     ['userHeadImg', placeholder('UserHeadImg')],

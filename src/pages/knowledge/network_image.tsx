@@ -1,0 +1,55 @@
+import { useState, type CSSProperties } from 'react';
+
+export interface NetworkImageProps {
+  src: string | undefined;
+  width?: CSSProperties['width'];
+  height?: CSSProperties['height'];
+  radius?: CSSProperties['borderRadius'];
+  style?: CSSProperties;
+}
+
+/**
+ * A web picture covering its box, over the app's placeholder while it loads; a picture that
+ * cannot be had leaves the placeholder.
+ */
+export function NetworkImage({ src, width = '100%', height = '100%', radius, style }: NetworkImageProps) {
+  const [loaded, setLoaded] = useState<string | null>(null);
+  const [failed, setFailed] = useState<string | null>(null);
+  const showImage = src !== undefined && src !== '' && failed !== src;
+  return (
+    <span
+      className="network-image"
+      data-loaded={loaded === src ? 'yes' : 'no'}
+      style={{
+        display: 'block',
+        position: 'relative',
+        overflow: 'hidden',
+        width,
+        height,
+        borderRadius: radius,
+        background: 'linear-gradient(135deg, #f3ecf8, #fbe9f1)',
+        flex: 'none',
+        ...style,
+      }}
+    >
+      {showImage ? (
+        <img
+          src={src}
+          alt=""
+          draggable={false}
+          onLoad={() => setLoaded(src)}
+          onError={() => setFailed(src)}
+          style={{
+            position: 'absolute',
+            inset: 0,
+            width: '100%',
+            height: '100%',
+            objectFit: 'cover',
+            opacity: loaded === src ? 1 : 0,
+            transition: 'opacity 0.2s',
+          }}
+        />
+      ) : null}
+    </span>
+  );
+}
