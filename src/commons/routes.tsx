@@ -29,6 +29,7 @@ import { BindMobile } from '../pages/login/bind_mobile';
 import { Register, textArgument } from '../pages/login/register';
 import { ForgetPwd } from '../pages/login/forget_pwd';
 import { CropImageRoute } from '../pages/mine/crop_image_route';
+import { UserHeadImg } from '../pages/mine/user_head_img';
 import { Splash } from '../pages/splash/splash';
 import { Disclaimer } from '../pages/disclaimer/disclaimer';
 import { Index } from '../index';
@@ -63,8 +64,8 @@ function buildTable(): ReadonlyMap<string, RouteBuilder> {
     ['knowledge', () => <Knowledge />],
     ['register', (options) => <Register arguments={textArgument(options?.arguments)} />],
     ['personal', placeholder('Personal')],
-    ['userHeadImg', placeholder('UserHeadImg')],
-    ['familyMemberImg', placeholder('UserHeadImg')],
+    ['userHeadImg', () => <UserHeadImg />],
+    ['familyMemberImg', () => <UserHeadImg />],
     ['editPwd', placeholder('EditPwd')],
     ['otherUser', placeholder('OtherUser')],
     ['aboutUs', placeholder('AboutUs')],
