@@ -32,8 +32,13 @@ import { CropImageRoute } from '../pages/mine/crop_image_route';
 import { UserHeadImg } from '../pages/mine/user_head_img';
 import { Splash } from '../pages/splash/splash';
 import { Disclaimer } from '../pages/disclaimer/disclaimer';
+import { HistoryDayDetail } from '../pages/history/history_day_detail';
 import { Index } from '../index';
 import { Knowledge } from '../pages/knowledge/knowledge';
+import { KnowledgeCategory } from '../pages/knowledge/knowledge_category';
+import { Article } from '../pages/knowledge/article';
+import type { BannerModel } from '../pages/knowledge/models/banner_model';
+import type { KnowledgeCategoryModel } from '../pages/knowledge/models/knowledge_category_model';
 import { MyApp } from '../main';
 import '../components/base_views.css';
 
@@ -69,7 +74,8 @@ function buildTable(): ReadonlyMap<string, RouteBuilder> {
     ['editPwd', placeholder('EditPwd')],
     ['otherUser', placeholder('OtherUser')],
     ['aboutUs', placeholder('AboutUs')],
-    ['article', placeholder('Article')],
+    // The pushing page always passes a BannerModel or a KnowledgeModel here.
+    ['article', (options) => <Article arguments={options?.arguments as BannerModel} />],
     ['nonePage', () => <NonePage />],
     ['themeManager', () => <ThemeManager />],
     ['languageManager', () => <LanguageManager />],
@@ -77,8 +83,12 @@ function buildTable(): ReadonlyMap<string, RouteBuilder> {
     ['cropImageRoute', (options) => <CropImageRoute arguments={options?.arguments} />],
     ['messageCenter', placeholder('MessageCenter')],
     ['myEquipment', placeholder('MyEquipment')],
-    ['knowledgeCategory', placeholder('KnowledgeCategory')],
-    ['historyDayDetail', placeholder('HistoryDayDetail')],
+    // The pushing page always passes a KnowledgeCategoryModel here.
+    [
+      'knowledgeCategory',
+      (options) => <KnowledgeCategory arguments={options?.arguments as KnowledgeCategoryModel} />,
+    ],
+    ['historyDayDetail', (options) => <HistoryDayDetail arguments={options?.arguments} />],
     ['notificationSettings', placeholder('NotificationSettings')],
     ['emotionalIndicators', placeholder('EmotionalIndicators')],
     ['goodPregnancy', placeholder('GoodPregnancy')],

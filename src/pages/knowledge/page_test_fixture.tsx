@@ -41,8 +41,16 @@ export interface PageHarness {
 
 const pathOf = (sent: SentRequest) => new URL(sent.request.url, 'http://x').pathname;
 
-/** A page opened above a home page over a scripted transport; other pushed routes show a stub. */
-export async function openPage(name: string, build: () => ReactNode, replies: ReplyTable): Promise<PageHarness> {
+/**
+ * A page opened above a home page over a scripted transport, built from its route argument;
+ * other pushed routes show a stub.
+ */
+export async function openPage(
+  name: string,
+  build: (args?: unknown) => ReactNode,
+  replies: ReplyTable,
+  args?: unknown,
+): Promise<PageHarness> {
   await freshDataManager({ boxToken: 'token' });
   ApiClient.resetForTest();
   ApiClient.isSetupHttpClient = true;
@@ -75,7 +83,7 @@ export async function openPage(name: string, build: () => ReactNode, replies: Re
   const pushed: PageHarness['pushed'] = [];
   const navigator = new NavigatorState();
   navigator.onGenerateRoute = (settings) => {
-    if (settings.name === name) return { settings, builder: build };
+    if (settings.name === name) return { settings, builder: () => build(settings.arguments) };
     pushed.push({ name: settings.name, arguments: settings.arguments });
     return { settings, builder: () => <div data-stub={settings.name}>{settings.name}</div> };
   };
@@ -98,7 +106,7 @@ export async function openPage(name: string, build: () => ReactNode, replies: Re
     </NotifiersContext.Provider>,
   );
   act(() => {
-    navigator.pushNamed(name).catch(() => undefined);
+    navigator.pushNamed(name, { arguments: args }).catch(() => undefined);
   });
   await settle();
   return harness;
