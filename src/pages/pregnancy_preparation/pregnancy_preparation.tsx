@@ -1,45 +1,76 @@
-import { useEffect } from 'react';
 import { BaseDataManager } from '../../commons/base_data_manager';
+import { BaseDatabaseManager } from '../../commons/base_database_manager';
+import { BaseVersionManager } from '../../commons/base_version_manager';
 import { DebugLog } from '../../commons/debug_log';
-import { eventBus, UpdateCurrentPregnancyDataEvent } from '../../commons/event_bus';
-import { BaseAppBar } from '../../components/base_app_bar';
+import type { NavigatorState } from '../../commons/navigator';
+import { useNavigator } from '../../commons/navigator_view';
 import { BodyType } from '../../components/base_body';
-import { BaseStatefulWidget, useBaseKeepAliveState } from '../../components/base_stateful_widget';
+import { BaseKeepAliveState, BaseStatefulWidget, useStateObject } from '../../components/base_stateful_widget';
 import { useNotifiers } from '../../provider/notifiers_context';
+import type { PregnancyPreparationModelNotifier } from '../../provider/provider_models';
+import { _getNewVersionData } from './guide/app_upgrade_dialog';
+import { PregnancyGuide } from './guide/pregnancy_guide';
+import { PregnancyMonitor } from './monitor/pregnancy_monitor';
 import { PregnancyPreparationRequestModel } from './models/pregnancy_preparation_request_model';
 
-/**
- * The placeholder of the tracking tab. It already loads today's record, which the tab shell's
- * reminder check waits for.
- */
-export function PregnancyPreparation() {
-  const state = useBaseKeepAliveState('PregnancyPreparation', { bodyType: BodyType.normal });
-  const { pregnancyPreparation } = useNotifiers();
+class PregnancyPreparationState extends BaseKeepAliveState {
+  showGuide = false;
+  private started = false;
 
-  useEffect(() => {
+  constructor(
+    rebuild: () => void,
+    private readonly navigator: NavigatorState,
+    private readonly pregnancyPreparation: PregnancyPreparationModelNotifier,
+  ) {
+    super('PregnancyPreparation', rebuild, { bodyType: BodyType.normal });
+    this.showGuide = BaseVersionManager.monitorGuideVersion !== 2;
+  }
+
+  override initState(): void {
+    if (this.showGuide) this.loadTodayForGuide();
+    // A development remount must not offer the update twice.
+    if (this.started) return;
+    this.started = true;
+    _getNewVersionData(this.navigator).catch((error: unknown) => DebugLog.log(`版本检查失败: ${String(error)}`));
+    BaseDatabaseManager.manager
+      .openDataBase()
+      .catch((error: unknown) => DebugLog.log(`本地体温数据库打开失败: ${String(error)}`));
+  }
+
+  /**
+   * While the guide shows, the dashboard is not there to load today's record, which the tab
+   * shell's reminder check waits for; the tab loads it once so reminders still come.
+   */
+  private loadTodayForGuide(): void {
     const request = new PregnancyPreparationRequestModel();
-    const token = state.cancelToken;
-    request.cancelToken = token;
+    request.cancelToken = this.cancelToken;
     request
       .requestData()
       .then((reply) => {
+        if (!this.showGuide) return;
         BaseDataManager._getInstance().updatePregnancyPreparationModel(reply.data);
-        pregnancyPreparation.isUpdated = true;
+        this.pregnancyPreparation.isUpdated = true;
       })
-      .catch((error: unknown) => {
-        if (token.signal.aborted) return;
-        DebugLog.log(`今日数据获取失败: ${String(error)}`);
-        if (!BaseDataManager._getInstance().pregnancyPreparationModel) {
-          eventBus.fire(new UpdateCurrentPregnancyDataEvent(false));
-        }
-      });
-  }, [state, pregnancyPreparation]);
+      .catch((error: unknown) => DebugLog.log(`备孕信息获取错误：${String(error)}`));
+  }
 
+  finishGuide = (): void => {
+    BaseVersionManager.monitorGuideVersion = 2;
+    this.setState(() => (this.showGuide = false));
+  };
+}
+
+/** Tab 0 "监测": the first-use guide until the user has finished it, then today's dashboard. */
+export function PregnancyPreparation() {
+  const navigator = useNavigator();
+  const { pregnancyPreparation } = useNotifiers();
+  const state = useStateObject(
+    (rebuild) => new PregnancyPreparationState(rebuild, navigator, pregnancyPreparation),
+  );
   return (
     <BaseStatefulWidget
       state={state}
-      appBar={<BaseAppBar title="监测" />}
-      body={<div style={{ padding: 16 }}>此页面尚在建设中</div>}
+      body={state.showGuide ? <PregnancyGuide finish={state.finishGuide} /> : <PregnancyMonitor />}
     />
   );
 }
