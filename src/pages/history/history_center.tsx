@@ -1,15 +1,137 @@
+import { useRef, type TouchEvent } from 'react';
+import { eventBus, MainTabIndexChangeEvent, ShowDeleteHistoryDataDialogEvent, type EventSubscription } from '../../commons/event_bus';
 import { BaseAppBar } from '../../components/base_app_bar';
 import { BodyType } from '../../components/base_body';
-import { BaseStatefulWidget, useBaseKeepAliveState } from '../../components/base_stateful_widget';
+import { BaseKeepAliveState } from '../../components/base_state';
+import { BaseStatefulWidget, useStateObject } from '../../components/base_stateful_widget';
+import { GlyphIcon } from '../../iconfont/icon_font';
+import { HistoryDay } from './history_day';
+import { HistoryMonth } from './history_month';
+import { HistoryTab } from './history_tab';
 
-/** The placeholder of the history tab; it stays mounted inside the tab shell. */
+const TAB_TITLES = ['日视图', '月视图'] as const;
+const FOCUS_KEYS = ['his_data_day', 'his_data_month'] as const;
+const HISTORY_TAB_INDEX = 1;
+const SWIPE_DISTANCE = 60;
+
+/** The history tab: its tab index, and the page-visit key of the tab shown. */
+export class HistoryCenterState extends BaseKeepAliveState {
+  currentIndex = 0;
+  private subscription: EventSubscription | undefined;
+
+  constructor(rebuild?: () => void) {
+    super('HistoryCenter', rebuild, { bodyType: BodyType.normal });
+  }
+
+  override initState(): void {
+    this._setupTabAndPage();
+  }
+
+  /** Listens to taps on the history tab of the shell; the two pages are mounted with the page. */
+  _setupTabAndPage(): void {
+    this.subscription = eventBus.on(MainTabIndexChangeEvent, (event) => {
+      if (event.index === HISTORY_TAB_INDEX) this.focusKey = FOCUS_KEYS[this.currentIndex];
+    });
+  }
+
+  /** The tab controller's listener: a new index rebuilds the page and counts a visit. */
+  selectTab(index: number): void {
+    if (!this.mounted || index === this.currentIndex || index < 0 || index >= TAB_TITLES.length) return;
+    this.setState(() => (this.currentIndex = index));
+    this.focusKey = FOCUS_KEYS[index];
+  }
+
+  override dispose(): void {
+    this.subscription?.cancel();
+    this.subscription = undefined;
+    super.dispose();
+  }
+}
+
+/** The history tab page "历史数据" with its day and month views. */
 export function HistoryCenter() {
-  const state = useBaseKeepAliveState('HistoryCenter', { bodyType: BodyType.normal });
+  const state = useStateObject((rebuild) => new HistoryCenterState(rebuild));
+  const touch = useRef<{ x: number; y: number; onRow: boolean } | null>(null);
+  const index = state.currentIndex;
+
+  const onTouchStart = (event: TouchEvent) => {
+    const t = event.touches[0];
+    const onRow = event.target instanceof Element && event.target.closest('.base-swipe-row') !== null;
+    touch.current = { x: t.clientX, y: t.clientY, onRow };
+  };
+  const onTouchEnd = (event: TouchEvent) => {
+    const start = touch.current;
+    touch.current = null;
+    const t = event.changedTouches[0];
+    if (!start || !t) return;
+    const dx = t.clientX - start.x;
+    const dy = t.clientY - start.y;
+    if (Math.abs(dx) < SWIPE_DISTANCE || Math.abs(dx) < 2 * Math.abs(dy)) return;
+    // A swipe to the left on a day card reveals its delete action instead.
+    if (dx < 0 && !start.onRow) state.selectTab(index + 1);
+    if (dx > 0) state.selectTab(index - 1);
+  };
+
+  const clearAction = (
+    <button
+      key="clear"
+      type="button"
+      aria-label="清除历史数据"
+      className="base-icon-button"
+      onClick={() => {
+        if (state.currentIndex === 0) eventBus.fire(new ShowDeleteHistoryDataDialogEvent());
+      }}
+      style={{ background: 'none', border: 0, padding: '0 4px', display: 'inline-flex' }}
+    >
+      <GlyphIcon codePoint={0xe633} size={24} color="#ffffff" />
+    </button>
+  );
+
+  const tabBar = (
+    <div
+      role="tablist"
+      style={{ height: 56, display: 'flex', alignItems: 'flex-end', justifyContent: 'center', gap: 12 }}
+    >
+      {TAB_TITLES.map((title, i) => (
+        <span key={title} role="tab" aria-selected={i === index} onClick={() => state.selectTab(i)}>
+          <HistoryTab index={i} selectedIndex={index} title={title} />
+        </span>
+      ))}
+    </div>
+  );
+
   return (
     <BaseStatefulWidget
       state={state}
-      appBar={<BaseAppBar title="历史" />}
-      body={<div style={{ padding: 16 }}>此页面尚在建设中</div>}
+      customScaffold={
+        <div className="base-scaffold history-center" data-page="HistoryCenter">
+          <BaseAppBar
+            title={<span style={{ color: '#ffffff' }}>历史数据</span>}
+            backgroundColor="linear-gradient(180deg, #db96be, #9a6cd4)"
+            brightness="light"
+            automaticallyImplyLeading={false}
+            actions={index === 0 ? [clearAction] : []}
+            bottom={tabBar}
+          />
+          <div
+            className="history-center-pages"
+            style={{ flex: '1 1 auto', minHeight: 0, position: 'relative', background: '#f7f8fa' }}
+            onTouchStart={onTouchStart}
+            onTouchEnd={onTouchEnd}
+          >
+            {[<HistoryDay key="day" />, <HistoryMonth key="month" />].map((page, i) => (
+              <div
+                key={i}
+                data-history-page={i}
+                hidden={i !== index}
+                style={{ position: 'absolute', inset: 0, display: i === index ? 'flex' : 'none', flexDirection: 'column' }}
+              >
+                {page}
+              </div>
+            ))}
+          </div>
+        </div>
+      }
     />
   );
 }

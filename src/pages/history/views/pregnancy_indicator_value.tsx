@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { BaseTheme } from '../../../commons/base_theme';
 import { BaseText } from '../../../components/base_text';
-import { GlyphIcon } from '../../../iconfont/icon_font';
+import { GlyphIcon, IconFont, IconsNames } from '../../../iconfont/icon_font';
 
 export interface PregnancyIndicatorValueProps {
   /** The caption under the value. */
@@ -18,6 +18,20 @@ export interface PregnancyIndicatorValueProps {
 }
 
 const GREY = '#8f8f8f';
+
+// The shared glyph table draws these two code points as the day picker's arrows; the cells
+// show the app's own good-pregnancy and ovulation artwork for them instead.
+const INDICATOR_ARTWORK: Record<number, IconsNames> = {
+  0xe62f: IconsNames.goodPregnancy,
+  0xe62e: IconsNames.ovulationQuality,
+};
+
+function CellIcon({ codePoint, color }: { codePoint: number; color: string }) {
+  const size = BaseTheme.textMainFont;
+  const artwork = INDICATOR_ARTWORK[codePoint];
+  if (artwork !== undefined) return <IconFont name={artwork} size={size} color={color} />;
+  return <GlyphIcon codePoint={codePoint} size={size} color={color} />;
+}
 
 /** One indicator cell: the value over an icon and its label; it takes an equal share of its row. */
 export function PregnancyIndicatorValue({
@@ -57,7 +71,7 @@ export function PregnancyIndicatorValue({
         {value}
       </div>
       <div style={{ display: 'flex', alignItems: 'center', gap: 2 }}>
-        {icon !== undefined ? <GlyphIcon codePoint={icon} size={BaseTheme.textMainFont} color={color} /> : null}
+        {icon !== undefined ? <CellIcon codePoint={icon} color={color} /> : null}
         <BaseText data={label} color={color} fontSize={BaseTheme.textSecondFont} softWrap={false} />
       </div>
       {showDivider ? (

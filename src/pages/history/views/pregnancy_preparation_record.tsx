@@ -4,6 +4,10 @@ import { DebugLog } from '../../../commons/debug_log';
 import { useNavigator } from '../../../commons/navigator_view';
 import { BaseText } from '../../../components/base_text';
 import type { PregnancyPreparationModel } from '../../pregnancy_preparation/models/pregnancy_preparation_model';
+import {
+  PregnancyOvulationPaperList,
+  PregnancyOvulationPaperListTitle,
+} from '../../ovulation_paper/views/pregnancy_ovulation_paper_list';
 import { DayRecordItem } from './day_record_item';
 
 const DAY_TYPE_GLYPH = 0xe63f;
@@ -65,6 +69,8 @@ export function PregnancyPreparationRecord({ day, editable }: PregnancyPreparati
         </div>
       </div>
       <div style={{ height: 5 }} />
+      <PregnancyOvulationPaperListTitle />
+      <PregnancyOvulationPaperList model={day} editable={false} />
     </div>
   );
 }

@@ -1,0 +1,48 @@
+import { DebugLog } from '../../commons/debug_log';
+import { useNavigator } from '../../commons/navigator_view';
+import { showDialog } from '../../commons/navigator_dialog';
+import { BaseSwipeGroup } from '../../components/base_left_scroll_item';
+import { BaseStatefulWidget, useStateObject } from '../../components/base_stateful_widget';
+import { ClearHistoryDialog } from './clear_history_dialog';
+import { HistoryDayListTile } from './history_day_list_tile';
+import { HistoryDayState } from './history_day_state';
+
+/** The day view of the history tab: the recorded days, newest first, one card per day. */
+export function HistoryDay({ clock = () => new Date() }: { clock?: () => Date }) {
+  const state = useStateObject((rebuild) => new HistoryDayState(rebuild));
+  const navigator = useNavigator();
+  state.showClearDialog = () => {
+    const firstDay = state.firstDay?.dateTime ?? clock();
+    showDialog(navigator, () => (
+      <ClearHistoryDialog
+        firstDay={firstDay}
+        deleteDays={(range) => state._deleteMessage(range)}
+        onCleared={() => state.onRefresh()}
+      />
+    ));
+  };
+  return (
+    <BaseStatefulWidget
+      state={state}
+      onRefresh={state.onRefresh}
+      onLoading={state.onLoading}
+      body={
+        <BaseSwipeGroup>
+          <div role="list" className="history-day-list" style={{ paddingBottom: 10 }}>
+            {state.days.map((day, index) => (
+              <HistoryDayListTile
+                key={day.dateTime?.getTime() ?? `i${index}`}
+                day={day}
+                onDelete={() => {
+                  const text = day.dateTimeString;
+                  // Not awaited: the card goes when the deletion succeeds.
+                  state._deleteMessage({ startTime: text, endTime: text }).catch((error: unknown) => DebugLog.log(error));
+                }}
+              />
+            ))}
+          </div>
+        </BaseSwipeGroup>
+      }
+    />
+  );
+}
