@@ -30,6 +30,7 @@ import { Register, textArgument } from '../pages/login/register';
 import { ForgetPwd } from '../pages/login/forget_pwd';
 import { CropImageRoute } from '../pages/mine/crop_image_route';
 import { UserHeadImg } from '../pages/mine/user_head_img';
+import { Personal } from '../pages/mine/personal';
 import { Splash } from '../pages/splash/splash';
 import { Disclaimer } from '../pages/disclaimer/disclaimer';
 import { HistoryDayDetail } from '../pages/history/history_day_detail';
@@ -68,7 +69,7 @@ function buildTable(): ReadonlyMap<string, RouteBuilder> {
     ['disclaimer', () => <Disclaimer />],
     ['knowledge', () => <Knowledge />],
     ['register', (options) => <Register arguments={textArgument(options?.arguments)} />],
-    ['personal', placeholder('Personal')],
+    ['personal', () => <Personal />],
     ['userHeadImg', () => <UserHeadImg />],
     ['familyMemberImg', () => <UserHeadImg />],
     ['editPwd', placeholder('EditPwd')],
