@@ -38,6 +38,7 @@ import { Index } from '../index';
 import { Knowledge } from '../pages/knowledge/knowledge';
 import { KnowledgeCategory } from '../pages/knowledge/knowledge_category';
 import { Article } from '../pages/knowledge/article';
+import { MessageCenter } from '../pages/message/message_center';
 import type { BannerModel } from '../pages/knowledge/models/banner_model';
 import type { KnowledgeCategoryModel } from '../pages/knowledge/models/knowledge_category_model';
 import { MyApp } from '../main';
@@ -82,7 +83,7 @@ function buildTable(): ReadonlyMap<string, RouteBuilder> {
     ['languageManager', () => <LanguageManager />],
     ['splash', () => <Splash />],
     ['cropImageRoute', (options) => <CropImageRoute arguments={options?.arguments} />],
-    ['messageCenter', placeholder('MessageCenter')],
+    ['messageCenter', () => <MessageCenter />],
     ['myEquipment', placeholder('MyEquipment')],
     // The pushing page always passes a KnowledgeCategoryModel here.
     [

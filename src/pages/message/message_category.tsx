@@ -1,0 +1,123 @@
+import { BaseToast } from '../../commons/base_toast';
+import { DebugLog } from '../../commons/debug_log';
+import {
+  ClearAllMessageEvent,
+  eventBus,
+  UpdateUnreadMessageEvent,
+  type EventSubscription,
+} from '../../commons/event_bus';
+import { LoadingOverlay } from '../../commons/loading_overlay';
+import { BodyType } from '../../components/base_body';
+import { BaseKeepAliveState, getBaseBody, useStateObject } from '../../components/base_stateful_widget';
+import { PagedListLoader } from '../knowledge/paged_list_loader';
+import { MessageDeleteRequestModel } from '../mine/models/message_delete_request_model';
+import type { MessageListModel } from '../mine/models/message_list_model';
+import { MessageListRequestModel } from '../mine/models/message_list_request_model';
+import { MessageListTile } from './message_list_tile';
+
+export class MessageCategoryState extends BaseKeepAliveState {
+  readonly listRequest = new MessageListRequestModel();
+  deleteRequest: MessageDeleteRequestModel | undefined;
+  readonly messages: PagedListLoader<MessageListModel>;
+  private clearSubscription: EventSubscription | undefined;
+
+  constructor(
+    rebuild: () => void,
+    readonly type: number,
+    readonly title: string,
+  ) {
+    super('MessageCategory', rebuild, { isRefresh: true, enablePullDown: true, enablePullUp: false });
+    this.listRequest.pageNum = 1;
+    this.listRequest.pageSize = 20;
+    this.listRequest.type = type;
+    this.messages = new PagedListLoader<MessageListModel>({
+      state: this,
+      request: this.listRequest,
+      fetch: async () => {
+        this.listRequest.cancelToken = this.cancelToken;
+        const answer = await this.listRequest.requestData();
+        return { pageNum: answer.pageNum, pageTotal: answer.pageTotal, items: answer.list };
+      },
+      logError: (error) => DebugLog.log(error),
+      // The tab shell then asks for the unread counts again.
+      onLoaded: (items) => {
+        if (items.length > 0) eventBus.fire(new UpdateUnreadMessageEvent());
+      },
+    });
+  }
+
+  override initState(): void {
+    this._refreshData();
+    this.clearSubscription = eventBus.on(ClearAllMessageEvent, () =>
+      this.setState(() => {
+        this.messages.items = [];
+        this.enablePullUp = false;
+        this.bodyType = BodyType.noData;
+      }),
+    );
+  }
+
+  override dispose(): void {
+    super.dispose();
+    this.clearSubscription?.cancel();
+    this.clearSubscription = undefined;
+  }
+
+  _refreshData(): void {
+    this._getMessageCategoryListData();
+  }
+
+  onRefresh(): void {
+    this._getMessageCategoryListData();
+  }
+
+  onLoading(): void {
+    this._getMessageCategoryListData({ isMore: true });
+  }
+
+  _getMessageCategoryListData({ isMore = false }: { isMore?: boolean } = {}): void {
+    this.messages.load(isMore).catch((error: unknown) => DebugLog.log(error));
+  }
+
+  _deleteMessage(message: MessageListModel): void {
+    LoadingOverlay.show();
+    this.deleteRequest ??= new MessageDeleteRequestModel();
+    this.deleteRequest.cancelToken = this.cancelToken;
+    this.deleteRequest.messageId = message.id;
+    this.deleteRequest
+      .requestData()
+      .then(() => {
+        BaseToast.showToast('删除成功').catch(() => undefined);
+        if (this.messages.remove(message)) this.onRefresh();
+      })
+      // The request layer has shown the server's message; the card stays.
+      .catch((error: unknown) => DebugLog.log(error))
+      .finally(() => LoadingOverlay.dismiss());
+  }
+}
+
+/** One message list of the message center, kept alive inside the tab view. */
+export function MessageCategory({ type, title }: { type: number; title: string }) {
+  const state = useStateObject((rebuild) => new MessageCategoryState(rebuild, type, title));
+  return (
+    <div className="message-category base-scaffold" data-type={type}>
+      {getBaseBody({
+        state,
+        body: (
+          <div style={{ padding: '6px 0' }}>
+            {state.messages.items.map((message, index) => (
+              <MessageListTile
+                key={message.id ?? index}
+                message={message}
+                title={title}
+                onDelete={(m) => state._deleteMessage(m)}
+              />
+            ))}
+          </div>
+        ),
+        onRefresh: () => state.onRefresh(),
+        onLoading: () => state.onLoading(),
+      })}
+    </div>
+  );
+}
