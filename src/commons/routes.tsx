@@ -31,6 +31,7 @@ import { ForgetPwd } from '../pages/login/forget_pwd';
 import { CropImageRoute } from '../pages/mine/crop_image_route';
 import { UserHeadImg } from '../pages/mine/user_head_img';
 import { Personal } from '../pages/mine/personal';
+import { EditPwd } from '../pages/mine/edit_pwd';
 import { Splash } from '../pages/splash/splash';
 import { Disclaimer } from '../pages/disclaimer/disclaimer';
 import { HistoryDayDetail } from '../pages/history/history_day_detail';
@@ -73,7 +74,7 @@ function buildTable(): ReadonlyMap<string, RouteBuilder> {
     ['personal', () => <Personal />],
     ['userHeadImg', () => <UserHeadImg />],
     ['familyMemberImg', () => <UserHeadImg />],
-    ['editPwd', placeholder('EditPwd')],
+    ['editPwd', () => <EditPwd />],
     ['otherUser', placeholder('OtherUser')],
     ['aboutUs', placeholder('AboutUs')],
     // The pushing page always passes a BannerModel or a KnowledgeModel here.
