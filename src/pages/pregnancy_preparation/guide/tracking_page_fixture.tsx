@@ -4,6 +4,7 @@ import { vi } from 'vitest';
 import { ApiClient } from '../../../api/api_client';
 import { FakeHttpTransport, httpAnswer, type SentRequest } from '../../../api/fake_http_transport';
 import { BaseBluetoothData } from '../../../commons/base_bluetooth_data';
+import type { BaseDataManager } from '../../../commons/base_data_manager';
 import { BaseToast } from '../../../commons/base_toast';
 import { DebugLog } from '../../../commons/debug_log';
 import { eventBus } from '../../../commons/event_bus';
@@ -38,7 +39,11 @@ export const USER = { id: '7', mobile: '13800001111', nickName: '小美', pictur
 export async function openTrackingPage(
   page: () => ReactNode,
   replies: Record<string, Reply | Reply[]>,
-  { user = USER as Record<string, unknown>, prefs = {} as Record<string, string | number | boolean> } = {},
+  {
+    user = USER as Record<string, unknown>,
+    prefs = {} as Record<string, string | number | boolean>,
+    before = (() => undefined) as (manager: BaseDataManager) => void,
+  } = {},
 ): Promise<TrackingHarness> {
   const { manager } = await freshDataManager({
     boxToken: 'token',
@@ -79,6 +84,7 @@ export async function openTrackingPage(
   };
   const notifiers = createNotifiers();
   manager.appContext = notifiers;
+  before(manager);
   render(
     <NotifiersContext.Provider value={notifiers}>
       <NavigatorView navigator={navigator} home={page()} />
