@@ -42,7 +42,7 @@ async function open(replies: Record<string, Reply | Reply[]> = {}) {
   });
 }
 
-function record(events: Array<new (...args: never[]) => object>) {
+function record(events: Array<Parameters<typeof eventBus.on<object>>[0]>) {
   const seen: string[] = [];
   for (const type of events) eventBus.on(type, (event) => seen.push(`${type.name}${'updated' in event ? `:${String(event.updated)}` : ''}`));
   return seen;
