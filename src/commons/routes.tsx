@@ -32,14 +32,21 @@ import { CropImageRoute } from '../pages/mine/crop_image_route';
 import { UserHeadImg } from '../pages/mine/user_head_img';
 import { Personal } from '../pages/mine/personal';
 import { EditPwd } from '../pages/mine/edit_pwd';
+import { AboutUs } from '../pages/mine/about_us';
 import { Splash } from '../pages/splash/splash';
 import { Disclaimer } from '../pages/disclaimer/disclaimer';
 import { HistoryDayDetail } from '../pages/history/history_day_detail';
+import { PersonalEvaluation, evaluationTypeArgument } from '../pages/evaluation/personal_evaluation';
+import {
+  PersonalEvaluationResult,
+  commitRequestArgument,
+} from '../pages/evaluation/personal_evaluation_result';
 import { Index } from '../index';
 import { Knowledge } from '../pages/knowledge/knowledge';
 import { KnowledgeCategory } from '../pages/knowledge/knowledge_category';
 import { Article } from '../pages/knowledge/article';
 import { MessageCenter } from '../pages/message/message_center';
+import { Feedback } from '../pages/feedback/feedback';
 import type { BannerModel } from '../pages/knowledge/models/banner_model';
 import type { KnowledgeCategoryModel } from '../pages/knowledge/models/knowledge_category_model';
 import { MyApp } from '../main';
@@ -59,7 +66,7 @@ function buildTable(): ReadonlyMap<string, RouteBuilder> {
   return new Map<string, RouteBuilder>([
     ['screenPhotoViewer', placeholder('ScreenPhotoViewer')],
     ['deviceUpdate', placeholder('DeviceUpdate')],
-    ['feedback', placeholder('Feedback')],
+    ['feedback', () => <Feedback />],
     ['feedbackDetail', placeholder('FeedbackDetail')],
     ['myFeedback', placeholder('MyFeedback')],
     ['main', () => <MyApp />],
@@ -76,7 +83,7 @@ function buildTable(): ReadonlyMap<string, RouteBuilder> {
     ['familyMemberImg', () => <UserHeadImg />],
     ['editPwd', () => <EditPwd />],
     ['otherUser', placeholder('OtherUser')],
-    ['aboutUs', placeholder('AboutUs')],
+    ['aboutUs', () => <AboutUs />],
     // The pushing page always passes a BannerModel or a KnowledgeModel here.
     ['article', (options) => <Article arguments={options?.arguments as BannerModel} />],
     ['nonePage', () => <NonePage />],
@@ -99,8 +106,14 @@ function buildTable(): ReadonlyMap<string, RouteBuilder> {
     ['physiologicalCycle', placeholder('PhysiologicalCycle')],
     ['pregnancyRecord', placeholder('PregnancyRecord')],
     ['sleepQuality', placeholder('SleepQuality')],
-    ['personalEvaluation', placeholder('PersonalEvaluation')],
-    ['personalEvaluationResult', placeholder('PersonalEvaluationResult')],
+    [
+      'personalEvaluation',
+      (options) => <PersonalEvaluation arguments={evaluationTypeArgument(options?.arguments)} />,
+    ],
+    [
+      'personalEvaluationResult',
+      (options) => <PersonalEvaluationResult arguments={commitRequestArgument(options?.arguments)} />,
+    ],
     // The pushing page always passes a WebviewModel here.
     ['baseWebview', (options) => <BaseWebviewPage arguments={options?.arguments as WebviewModel} />],
     ['ovulationPaper', placeholder('OvulationPaper')],
