@@ -43,15 +43,19 @@ export async function openMinePage(
     name,
     user = USER,
     answers = [],
+    before,
   }: {
     home?: ReactNode;
     name?: string;
     user?: object | null;
     /** Queued before anything is drawn, for the requests a page sends as it opens. */
     answers?: Array<HttpResponse | ((sent: SentRequest) => HttpResponse)>;
+    /** Runs over the fresh settings store, before anything is drawn. */
+    before?: () => void;
   } = {},
 ): Promise<MinePageHarness> {
   const { backend } = await freshDataManager({ boxToken: 'token', ...(user ? { currentUserInfo: JSON.stringify(user) } : {}) });
+  before?.();
   ApiClient.resetForTest();
   ApiClient.isSetupHttpClient = true;
   const transport = new FakeHttpTransport();
