@@ -56,7 +56,13 @@ export function HistoryCenter() {
 
   const onTouchStart = (event: TouchEvent) => {
     const t = event.touches[0];
-    const onRow = event.target instanceof Element && event.target.closest('.base-swipe-row') !== null;
+    // Day cards swipe to reveal their delete action, and the month charts page on their own.
+    const inner = event.target instanceof Element ? event.target : null;
+    if (inner?.closest('.pregnancy-trend-pager')) {
+      touch.current = null;
+      return;
+    }
+    const onRow = inner?.closest('.base-swipe-row') !== null && inner !== null;
     touch.current = { x: t.clientX, y: t.clientY, onRow };
   };
   const onTouchEnd = (event: TouchEvent) => {
@@ -67,7 +73,6 @@ export function HistoryCenter() {
     const dx = t.clientX - start.x;
     const dy = t.clientY - start.y;
     if (Math.abs(dx) < SWIPE_DISTANCE || Math.abs(dx) < 2 * Math.abs(dy)) return;
-    // A swipe to the left on a day card reveals its delete action instead.
     if (dx < 0 && !start.onRow) state.selectTab(index + 1);
     if (dx > 0) state.selectTab(index - 1);
   };

@@ -1,6 +1,7 @@
 import { BaseTheme } from '../../commons/base_theme';
 import { Rule } from '../../commons/rule';
 import { BaseText } from '../../components/base_text';
+import { PregnancyTrend } from '../indicators/trend/pregnancy_trend';
 import type { PregnancyMonthSummaryModel } from './models/pregnancy_month_summary_model';
 import { SummaryItem } from './summary_item';
 
@@ -45,6 +46,7 @@ export function HistoryMonthListTile({ model }: { model: PregnancyMonthSummaryMo
           fontSize={BaseTheme.textMiddleFont}
         />
       </div>
+      <PregnancyTrend chartModels={model.hisChartData} backgroundColor={0xffffffff} startTime={model.dateTime} />
       {heading('本月周期总结')}
       <div
         className="history-month-summary-box"

@@ -1,0 +1,274 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BaseDataManager } from '../../commons/base_data_manager';
+import { BaseToast } from '../../commons/base_toast';
+import {
+  eventBus,
+  ShowDeleteHistoryDataDialogEvent,
+  UpdateCurrentPregnancyDataEvent,
+  UpdateHistoryDayPregnancyDataEvent,
+  UpdateHistoryPregnancyDataEvent,
+  UpdateNewDayDateEvent,
+} from '../../commons/event_bus';
+import { LogicError } from '../../api/logic_error';
+import { LoadingOverlay } from '../../commons/loading_overlay';
+import { freshDataManager } from '../../commons/test_store';
+import { BodyType } from '../../components/base_body';
+import { PregnancyPreparationModel } from '../pregnancy_preparation/models/pregnancy_preparation_model';
+import { ResponseModel } from '../../api/response_model';
+import { HistoryDataDeleteRequestModel } from './models/history_data_delete_request_model';
+import { HistoryRecordListRequestModel } from './models/history_record_list_request_model';
+import { HistoryRecordListResponseModel } from './models/history_record_list_response_model';
+import { applyChartDays, daySeconds, orderedRange, withoutRange } from './history_day_rules';
+import { HistoryDayState } from './history_day_state';
+
+const midnight = (day: number) => new Date(2024, 4, day).getTime() / 1000;
+const dayJson = (day: number, extra: Record<string, unknown> = {}) => ({ dateTime: midnight(day), ...extra });
+const model = (day: number, extra: Record<string, unknown> = {}) => PregnancyPreparationModel.fromJson(dayJson(day, extra));
+const page = (pageNum: number, pageTotal: number, days: number[]) =>
+  new HistoryRecordListResponseModel({ code: '200', data: { pageNum, pageTotal, pageData: days.map((d) => dayJson(d)) } });
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+type ListAnswer = HistoryRecordListResponseModel | LogicError;
+let listAnswers: ListAnswer[];
+let askedPages: number[];
+let deleteAnswers: Array<ResponseModel | LogicError>;
+let deleteForms: unknown[];
+let toasts: string[];
+
+function startState(): HistoryDayState {
+  const state = new HistoryDayState();
+  state._attach();
+  state.initState();
+  return state;
+}
+
+beforeEach(async () => {
+  await freshDataManager();
+  eventBus.resetForTest();
+  listAnswers = [];
+  askedPages = [];
+  deleteAnswers = [];
+  deleteForms = [];
+  toasts = [];
+  vi.spyOn(HistoryRecordListRequestModel.prototype, 'requestData').mockImplementation(function (this: HistoryRecordListRequestModel) {
+    askedPages.push(this.pageNum);
+    const next = listAnswers.shift();
+    if (!next) return new Promise(() => undefined);
+    return next instanceof LogicError ? Promise.reject(next) : Promise.resolve(next);
+  });
+  vi.spyOn(HistoryDataDeleteRequestModel.prototype, 'requestData').mockImplementation(function (this: HistoryDataDeleteRequestModel) {
+    deleteForms.push(this.toJson());
+    const next = deleteAnswers.shift() ?? new ResponseModel({ code: '200' });
+    return next instanceof LogicError ? Promise.reject(next) : Promise.resolve(next);
+  });
+  vi.spyOn(BaseToast, 'showToast').mockImplementation((text: string) => {
+    toasts.push(text);
+    return Promise.resolve();
+  });
+});
+
+afterEach(() => vi.restoreAllMocks());
+
+async function loaded(state: HistoryDayState, ...answers: ListAnswer[]) {
+  listAnswers.push(...answers);
+  await state._getHistoryDayListData();
+}
+
+describe('first load and keeping in step with today', () => {
+  it('waits for today\'s record, then loads page 1 once; later changes only replace a first card of the same day', async () => {
+    const state = startState();
+    await flush();
+    expect(askedPages).toEqual([]);
+    expect(state.bodyType).toBe(BodyType.loading);
+
+    listAnswers.push(page(1, 1, [3, 2]));
+    BaseDataManager._getInstance().updatePregnancyPreparationModel(model(3, { baseTemperature: 36.7 }));
+    await flush();
+    expect(askedPages).toEqual([1]);
+    expect(state.days.map((d) => d.dateTime!.getDate())).toEqual([3, 2]);
+
+    const today = model(3, { baseTemperature: 36.9 });
+    BaseDataManager._getInstance().updatePregnancyPreparationModel(today);
+    await flush();
+    expect(askedPages).toEqual([1]);
+    expect(state.days[0]).toBe(today);
+
+    BaseDataManager._getInstance().updatePregnancyPreparationModel(model(4));
+    await flush();
+    expect(state.days[0]).toBe(today);
+  });
+
+  it('without today\'s record the list shows the error body; a load after "暂无数据" is not repeated by today\'s record', async () => {
+    const state = startState();
+    eventBus.fire(new UpdateCurrentPregnancyDataEvent(false));
+    await flush();
+    expect([state.bodyType, askedPages]).toEqual([BodyType.error, []]);
+
+    await loaded(state, page(1, 0, []));
+    expect(state.bodyType).toBe(BodyType.noData);
+    BaseDataManager._getInstance().updatePregnancyPreparationModel(model(3));
+    await flush();
+    expect(askedPages).toEqual([1]);
+  });
+
+  it('a new day reloads page 1; another day\'s change replaces its card or, over an empty list, loads', async () => {
+    const state = startState();
+    await loaded(state, page(1, 1, [5, 4, 3]));
+    listAnswers.push(page(1, 1, [6, 5, 4, 3]));
+    eventBus.fire(new UpdateNewDayDateEvent());
+    await flush();
+    expect(state.days).toHaveLength(4);
+
+    const changed = model(4, { leucorrhea: 2 });
+    eventBus.fire(new UpdateHistoryPregnancyDataEvent(changed));
+    eventBus.fire(new UpdateHistoryPregnancyDataEvent(model(1)));
+    await flush();
+    expect(state.days[2]).toBe(changed);
+    expect(state.days).toHaveLength(4);
+    expect(askedPages).toEqual([1, 1]);
+  });
+});
+
+describe('paging', () => {
+  it.each<[string, HistoryRecordListResponseModel, boolean, boolean, BodyType]>([
+    ['more pages to come', page(1, 3, [5, 4]), true, false, BodyType.normal],
+    ['the last page', page(1, 1, [5]), true, true, BodyType.normal],
+    ['nothing recorded', page(1, 0, []), false, false, BodyType.noData],
+  ])('%s', async (_name, answer, pullUp, noMore, body) => {
+    const state = startState();
+    await loaded(state, answer);
+    expect([state.enablePullUp, state.getRefreshController().noMore, state.bodyType]).toEqual([pullUp, noMore, body]);
+  });
+
+  it('appends later pages; a failed load-more asks the same page again; a page-1 answer replaces the list', async () => {
+    const state = startState();
+    await loaded(state, page(1, 3, [9, 8]));
+    listAnswers.push(page(2, 3, [7, 6]), new LogicError('500', 'x'), page(3, 3, [5]), page(1, 3, [10]));
+    await state._getHistoryDayListData({ isMore: true });
+    await state._getHistoryDayListData({ isMore: true });
+    await state._getHistoryDayListData({ isMore: true });
+    expect(askedPages).toEqual([1, 2, 3, 3]);
+    expect(state.days.map((d) => d.dateTime!.getDate())).toEqual([9, 8, 7, 6, 5]);
+    expect(state.getRefreshController().noMore).toBe(true);
+    await state._getHistoryDayListData();
+    expect(state.days.map((d) => d.dateTime!.getDate())).toEqual([10]);
+    expect(state.getRefreshController().noMore).toBe(false);
+  });
+
+  it('a failed first page shows the error body; a failure over shown days keeps them', async () => {
+    const state = startState();
+    await loaded(state, new LogicError('-1', '网络'));
+    expect(state.bodyType).toBe(BodyType.error);
+    await loaded(state, page(1, 1, [3]));
+    await loaded(state, new LogicError('-1', '网络'));
+    expect([state.bodyType, state.days.length]).toEqual([BodyType.normal, 1]);
+  });
+});
+
+describe('deleting', () => {
+  it('one day: the card goes without a reload, behind the overlay, with "删除成功"', async () => {
+    const state = startState();
+    await loaded(state, page(1, 1, [5, 4, 3]));
+    const overlay = vi.spyOn(LoadingOverlay, 'show');
+    expect(await state._deleteMessage({ startTime: '2024-05-04', endTime: '2024-05-04' })).toBe(true);
+    expect(overlay).toHaveBeenCalledTimes(1);
+    expect(LoadingOverlay.isShow).toBe(false);
+    expect(deleteForms).toEqual([{ startTime: midnight(4), endTime: midnight(4) }]);
+    expect(state.days.map((d) => d.dateTimeString)).toEqual(['2024-05-05', '2024-05-03']);
+    expect(toasts).toEqual(['删除成功']);
+    expect(askedPages).toEqual([1]);
+  });
+
+  it('the last shown card reloads page 1; clearing all sends an empty form and empties the list', async () => {
+    const state = startState();
+    await loaded(state, page(1, 1, [5]));
+    listAnswers.push(page(1, 1, [2]));
+    await state._deleteMessage({ startTime: '2024-05-05', endTime: '2024-05-05' });
+    await flush();
+    expect(askedPages).toEqual([1, 1]);
+    expect(state.days.map((d) => d.dateTimeString)).toEqual(['2024-05-02']);
+
+    expect(await state._deleteMessage()).toBe(true);
+    expect(deleteForms.at(-1)).toEqual({});
+    expect([state.days.length, state.bodyType]).toEqual([0, BodyType.normal]);
+  });
+
+  it('a refused deletion keeps the list and completes with false', async () => {
+    const state = startState();
+    await loaded(state, page(1, 1, [5, 4]));
+    deleteAnswers.push(new LogicError('500', '删除失败'));
+    expect(await state._deleteMessage({ startTime: '2024-05-04', endTime: '2024-05-05' })).toBe(false);
+    expect(state.days).toHaveLength(2);
+    expect(LoadingOverlay.isShow).toBe(false);
+  });
+
+  it('the clear action says "没有历史数据" over an empty list and opens the dialog otherwise', async () => {
+    const state = startState();
+    const open = vi.fn();
+    state.showClearDialog = open;
+    eventBus.fire(new ShowDeleteHistoryDataDialogEvent());
+    await flush();
+    expect([toasts, open.mock.calls.length]).toEqual([['没有历史数据'], 0]);
+    await loaded(state, page(1, 1, [5]));
+    eventBus.fire(new ShowDeleteHistoryDataDialogEvent());
+    await flush();
+    expect(open).toHaveBeenCalledTimes(1);
+  });
+});
+
+it('a disposed list hears no more events', async () => {
+  const state = startState();
+  state.dispose();
+  BaseDataManager._getInstance().updatePregnancyPreparationModel(model(3));
+  await flush();
+  expect(askedPages).toEqual([]);
+});
+
+describe('the month of days from the dashboard', () => {
+  it('changes only the shown days, walking newest first, and their texts follow', () => {
+    const shown = [model(9, { periodTag: 0 }), model(7, { baseTemperature: 36.1, leucorrhea: 1 }), model(4), model(2)];
+    expect(shown[1].baseTemperatureString).toBe('36.10');
+    const month = [
+      model(2, { periodTag: 1, special: '1' }),
+      model(3, { periodTag: 1 }),
+      model(7, { periodTag: 3, baseTemperature: 36.85, goodPregnancy: 4 }),
+      model(8),
+    ];
+    expect(applyChartDays(shown, month)).toBe(2);
+    expect(shown.map((d) => d.periodTagString)).toEqual(['安全期', '排卵日', '安全期', '月经期']);
+    expect([shown[1].baseTemperatureString, shown[1].goodPregnancy, shown[1].leucorrheaModel?.title]).toEqual([
+      '36.85',
+      4,
+      '有拉丝',
+    ]);
+    expect(shown[3].specialString).toBe('饮酒');
+  });
+
+  it('a shown day out of newest-first order is not found', () => {
+    const shown = [model(5), model(8)];
+    applyChartDays(shown, [model(5, { periodTag: 2 }), model(8, { periodTag: 2 })]);
+    expect(shown.map((d) => d.periodTagString)).toEqual(['安全期', '排卵期']);
+  });
+
+  it('is heard only while days are shown', async () => {
+    const state = startState();
+    await loaded(state, page(1, 1, [5, 4]));
+    eventBus.fire(new UpdateHistoryDayPregnancyDataEvent([model(4, { periodTag: 3 })]));
+    await flush();
+    expect(state.days[1].periodTagString).toBe('排卵日');
+  });
+});
+
+it.each<[string, string, string, string[]]>([
+  ['one day', '2024-05-04', '2024-05-04', ['2024-05-05', '2024-05-03']],
+  ['both ends included', '2024-05-03', '2024-05-05', []],
+  ['nothing in range', '2024-04-01', '2024-04-30', ['2024-05-05', '2024-05-04', '2024-05-03']],
+])('removing a range: %s', (_name, start, end, left) => {
+  expect(withoutRange([model(5), model(4), model(3)], start, end).map((d) => d.dateTimeString)).toEqual(left);
+});
+
+it('ranges are ordered and days sent as local midnights', () => {
+  expect(orderedRange('2024-05-09', '2024-05-01')).toEqual(['2024-05-01', '2024-05-09']);
+  expect(orderedRange('2024-05-01', '2024-05-09')).toEqual(['2024-05-01', '2024-05-09']);
+  expect(daySeconds('2024-05-04')).toBe(midnight(4));
+});
