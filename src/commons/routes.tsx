@@ -33,7 +33,6 @@ import { UserHeadImg } from '../pages/mine/user_head_img';
 import { Personal } from '../pages/mine/personal';
 import { EditPwd } from '../pages/mine/edit_pwd';
 import { AboutUs } from '../pages/mine/about_us';
-import { AboutUs } from '../pages/mine/about_us';
 import { Splash } from '../pages/splash/splash';
 import { Disclaimer } from '../pages/disclaimer/disclaimer';
 import { HistoryDayDetail } from '../pages/history/history_day_detail';
