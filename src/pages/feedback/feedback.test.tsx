@@ -1,0 +1,144 @@
+import { fireEvent, screen, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { LogicError } from '../../api/logic_error';
+import { BaseUploadFile } from '../../commons/base_upload_file';
+import { LoadingOverlay } from '../../commons/loading_overlay';
+import { setImagePickerForTest } from '../../platform/camera';
+import { LocalFile } from '../../platform/camera_file';
+import { closePage, ok, openPage, refused, settle, type PageHarness } from '../knowledge/page_test_fixture';
+import { imageSelection } from './custom_image_picker';
+import { emailMessage, Feedback, mobileMessage } from './feedback';
+
+let picked = 0;
+const uploaded: string[] = [];
+
+/** Uploads succeed except those whose file name is listed. */
+function uploadsFailingFor(...names: string[]) {
+  vi.spyOn(BaseUploadFile, 'uploadResourceFile').mockImplementation((file, success, error) => {
+    uploaded.push(file.name);
+    if (names.includes(file.name)) {
+      error(new LogicError('-1', '上传失败！'));
+      return Promise.resolve(false);
+    }
+    success(`https://cdn.example/${file.name}`);
+    return Promise.resolve(true);
+  });
+}
+
+async function open(): Promise<PageHarness> {
+  picked = 0;
+  uploaded.length = 0;
+  setImagePickerForTest({ pick: () => Promise.resolve(LocalFile.fromNativePath(`/photos/p${++picked}.jpg`, '/p.jpg')) });
+  uploadsFailingFor();
+  return openPage('feedback', () => <Feedback />, { '/suggest/add': ok() });
+}
+
+const type = (label: string, text: string) => fireEvent.change(screen.getByLabelText(label), { target: { value: text } });
+const submit = async () => {
+  fireEvent.click(screen.getByRole('button', { name: '提交' }));
+  await settle();
+};
+const messages = () => screen.queryAllByRole('alert').map((e) => e.textContent);
+const tiles = () => [...document.querySelectorAll('.selection-image')].map((t) => t.getAttribute('aria-label'));
+
+async function pickPhoto(tileLabel: string) {
+  fireEvent.click(screen.getByRole('button', { name: tileLabel }));
+  fireEvent.click(await screen.findByText('从手机相册选择'));
+  await settle();
+}
+
+afterEach(() => {
+  setImagePickerForTest(undefined);
+  closePage();
+});
+
+describe('feedback validators', () => {
+  it.each([
+    [' 13800138000 ', null],
+    ['', null],
+    ['1380013800', '联系电话格式不正确'],
+  ])('phone %j gives %j', (text, message) => expect(mobileMessage(text)).toBe(message));
+
+  it.each([
+    ['', null],
+    ['mama@example.com', null],
+    ['Mama@example.com', '邮箱地址格式不正确'],
+  ])('e-mail %j gives %j', (text, message) => expect(emailMessage(text)).toBe(message));
+
+  it('a pick replaces the photo at its position or appends past the end', () => {
+    const paths = ['a', 'b'];
+    imageSelection(paths, 'c', 1);
+    imageSelection(paths, 'd', 2);
+    expect(paths).toEqual(['a', 'c', 'd']);
+  });
+});
+
+describe('Feedback', () => {
+  it('shows every field message after one press and sends nothing', async () => {
+    const h = await open();
+    type('请写下您的问题和建议', '   ');
+    type('联系电话', '123');
+    type('邮箱地址', 'A@b.com');
+    await submit();
+    expect(messages()).toEqual(['问题和建议的内容不能为空', '联系电话格式不正确', '邮箱地址格式不正确']);
+    expect(h.paths()).not.toContain('/suggest/add');
+    expect(LoadingOverlay.isShow).toBe(false);
+  });
+
+  it('sends the trimmed text and phone only, then closes with its toast', async () => {
+    const h = await open();
+    type('请写下您的问题和建议', '  体温不准  ');
+    type('联系电话', ' 13800138000 ');
+    await submit();
+    expect(h.fields('/suggest/add')).toEqual({ suggests: '体温不准', mobile: '13800138000' });
+    expect(uploaded).toEqual([]);
+    expect(h.toasts).toEqual(['您的意见及反馈已成功提交']);
+    expect(document.querySelector('[data-page="Feedback"]')).toBeNull();
+  });
+
+  it('stops at a failed upload: later photos are not uploaded and nothing is sent', async () => {
+    const h = await open();
+    for (let i = 0; i < 3; i++) await pickPhoto('添加图片');
+    expect(tiles()).toEqual(['图片1', '图片2', '图片3']);
+    uploadsFailingFor('p2.jpg');
+    type('请写下您的问题和建议', '三张图');
+    await submit();
+    expect(uploaded).toEqual(['p1.jpg', 'p2.jpg']);
+    expect(h.paths()).not.toContain('/suggest/add');
+    expect(LoadingOverlay.isShow).toBe(false);
+    expect(screen.getByLabelText('请写下您的问题和建议')).toHaveValue('三张图');
+  });
+
+  it('a refused request keeps the photos; removing them sends the next one without "img"', async () => {
+    const h = await open();
+    h.replies['/suggest/add'] = [refused('服务繁忙'), ok()];
+    await pickPhoto('添加图片');
+    await pickPhoto('添加图片');
+    type('请写下您的问题和建议', '两张图');
+    await submit();
+    expect(h.fields('/suggest/add')).toEqual({
+      suggests: '两张图',
+      img: 'https://cdn.example/p1.jpg,https://cdn.example/p2.jpg',
+    });
+    expect(document.querySelector('[data-page="Feedback"]')).not.toBeNull();
+    for (const button of screen.getAllByRole('button', { name: '删除图片' }).reverse()) fireEvent.click(button);
+    await submit();
+    expect(h.fields('/suggest/add', 1)).toEqual({ suggests: '两张图' });
+  });
+
+  it('a tap on a photo replaces it in place; deleting the first moves the second up', async () => {
+    await open();
+    await pickPhoto('添加图片');
+    await pickPhoto('添加图片');
+    await pickPhoto('图片2');
+    const sources = () => [...document.querySelectorAll('.selection-image img')].length;
+    expect(tiles()).toEqual(['图片1', '图片2', '添加图片']);
+    expect(sources()).toBe(2);
+    fireEvent.click(within(screen.getByRole('button', { name: '图片1' })).getByRole('button', { name: '删除图片' }));
+    expect(tiles()).toEqual(['图片1', '添加图片']);
+    uploadsFailingFor();
+    type('请写下您的问题和建议', '替换');
+    await submit();
+    expect(uploaded).toEqual(['p3.jpg']);
+  });
+});
