@@ -23,11 +23,24 @@ export function CustomImagePicker({ paths, navigator }: { paths: string[]; navig
     rebuild();
   };
   const pick = (position: number) =>
-    new BaseImageSelection(navigator, (path, tag) => _imageSelection(path, tag ?? position), position).showSelectionImageSheet();
+    new BaseImageSelection(
+      navigator,
+      (path, tag) => _imageSelection(path, tag ?? position),
+      position,
+    ).showSelectionImageSheet();
   return (
-    <div className="custom-image-picker" style={{ display: 'flex', gap: 12, padding: '10px 0', flexWrap: 'wrap' }}>
+    <div
+      className="custom-image-picker"
+      style={{ display: 'flex', gap: 12, padding: '10px 0', flexWrap: 'wrap' }}
+    >
       {paths.map((path, position) => (
-        <SelectionImage key={`${position}:${path}`} position={position} path={path} onDelete={_deleteImage} onPick={pick} />
+        <SelectionImage
+          key={`${position}:${path}`}
+          position={position}
+          path={path}
+          onDelete={_deleteImage}
+          onPick={pick}
+        />
       ))}
       {paths.length < MAX_FEEDBACK_IMAGES ? <SelectionImage position={paths.length} onPick={pick} /> : null}
     </div>

@@ -28,18 +28,22 @@ function uploadsFailingFor(...names: string[]) {
 async function open(): Promise<PageHarness> {
   picked = 0;
   uploaded.length = 0;
-  setImagePickerForTest({ pick: () => Promise.resolve(LocalFile.fromNativePath(`/photos/p${++picked}.jpg`, '/p.jpg')) });
+  setImagePickerForTest({
+    pick: () => Promise.resolve(LocalFile.fromNativePath(`/photos/p${++picked}.jpg`, '/p.jpg')),
+  });
   uploadsFailingFor();
   return openPage('feedback', () => <Feedback />, { '/suggest/add': ok() });
 }
 
-const type = (label: string, text: string) => fireEvent.change(screen.getByLabelText(label), { target: { value: text } });
+const type = (label: string, text: string) =>
+  fireEvent.change(screen.getByLabelText(label), { target: { value: text } });
 const submit = async () => {
   fireEvent.click(screen.getByRole('button', { name: '提交' }));
   await settle();
 };
 const messages = () => screen.queryAllByRole('alert').map((e) => e.textContent);
-const tiles = () => [...document.querySelectorAll('.selection-image')].map((t) => t.getAttribute('aria-label'));
+const tiles = () =>
+  [...document.querySelectorAll('.selection-image')].map((t) => t.getAttribute('aria-label'));
 
 async function pickPhoto(tileLabel: string) {
   fireEvent.click(screen.getByRole('button', { name: tileLabel }));
@@ -121,7 +125,8 @@ describe('Feedback', () => {
       img: 'https://cdn.example/p1.jpg,https://cdn.example/p2.jpg',
     });
     expect(document.querySelector('[data-page="Feedback"]')).not.toBeNull();
-    for (const button of screen.getAllByRole('button', { name: '删除图片' }).reverse()) fireEvent.click(button);
+    for (const button of screen.getAllByRole('button', { name: '删除图片' }).reverse())
+      fireEvent.click(button);
     await submit();
     expect(h.fields('/suggest/add', 1)).toEqual({ suggests: '两张图' });
   });
@@ -134,7 +139,9 @@ describe('Feedback', () => {
     const sources = () => [...document.querySelectorAll('.selection-image img')].length;
     expect(tiles()).toEqual(['图片1', '图片2', '添加图片']);
     expect(sources()).toBe(2);
-    fireEvent.click(within(screen.getByRole('button', { name: '图片1' })).getByRole('button', { name: '删除图片' }));
+    fireEvent.click(
+      within(screen.getByRole('button', { name: '图片1' })).getByRole('button', { name: '删除图片' }),
+    );
     expect(tiles()).toEqual(['图片1', '添加图片']);
     uploadsFailingFor();
     type('请写下您的问题和建议', '替换');

@@ -115,7 +115,11 @@ function ContentField({ controller }: { controller: TextEditingController }) {
         />
       </div>
       {error ? (
-        <div className="base-field-error" role="alert" style={{ color: '#f44336', fontSize: sp(24), marginTop: 4 }}>
+        <div
+          className="base-field-error"
+          role="alert"
+          style={{ color: '#f44336', fontSize: sp(24), marginTop: 4 }}
+        >
           {error}
         </div>
       ) : null}
@@ -132,7 +136,10 @@ function unfocus(event: SyntheticEvent): void {
 }
 
 const label = (text: string, htmlFor?: string) => (
-  <label htmlFor={htmlFor} style={{ display: 'block', fontSize: BaseTheme.textMainFont, color: '#1e1d1d', margin: '15px 0 8px' }}>
+  <label
+    htmlFor={htmlFor}
+    style={{ display: 'block', fontSize: BaseTheme.textMainFont, color: '#1e1d1d', margin: '15px 0 8px' }}
+  >
     {text}
   </label>
 );
@@ -152,7 +159,13 @@ export function Feedback() {
             type="button"
             className="feedback-mine"
             onClick={() => navigator.pushNamed('myFeedback').catch((error: unknown) => DebugLog.log(error))}
-            style={{ border: 0, background: 'transparent', fontSize: sp(28), color: '#333333', padding: '6px 4px' }}
+            style={{
+              border: 0,
+              background: 'transparent',
+              fontSize: sp(28),
+              color: '#333333',
+              padding: '6px 4px',
+            }}
           >
             我的反馈
           </button>,

@@ -21,7 +21,13 @@ export interface NormalTextFieldProps {
 }
 
 /** A labelled one-line optional field, outlined, its validator's message under it. */
-export function NormalTextField({ controller, label, hint, keyboardType = 'text', validator }: NormalTextFieldProps) {
+export function NormalTextField({
+  controller,
+  label,
+  hint,
+  keyboardType = 'text',
+  validator,
+}: NormalTextFieldProps) {
   const { text, error, change } = useFormField({ controller, validator });
   const id = useId();
   return (
@@ -50,7 +56,11 @@ export function NormalTextField({ controller, label, hint, keyboardType = 'text'
         />
       </div>
       {error ? (
-        <div className="base-field-error" role="alert" style={{ color: '#f44336', fontSize: sp(24), marginTop: 4 }}>
+        <div
+          className="base-field-error"
+          role="alert"
+          style={{ color: '#f44336', fontSize: sp(24), marginTop: 4 }}
+        >
           {error}
         </div>
       ) : null}

@@ -64,7 +64,11 @@ describe('Article', () => {
     const loader = vi.fn((url: string) => Promise.resolve({ url, html: '<title>t</title><p>正文</p>' }));
     setWebViewPlatformForTest({ loader });
     const share = vi.spyOn(BaseShareManager.manager, 'showShareSheet').mockImplementation(() => undefined);
-    const article = KnowledgeModel.fromJson({ articleId: '1', picture: '/a.svg', articlePath: '/page/1.html' });
+    const article = KnowledgeModel.fromJson({
+      articleId: '1',
+      picture: '/a.svg',
+      articlePath: '/page/1.html',
+    });
     await openPage('article', (args) => <Article arguments={args as BannerModel} />, {}, article);
     expect(loader.mock.calls[0][0]).toMatch(/\/page\/1\.html$/);
     expect(screen.getByText('知识科普')).toBeTruthy();

@@ -29,19 +29,34 @@ export function CategoryTypeTitleItem({ category, isFirst, navigator }: Category
         insets="10px 15px"
         onTap={() => push('knowledgeCategory', category)}
       />
-      {isFirst ? <GridItems articles={articles} open={open} /> : <ListItems articles={articles} open={open} />}
+      {isFirst ? (
+        <GridItems articles={articles} open={open} />
+      ) : (
+        <ListItems articles={articles} open={open} />
+      )}
     </div>
   );
 }
 
-function GridItems({ articles, open }: { articles: readonly KnowledgeModel[]; open: (a: KnowledgeModel) => void }) {
+function GridItems({
+  articles,
+  open,
+}: {
+  articles: readonly KnowledgeModel[];
+  open: (a: KnowledgeModel) => void;
+}) {
   if (articles.length === 0) return null;
   const cellWidth = (ScreenUtil.screenWidth - 60) / 2;
   const main = BaseTheme.textMainFont;
   return (
     <div
       className="category-grid"
-      style={{ display: 'grid', gridTemplateColumns: `repeat(2, ${cellWidth}px)`, columnGap: 20, padding: '0 20px' }}
+      style={{
+        display: 'grid',
+        gridTemplateColumns: `repeat(2, ${cellWidth}px)`,
+        columnGap: 20,
+        padding: '0 20px',
+      }}
     >
       {articles.map((article, index) => (
         <div
@@ -71,7 +86,13 @@ function GridItems({ articles, open }: { articles: readonly KnowledgeModel[]; op
   );
 }
 
-function ListItems({ articles, open }: { articles: readonly KnowledgeModel[]; open: (a: KnowledgeModel) => void }) {
+function ListItems({
+  articles,
+  open,
+}: {
+  articles: readonly KnowledgeModel[];
+  open: (a: KnowledgeModel) => void;
+}) {
   const side = rowPictureSide();
   return (
     <div className="category-list base-card" style={{ margin: '0 15px 5px', borderRadius: 10, minHeight: 4 }}>

@@ -9,7 +9,12 @@ import { KnowledgeModel } from './models/knowledge_model';
 import { bodyType, closePage, ok, openPage, page, settle, type ReplyTable } from './page_test_fixture';
 
 const banners = (n: number) =>
-  Array.from({ length: n }, (_, i) => ({ title: `横幅${i}`, imgPath: `/b${i}.svg`, linkPath: `/p${i}.html`, sort: i }));
+  Array.from({ length: n }, (_, i) => ({
+    title: `横幅${i}`,
+    imgPath: `/b${i}.svg`,
+    linkPath: `/p${i}.html`,
+    sort: i,
+  }));
 const categories = [
   { id: '1', typeName: '备孕常识', typeKey: 'k1', iconPath: '/i1.svg' },
   { id: '2', typeName: '饮食', typeKey: 'k2', iconPath: '/i2.svg' },
@@ -36,7 +41,11 @@ afterEach(() => closePage());
 describe('Knowledge', () => {
   it('shows banners, categories and the recommended rows, and opens what is tapped', async () => {
     const h = await openPage('knowledge', () => <Knowledge />, full());
-    expect(h.paths()).toEqual(['/knowledge/typeOne/query', '/knowledge/push/query', '/knowledge/app/slideshow/query']);
+    expect(h.paths()).toEqual([
+      '/knowledge/typeOne/query',
+      '/knowledge/push/query',
+      '/knowledge/app/slideshow/query',
+    ]);
     expect(h.fields('/knowledge/push/query')).toEqual({ pageNum: '1', pageSize: '20' });
     expect(bodyType()).toBe('normal');
     expect(screen.getByText('备孕须知')).toBeTruthy();
@@ -54,7 +63,10 @@ describe('Knowledge', () => {
   });
 
   it('one banner stands still without dots; none leaves a carousel of height 0', async () => {
-    await openPage('knowledge', () => <Knowledge />, { ...full(), '/knowledge/app/slideshow/query': ok(banners(1)) });
+    await openPage('knowledge', () => <Knowledge />, {
+      ...full(),
+      '/knowledge/app/slideshow/query': ok(banners(1)),
+    });
     expect(document.querySelector('.adm-page-indicator')).toBeNull();
     expect(document.querySelectorAll('.adm-swiper-item')).toHaveLength(1);
     closePage();

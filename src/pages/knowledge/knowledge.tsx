@@ -175,7 +175,9 @@ function CategoryItem({ state, category }: { state: KnowledgeState; category: Kn
     >
       <NetworkImage src={category.iconPath} width={w(100)} height={w(100)} radius="50%" />
       <span style={{ height: w(10) }} />
-      <span style={{ fontSize: sp(26), color: '#1e1d1d', textAlign: 'center' }}>{category.typeName ?? ''}</span>
+      <span style={{ fontSize: sp(26), color: '#1e1d1d', textAlign: 'center' }}>
+        {category.typeName ?? ''}
+      </span>
     </div>
   );
 }
@@ -260,7 +262,9 @@ export function Knowledge() {
       <BaseAppBar
         title={<span style={{ color: `rgba(255, 255, 255, ${effective})` }}>知识科普</span>}
         backgroundColor={normal ? 'transparent' : undefined}
-        flexibleSpace={<div style={{ width: '100%', height: '100%', background: knowledgeGradient(effective) }} />}
+        flexibleSpace={
+          <div style={{ width: '100%', height: '100%', background: knowledgeGradient(effective) }} />
+        }
         iconTheme={{ color: 0xffffffff }}
         brightness="light"
       />

@@ -4,7 +4,16 @@ import { BodyType } from '../../components/base_body';
 import { KnowledgeCategory, KnowledgeCategoryState, subjectGroups } from './knowledge_category';
 import { KnowledgeCategoryModel } from './models/knowledge_category_model';
 import type { KnowledgeModel } from './models/knowledge_model';
-import { bodyType, closePage, offline, ok, openPage, page, settle, type ReplyTable } from './page_test_fixture';
+import {
+  bodyType,
+  closePage,
+  offline,
+  ok,
+  openPage,
+  page,
+  settle,
+  type ReplyTable,
+} from './page_test_fixture';
 
 const article = (id: number, withLink = true) => ({
   articleId: String(id),
@@ -14,10 +23,23 @@ const article = (id: number, withLink = true) => ({
 });
 const list = (pageNum: number, pageTotal: number, pageData: unknown[], typeTwo: unknown[] = []) =>
   page(pageNum, pageTotal, { pageData, typeTwo });
-const subCategory = (id: string, articles: unknown[]) => ({ id, typeName: `子类${id}`, typeKey: `s${id}`, articles });
+const subCategory = (id: string, articles: unknown[]) => ({
+  id,
+  typeName: `子类${id}`,
+  typeKey: `s${id}`,
+  articles,
+});
 
-function open(replies: ReplyTable, json: Record<string, unknown> = { imgPath: '/head.svg', linkPath: '/page/1.html' }) {
-  const category = KnowledgeCategoryModel.fromJson({ id: '3', typeName: '备孕常识', typeKey: 'common', ...json });
+function open(
+  replies: ReplyTable,
+  json: Record<string, unknown> = { imgPath: '/head.svg', linkPath: '/page/1.html' },
+) {
+  const category = KnowledgeCategoryModel.fromJson({
+    id: '3',
+    typeName: '备孕常识',
+    typeKey: 'common',
+    ...json,
+  });
   return openPage(
     'knowledgeCategory',
     (args) => <KnowledgeCategory arguments={args as KnowledgeCategoryModel} />,
@@ -42,7 +64,12 @@ describe('KnowledgeCategory', () => {
         subCategory('32', []),
       ]),
     });
-    expect(h.fields('/knowledge/app/articleList/query')).toEqual({ pageNum: '1', pageSize: '30', typeId: '3', flag: '1' });
+    expect(h.fields('/knowledge/app/articleList/query')).toEqual({
+      pageNum: '1',
+      pageSize: '30',
+      typeId: '3',
+      flag: '1',
+    });
     expect(h.fields('/statistics/focus/record')).toEqual({ key: 'common' });
     expect(bodyType()).toBe('normal');
     expect(document.querySelectorAll('.special-subject').length).toBe(3);
@@ -78,13 +105,18 @@ describe('KnowledgeCategory', () => {
     await settle();
     expect(h.paths().filter((p) => p === '/knowledge/app/info/query')).toHaveLength(2);
     expect(h.fields('/knowledge/app/info/query', 1)).toEqual({ articleId: '2' });
-    expect(h.pushed.map((p) => (p.arguments as KnowledgeModel).linkPath)).toEqual(['/page/2.html', '/page/2.html']);
+    expect(h.pushed.map((p) => (p.arguments as KnowledgeModel).linkPath)).toEqual([
+      '/page/2.html',
+      '/page/2.html',
+    ]);
   });
 
   it('neither articles nor sub-categories: no data, with the header picture still shown', async () => {
     await open({ '/knowledge/app/articleList/query': list(1, 0, []) });
     expect(bodyType()).toBe('noData');
-    expect((document.querySelector('.knowledge-category-header') as HTMLElement).style.height).not.toBe('0px');
+    expect((document.querySelector('.knowledge-category-header') as HTMLElement).style.height).not.toBe(
+      '0px',
+    );
   });
 
   it('sub-categories alone are normal; a failed refresh with no articles shows the error, keeping them', async () => {
@@ -110,7 +142,9 @@ describe('KnowledgeCategory', () => {
   it('without a header picture the bar is drawn from the start and the body starts below it', async () => {
     await open({ '/knowledge/app/articleList/query': list(1, 1, [article(1)]) }, {});
     expect((document.querySelector('.knowledge-category-header') as HTMLElement).style.height).toBe('0px');
-    expect((document.querySelector('.knowledge-category-app-bar') as HTMLElement).style.position).toBe('relative');
+    expect((document.querySelector('.knowledge-category-app-bar') as HTMLElement).style.position).toBe(
+      'relative',
+    );
     expect(screen.getByText('备孕常识').style.color).toBe('rgb(255, 255, 255)');
   });
 });

@@ -45,7 +45,11 @@ export class KnowledgeCategoryState extends BaseKeepAliveState {
         this.request.cancelToken = this.cancelToken;
         const answer = await this.request.requestData();
         this.answeredTypeTwo = answer.knowledgeListModel.typeTwo;
-        return { pageNum: answer.pageNum, pageTotal: answer.pageTotal, items: answer.knowledgeListModel.pageData };
+        return {
+          pageNum: answer.pageNum,
+          pageTotal: answer.pageTotal,
+          items: answer.knowledgeListModel.pageData,
+        };
       },
       logError: (error) => DebugLog.log(error),
       onFirstPage: () => (this.subCategories = this.answeredTypeTwo),
@@ -85,7 +89,9 @@ export class KnowledgeCategoryState extends BaseKeepAliveState {
   openHeader(): void {
     const header = this.category.knowledgeModel;
     if (!header.linkPath) return;
-    this.navigator?.pushNamed('article', { arguments: header }).catch((error: unknown) => DebugLog.log(error));
+    this.navigator
+      ?.pushNamed('article', { arguments: header })
+      .catch((error: unknown) => DebugLog.log(error));
   }
 }
 
@@ -149,9 +155,13 @@ export function KnowledgeCategory({ arguments: category }: { arguments: Knowledg
         <div style={{ pointerEvents: state.opacity < 1 ? 'none' : undefined, height: '100%' }}>
           <BaseAppBar
             automaticallyImplyLeading={false}
-            title={<span style={{ color: `rgba(255, 255, 255, ${effective})` }}>{category.typeName ?? ''}</span>}
+            title={
+              <span style={{ color: `rgba(255, 255, 255, ${effective})` }}>{category.typeName ?? ''}</span>
+            }
             backgroundColor="transparent"
-            flexibleSpace={<div style={{ width: '100%', height: '100%', background: knowledgeGradient(effective) }} />}
+            flexibleSpace={
+              <div style={{ width: '100%', height: '100%', background: knowledgeGradient(effective) }} />
+            }
             iconTheme={{ color: 0xffffffff }}
             brightness="light"
           />

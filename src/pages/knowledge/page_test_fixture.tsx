@@ -23,7 +23,8 @@ type Reply = HttpResponse | HttpTransportError | 'hang' | Promise<HttpResponse>;
 /** Answers by path; a list is used up in order, its last entry then answers every later call. */
 export type ReplyTable = Record<string, Reply | Reply[] | ((sent: SentRequest) => Reply)>;
 
-export const page = (pageNum: number, pageTotal: number, pageData: unknown) => ok({ pageNum, pageTotal, pageData });
+export const page = (pageNum: number, pageTotal: number, pageData: unknown) =>
+  ok({ pageNum, pageTotal, pageData });
 
 export interface PageHarness {
   transport: FakeHttpTransport;

@@ -15,7 +15,9 @@ function loaderWith(answers: Array<PageAnswer<string> | Error>) {
     fetch: () => {
       asked.push(request.pageNum);
       const next = answers.shift();
-      return next instanceof Error || next === undefined ? Promise.reject(next ?? new Error('none')) : Promise.resolve(next);
+      return next instanceof Error || next === undefined
+        ? Promise.reject(next ?? new Error('none'))
+        : Promise.resolve(next);
     },
     logError: (error) => logs.push(error),
   });
@@ -41,9 +43,17 @@ describe('PagedListLoader', () => {
       { pageNum: 1, pageTotal: 1, items: ['z'] },
     ]);
     await loader.load();
-    expect([loader.items, state.enablePullUp, state.getRefreshController().noMore]).toEqual([['a', 'b'], true, false]);
+    expect([loader.items, state.enablePullUp, state.getRefreshController().noMore]).toEqual([
+      ['a', 'b'],
+      true,
+      false,
+    ]);
     await loader.load(true);
-    expect([loader.items, state.enablePullUp, state.getRefreshController().noMore]).toEqual([['a', 'b', 'c'], true, true]);
+    expect([loader.items, state.enablePullUp, state.getRefreshController().noMore]).toEqual([
+      ['a', 'b', 'c'],
+      true,
+      true,
+    ]);
     await loader.load();
     expect(loader.items).toEqual(['z']);
     expect(state.getRefreshController().noMore).toBe(true);

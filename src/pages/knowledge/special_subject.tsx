@@ -12,7 +12,11 @@ import { NetworkImage } from './network_image';
  * Opens an article; one that arrived without an address is looked up first and keeps the
  * address it got, so a second tap opens at once.
  */
-export function openSubjectArticle(navigator: NavigatorState, article: KnowledgeModel, cancelToken: CancelToken): void {
+export function openSubjectArticle(
+  navigator: NavigatorState,
+  article: KnowledgeModel,
+  cancelToken: CancelToken,
+): void {
   const open = () =>
     navigator.pushNamed('article', { arguments: article }).catch((error: unknown) => DebugLog.log(error));
   if (article.linkPath) {

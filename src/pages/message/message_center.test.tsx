@@ -3,7 +3,15 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Notification } from '../../channel/notification';
 import { AppLifecycleResumedStateEvent, eventBus, UpdateUnreadMessageEvent } from '../../commons/event_bus';
 import { MessageUnReadResponseModel } from '../mine/models/message_unread_response_model';
-import { closePage, offline, ok, openPage, page, settle, type ReplyTable } from '../knowledge/page_test_fixture';
+import {
+  closePage,
+  offline,
+  ok,
+  openPage,
+  page,
+  settle,
+  type ReplyTable,
+} from '../knowledge/page_test_fixture';
 import { MessageCenter } from './message_center';
 
 const message = (id: number, type = 0) => ({
@@ -30,8 +38,10 @@ async function open(replies: ReplyTable, allowed = true) {
   return { ...h, unread };
 }
 
-const category = (type: number) => document.querySelector(`.message-category[data-type="${type}"]`) as HTMLElement | null;
-const bodyOf = (type: number) => category(type)?.querySelector('[data-body-type]')?.getAttribute('data-body-type');
+const category = (type: number) =>
+  document.querySelector(`.message-category[data-type="${type}"]`) as HTMLElement | null;
+const bodyOf = (type: number) =>
+  category(type)?.querySelector('[data-body-type]')?.getAttribute('data-body-type');
 
 afterEach(() => closePage());
 
@@ -46,10 +56,18 @@ describe('MessageCenter', () => {
     act(() => {
       h.notifiers.messageUnread.unReadMessageModel = new MessageUnReadResponseModel({
         code: '200',
-        data: { systemTime: 0, msgData: [{ type: 1, unreadNumber: 150 }, { type: 2, unreadNumber: 0 }] },
+        data: {
+          systemTime: 0,
+          msgData: [
+            { type: 1, unreadNumber: 150 },
+            { type: 2, unreadNumber: 0 },
+          ],
+        },
       });
     });
-    const badges = [...document.querySelectorAll('.message-tab')].map((t) => t.querySelector('.message-tab-badge')?.textContent);
+    const badges = [...document.querySelectorAll('.message-tab')].map(
+      (t) => t.querySelector('.message-tab-badge')?.textContent,
+    );
     expect(badges).toEqual([undefined, '99', undefined]);
 
     fireEvent.click(screen.getByText(/备孕管理/));

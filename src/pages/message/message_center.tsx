@@ -137,7 +137,13 @@ export function MessageCenter() {
             type="button"
             className="message-center-clear"
             onClick={() => state._clearMessage()}
-            style={{ border: 0, background: 'transparent', fontSize: sp(30), color: '#333333', padding: '6px 4px' }}
+            style={{
+              border: 0,
+              background: 'transparent',
+              fontSize: sp(30),
+              color: '#333333',
+              padding: '6px 4px',
+            }}
           >
             清空
           </button>,
