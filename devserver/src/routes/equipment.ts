@@ -26,4 +26,9 @@ export function register(context: ServiceContext): void {
     ]);
     return changes > 0 ? ok() : fail(Codes.refused, '未绑定该设备');
   });
+
+  // The thermometer as a product: the shop page opened by the product page's buy button.
+  context.authed('/productInfo/query', () =>
+    ok({ id: '1', images: [], buyUrl: 'https://detail.tmall.com/item.htm?id=600000000001' }),
+  );
 }
