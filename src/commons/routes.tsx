@@ -33,6 +33,7 @@ import { UserHeadImg } from '../pages/mine/user_head_img';
 import { Personal } from '../pages/mine/personal';
 import { EditPwd } from '../pages/mine/edit_pwd';
 import { AboutUs } from '../pages/mine/about_us';
+import { OtherUser } from '../pages/mine/other_user';
 import { Splash } from '../pages/splash/splash';
 import { Disclaimer } from '../pages/disclaimer/disclaimer';
 import { HistoryDayDetail } from '../pages/history/history_day_detail';
@@ -82,7 +83,7 @@ function buildTable(): ReadonlyMap<string, RouteBuilder> {
     ['userHeadImg', () => <UserHeadImg />],
     ['familyMemberImg', () => <UserHeadImg />],
     ['editPwd', () => <EditPwd />],
-    ['otherUser', placeholder('OtherUser')],
+    ['otherUser', () => <OtherUser />],
     ['aboutUs', () => <AboutUs />],
     // The pushing page always passes a BannerModel or a KnowledgeModel here.
     ['article', (options) => <Article arguments={options?.arguments as BannerModel} />],
