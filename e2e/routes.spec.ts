@@ -62,9 +62,12 @@ const topEntry = (page: Page) => page.locator('#root > .app-frame > .nav-stack >
 const back = (page: Page) => page.evaluate(() => history.back());
 
 test('every route name opens its page, and the back key closes it', async ({ page }) => {
-  // Nobody is signed in here: the tab shell's requests would come back as an expired login,
-  // whose logout closes every page above the home page.
-  await page.route(/\/(msg|readyPregnancy)\//, (route) => route.abort());
+  // Nobody is signed in here: the tabs' and pages' requests would come back as an expired login,
+  // whose logout closes every page above the home page. The web pages still load.
+  await page.route(
+    /\/(msg|readyPregnancy|knowledge|user|equipment|file|scale|statistics|suggest|temperature|version|productInfo)\//,
+    (route) => route.abort(),
+  );
   await page.goto('/?dev=routes');
   await expect(devPage(page)).toBeVisible();
   for (const [name, pageName] of TABLE) {
