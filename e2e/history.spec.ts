@@ -77,6 +77,21 @@ function dayText(daysAgo: number): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 }
 
+/** A finger swipe from right to left across `y`, from `fromX` to `toX`. */
+async function swipeLeft(page: Page, y: number, fromX: number, toX: number) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: fromX, y }] });
+  const steps = 10;
+  for (let i = 1; i <= steps; i++) {
+    const x = fromX + ((toX - fromX) * i) / steps;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+  await page.waitForTimeout(400);
+}
+
 const cards = (page: Page) => page.locator('.history-day-list-tile');
 const historyTab = (page: Page) => page.locator('.adm-tab-bar').getByText('历史');
 
@@ -114,4 +129,81 @@ test('the day list shows the recorded days newest first and opens a day detail',
   await expect(detail).toContainText('36.55℃');
   await expect(detail).toContainText('06:30');
   await page.screenshot({ path: '/tmp/hist-detail.png' });
+});
+
+test('a swiped card is deleted after its question; the month tab shows the month without the clear action', async ({ page, request }) => {
+  const account = await newAccount(request);
+  const token = await signIn(page, account);
+  await record(page, token, 1, { baseTemperature: '36.55' });
+  await record(page, token, 2, { baseTemperature: '36.40' });
+  await openHistory(page);
+  await expect(cards(page)).toHaveCount(2);
+
+  const box = (await cards(page).first().boundingBox())!;
+  await swipeLeft(page, box.y + 30, box.x + box.width - 20, box.x + 40);
+  await page.locator('.base-left-scroll-item').first().tap();
+  const alert = page.getByRole('dialog');
+  await expect(alert).toContainText('历史记录管理');
+  await expect(alert).toContainText(`确定删除${dayText(1)}的数据?`);
+  await alert.getByRole('button', { name: '确定' }).tap();
+  await expect(page.getByText('删除成功')).toBeVisible();
+  await expect(cards(page)).toHaveCount(1);
+  await expect(cards(page).first()).toContainText(dayText(2));
+
+  await page.getByRole('tab', { name: '月视图' }).tap();
+  const month = page.locator('.history-month-list-tile').first();
+  await expect(month).toBeVisible();
+  const now = new Date();
+  await expect(month).toContainText(`${now.getFullYear()}年${String(now.getMonth() + 1).padStart(2, '0')}月`);
+  await expect(month).toContainText('本月周期总结');
+  await expect(month).toContainText('暖心建议');
+  await expect(page.getByRole('button', { name: '清除历史数据' })).toHaveCount(0);
+  await page.screenshot({ path: '/tmp/hist-month.png' });
+  await page.getByRole('tab', { name: '日视图' }).tap();
+  await expect(cards(page)).toHaveCount(1);
+});
+
+test('clearing all history empties the list to "暂无数据"', async ({ page, request }) => {
+  const account = await newAccount(request);
+  const token = await signIn(page, account);
+  await record(page, token, 1, { baseTemperature: '36.55' });
+  await record(page, token, 5, { leucorrhea: '2' });
+  await openHistory(page);
+  await expect(cards(page)).toHaveCount(2);
+  await page.getByRole('button', { name: '清除历史数据' }).tap();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog).toContainText('时间范围:');
+  await expect(dialog.getByRole('button', { name: '开始时间' })).toContainText(dayText(1));
+  await page.screenshot({ path: '/tmp/hist-clear.png' });
+  await dialog.getByRole('radio', { name: '全部清除' }).tap();
+  await dialog.getByRole('button', { name: '确定' }).tap();
+  await expect(dialog).toContainText('确定删除所有数据?');
+  await dialog.getByRole('button', { name: '确定' }).tap();
+  await expect(page.getByText('删除成功')).toBeVisible();
+  await expect(dialog).toHaveCount(0);
+  await expect(page.locator('[data-page="HistoryDay"] [data-body-type="noData"]')).toBeVisible();
+});
+
+test('the detail steps back a day after a load and cannot go past today', async ({ page, request }) => {
+  const account = await newAccount(request);
+  const token = await signIn(page, account);
+  await record(page, token, 1, { baseTemperature: '36.55' });
+  await record(page, token, 2, { baseTemperature: '36.42', special: '4' });
+  await openHistory(page);
+  await cards(page).first().tap();
+  const detail = page.locator('[data-page="HistoryDayDetail"]');
+  const title = detail.locator('.date-picker-title');
+  await expect(title).toContainText(dayText(1));
+  await title.getByRole('button', { name: '前一天' }).tap();
+  await expect(title).toContainText(dayText(2));
+  await expect(detail).toContainText('36.42℃');
+  await expect(detail).toContainText('腹泻');
+  await title.getByRole('button', { name: '后一天' }).tap();
+  await expect(title).toContainText(dayText(1));
+  await title.getByRole('button', { name: '后一天' }).tap();
+  await expect(title).toContainText(dayText(0));
+  await expect(detail).toContainText('--.--℃');
+  await expect(title.getByRole('button', { name: '后一天' })).toHaveAttribute('data-active', 'false');
+  await detail.getByLabel('返回').tap();
+  await expect(page.locator('[data-page="HistoryCenter"]')).toBeVisible();
 });

@@ -52,20 +52,17 @@ export function ClearHistoryDialog({ firstDay, deleteDays, onCleared }: ClearHis
       {text(clearAll ? '确定删除所有数据?' : `确定删除${start}到${end}的数据`, 0xff1e1d1d)}
     </div>
   ) : (
-    <div style={{ display: 'inline-flex', flexDirection: 'column', alignItems: 'flex-start' }}>
-      <div style={{ display: 'flex', alignItems: 'center', flexWrap: 'nowrap' }}>
-        {text('时间范围: ')}
-        <span style={{ display: 'inline-flex', flexDirection: 'column' }}>
-          <span style={{ display: 'inline-flex', alignItems: 'center' }}>
-            <DaySelectionItem initialDate={firstDay} isStart onChanged={(day) => setRange(([, e]) => [day, e])} />
-            {text(' 至 ')}
-            <DaySelectionItem initialDate={firstDay} isStart={false} onChanged={(day) => setRange(([s]) => [s, day])} />
-          </span>
-          <span style={{ marginTop: 12 }}>
-            <BaseRadioTitle value={clearAll} title="全部清除" onChanged={setClearAll} />
-          </span>
-        </span>
-      </div>
+    <div style={{ display: 'grid', gridTemplateColumns: 'auto auto', alignItems: 'center', rowGap: 12 }}>
+      {text('时间范围: ')}
+      <span style={{ display: 'inline-flex', alignItems: 'center' }}>
+        <DaySelectionItem initialDate={firstDay} isStart onChanged={(day) => setRange(([, e]) => [day, e])} />
+        {text(' 至 ')}
+        <DaySelectionItem initialDate={firstDay} isStart={false} onChanged={(day) => setRange(([s]) => [s, day])} />
+      </span>
+      <span />
+      <span>
+        <BaseRadioTitle value={clearAll} title="全部清除" onChanged={setClearAll} />
+      </span>
     </div>
   );
   return (
