@@ -44,6 +44,7 @@ import {
 } from '../pages/evaluation/personal_evaluation_result';
 import { PregnancyRecord } from '../pages/pregnancy_preparation/record/pregnancy_record';
 import { Index } from '../index';
+import { NotificationSettings } from '../pages/pregnancy_preparation/remind/notification_settings';
 import { Knowledge } from '../pages/knowledge/knowledge';
 import { KnowledgeCategory } from '../pages/knowledge/knowledge_category';
 import { Article } from '../pages/knowledge/article';
@@ -101,7 +102,7 @@ function buildTable(): ReadonlyMap<string, RouteBuilder> {
       (options) => <KnowledgeCategory arguments={options?.arguments as KnowledgeCategoryModel} />,
     ],
     ['historyDayDetail', (options) => <HistoryDayDetail arguments={options?.arguments} />],
-    ['notificationSettings', placeholder('NotificationSettings')],
+    ['notificationSettings', () => <NotificationSettings />],
     ['emotionalIndicators', placeholder('EmotionalIndicators')],
     ['goodPregnancy', placeholder('GoodPregnancy')],
     ['ovulationQuality', placeholder('OvulationQuality')],
