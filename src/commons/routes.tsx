@@ -36,20 +36,32 @@ import { AboutUs } from '../pages/mine/about_us';
 import { OtherUser } from '../pages/mine/other_user';
 import { Splash } from '../pages/splash/splash';
 import { Disclaimer } from '../pages/disclaimer/disclaimer';
+import { OvulationPaper } from '../pages/ovulation_paper/ovulation_paper';
+import { OvulationPaperKnowledge } from '../pages/ovulation_paper/ovulation_paper_knowledge';
 import { HistoryDayDetail } from '../pages/history/history_day_detail';
 import { PersonalEvaluation, evaluationTypeArgument } from '../pages/evaluation/personal_evaluation';
 import {
   PersonalEvaluationResult,
   commitRequestArgument,
 } from '../pages/evaluation/personal_evaluation_result';
+import { EmotionalIndicators } from '../pages/indicators/emotional_indicators';
+import { GoodPregnancy } from '../pages/indicators/good_pregnancy';
+import { OvulationQuality } from '../pages/indicators/ovulation_quality';
+import { PhysiologicalCycle } from '../pages/indicators/physiological_cycle';
+import { SleepQuality } from '../pages/indicators/sleep_quality';
 import { PregnancyRecord } from '../pages/pregnancy_preparation/record/pregnancy_record';
 import { Index } from '../index';
 import { NotificationSettings } from '../pages/pregnancy_preparation/remind/notification_settings';
+import { DeviceUpdate } from '../pages/device/device_update';
+import { MyEquipment } from '../pages/device/my_equipment';
+import { ProductInfo, callbackArgument } from '../pages/device/product_info';
 import { Knowledge } from '../pages/knowledge/knowledge';
 import { KnowledgeCategory } from '../pages/knowledge/knowledge_category';
 import { Article } from '../pages/knowledge/article';
 import { MessageCenter } from '../pages/message/message_center';
 import { Feedback } from '../pages/feedback/feedback';
+import { MyFeedback } from '../pages/feedback/my_feedback';
+import { FeedbackDetail } from '../pages/feedback/feedback_detail';
 import type { BannerModel } from '../pages/knowledge/models/banner_model';
 import type { KnowledgeCategoryModel } from '../pages/knowledge/models/knowledge_category_model';
 import { MyApp } from '../main';
@@ -68,10 +80,10 @@ function placeholder(name: string): RouteBuilder {
 function buildTable(): ReadonlyMap<string, RouteBuilder> {
   return new Map<string, RouteBuilder>([
     ['screenPhotoViewer', placeholder('ScreenPhotoViewer')],
-    ['deviceUpdate', placeholder('DeviceUpdate')],
+    ['deviceUpdate', () => <DeviceUpdate />],
     ['feedback', () => <Feedback />],
-    ['feedbackDetail', placeholder('FeedbackDetail')],
-    ['myFeedback', placeholder('MyFeedback')],
+    ['feedbackDetail', (options) => <FeedbackDetail arguments={textArgument(options?.arguments)} />],
+    ['myFeedback', () => <MyFeedback />],
     ['main', () => <MyApp />],
     ['index', () => <Index />],
     ['login', () => <Login />],
@@ -95,7 +107,7 @@ function buildTable(): ReadonlyMap<string, RouteBuilder> {
     ['splash', () => <Splash />],
     ['cropImageRoute', (options) => <CropImageRoute arguments={options?.arguments} />],
     ['messageCenter', () => <MessageCenter />],
-    ['myEquipment', placeholder('MyEquipment')],
+    ['myEquipment', () => <MyEquipment />],
     // The pushing page always passes a KnowledgeCategoryModel here.
     [
       'knowledgeCategory',
@@ -103,12 +115,12 @@ function buildTable(): ReadonlyMap<string, RouteBuilder> {
     ],
     ['historyDayDetail', (options) => <HistoryDayDetail arguments={options?.arguments} />],
     ['notificationSettings', () => <NotificationSettings />],
-    ['emotionalIndicators', placeholder('EmotionalIndicators')],
-    ['goodPregnancy', placeholder('GoodPregnancy')],
-    ['ovulationQuality', placeholder('OvulationQuality')],
-    ['physiologicalCycle', placeholder('PhysiologicalCycle')],
+    ['emotionalIndicators', () => <EmotionalIndicators />],
+    ['goodPregnancy', () => <GoodPregnancy />],
+    ['ovulationQuality', () => <OvulationQuality />],
+    ['physiologicalCycle', () => <PhysiologicalCycle />],
     ['pregnancyRecord', () => <PregnancyRecord />],
-    ['sleepQuality', placeholder('SleepQuality')],
+    ['sleepQuality', () => <SleepQuality />],
     [
       'personalEvaluation',
       (options) => <PersonalEvaluation arguments={evaluationTypeArgument(options?.arguments)} />,
@@ -119,9 +131,9 @@ function buildTable(): ReadonlyMap<string, RouteBuilder> {
     ],
     // The pushing page always passes a WebviewModel here.
     ['baseWebview', (options) => <BaseWebviewPage arguments={options?.arguments as WebviewModel} />],
-    ['ovulationPaper', placeholder('OvulationPaper')],
-    ['productInfo', placeholder('ProductInfo')],
-    ['ovulationPaperKnowledge', placeholder('OvulationPaperKnowledge')],
+    ['ovulationPaper', (options) => <OvulationPaper arguments={options?.arguments} />],
+    ['productInfo', (options) => <ProductInfo arguments={callbackArgument(options?.arguments)} />],
+    ['ovulationPaperKnowledge', (options) => <OvulationPaperKnowledge arguments={options?.arguments} />],
   ]);
 }
 

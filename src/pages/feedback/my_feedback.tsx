@@ -1,0 +1,98 @@
+import { BaseToast } from '../../commons/base_toast';
+import { DebugLog } from '../../commons/debug_log';
+import { LoadingOverlay } from '../../commons/loading_overlay';
+import { useNavigator } from '../../commons/navigator_view';
+import { BaseAppBar } from '../../components/base_app_bar';
+import { BaseSwipeGroup } from '../../components/base_left_scroll_item';
+import { BaseState, BaseStatefulWidget, useStateObject } from '../../components/base_stateful_widget';
+import { PagedListLoader } from '../knowledge/paged_list_loader';
+import { FeedbackDeleteRequestModel } from '../mine/models/feedback_delete_request_model';
+import type { FeedbackListModel } from '../mine/models/feedback_list_model';
+import { FeedbackListRequestModel } from '../mine/models/feedback_list_request_model';
+import { FeedbackListTile } from './feedback_list_tile';
+
+export class MyFeedbackState extends BaseState {
+  readonly listRequest = new FeedbackListRequestModel();
+  deleteRequest: FeedbackDeleteRequestModel | undefined;
+  readonly feedbacks: PagedListLoader<FeedbackListModel>;
+
+  constructor(rebuild: () => void) {
+    super('MyFeedback', rebuild, { isRefresh: true, enablePullDown: true, enablePullUp: false });
+    this.listRequest.pageNum = 1;
+    this.listRequest.pageSize = 20;
+    this.feedbacks = new PagedListLoader<FeedbackListModel>({
+      state: this,
+      request: this.listRequest,
+      fetch: async () => {
+        this.listRequest.cancelToken = this.cancelToken;
+        const answer = await this.listRequest.requestData();
+        return { pageNum: answer.pageNum, pageTotal: answer.pageTotal, items: answer.list };
+      },
+      logError: (error) => DebugLog.log(error),
+    });
+  }
+
+  override initState(): void {
+    this._refreshData();
+  }
+
+  _refreshData(): void {
+    this._getMyFeedbackListData();
+  }
+
+  onRefresh(): void {
+    this._getMyFeedbackListData();
+  }
+
+  onLoading(): void {
+    this._getMyFeedbackListData({ isMore: true });
+  }
+
+  _getMyFeedbackListData({ isMore = false }: { isMore?: boolean } = {}): void {
+    this.feedbacks.load(isMore).catch((error: unknown) => DebugLog.log(error));
+  }
+
+  _deleteMessage(feedback: FeedbackListModel): void {
+    LoadingOverlay.show();
+    this.deleteRequest ??= new FeedbackDeleteRequestModel();
+    this.deleteRequest.cancelToken = this.cancelToken;
+    this.deleteRequest.suggestId = feedback.id;
+    this.deleteRequest
+      .requestData()
+      .then(() => {
+        BaseToast.showToast('删除成功').catch(() => undefined);
+        if (this.feedbacks.remove(feedback)) this.onRefresh();
+      })
+      // The request layer has shown the server's message; the card stays.
+      .catch((error: unknown) => DebugLog.log(error))
+      .finally(() => LoadingOverlay.dismiss());
+  }
+}
+
+/** The user's feedback, paged, with its status; a card opens its detail or is swiped away. */
+export function MyFeedback() {
+  const state = useStateObject((rebuild) => new MyFeedbackState(rebuild));
+  const navigator = useNavigator();
+  return (
+    <BaseStatefulWidget
+      state={state}
+      appBar={<BaseAppBar title="我的反馈" />}
+      onRefresh={() => state.onRefresh()}
+      onLoading={() => state.onLoading()}
+      body={
+        <div style={{ padding: '5px 0', background: '#f5f5f5', minHeight: '100%' }}>
+          <BaseSwipeGroup>
+            {state.feedbacks.items.map((feedback, index) => (
+              <FeedbackListTile
+                key={feedback.id ?? index}
+                feedback={feedback}
+                navigator={navigator}
+                onDelete={(f) => state._deleteMessage(f)}
+              />
+            ))}
+          </BaseSwipeGroup>
+        </div>
+      }
+    />
+  );
+}
