@@ -10,6 +10,16 @@ import { freshDataManager } from '../../commons/test_store';
 import { setHttpTransportForTest } from '../../platform/http_backend';
 import { NotifiersContext } from '../../provider/notifiers_context';
 import { createNotifiers, type Notifiers } from '../../provider/provider_models';
+import { LocalFile } from '../../platform/camera_file';
+import {
+  CameraException,
+  type CameraDescription,
+  type CameraPlatform,
+  type CameraValue,
+  type FlashMode,
+  type StripCameraController,
+} from './strip_camera';
+import type { StripImageServices } from './strip_crop';
 
 export const ok = (data: unknown = {}) => httpAnswer({ code: '200', message: 'ok', data });
 export const refused = (message: string) => httpAnswer({ code: '500', message, data: null });
@@ -76,4 +86,78 @@ export async function openedDialog(): Promise<HTMLElement> {
   const dialog = dialogs[dialogs.length - 1];
   await waitFor(() => expect(dialog.firstElementChild).not.toHaveStyle({ pointerEvents: 'none' }));
   return dialog;
+}
+
+/** A camera that starts at once and takes a small picture; faults can be switched on. */
+export class FakeCamera implements StripCameraController {
+  value: CameraValue = { isInitialized: false, isTakingPicture: false };
+  failCapture = false;
+  pictures = 0;
+  disposed = 0;
+  zooms: number[] = [];
+  flashModes: FlashMode[] = [];
+  private listeners = new Set<() => void>();
+
+  addListener(listener: () => void): void {
+    this.listeners.add(listener);
+  }
+  removeListener(listener: () => void): void {
+    this.listeners.delete(listener);
+  }
+  async initialize(): Promise<void> {
+    this.value = { ...this.value, isInitialized: true, previewSize: { width: 1920, height: 1080 } };
+    this.listeners.forEach((l) => l());
+  }
+  lockCaptureOrientation = () => Promise.resolve();
+  getMinZoomLevel = () => Promise.resolve(1);
+  getMaxZoomLevel = () => Promise.resolve(4);
+  setFlashMode = (mode: FlashMode) => {
+    this.flashModes.push(mode);
+    return Promise.resolve();
+  };
+  setFocusModeAuto = () => Promise.resolve();
+  setZoomLevel = (zoom: number) => {
+    this.zooms.push(zoom);
+    return Promise.resolve();
+  };
+  setExposurePoint = () => Promise.resolve();
+  setFocusPoint = () => Promise.resolve();
+  async takePicture(): Promise<LocalFile> {
+    if (this.failCapture) throw new CameraException('captureFailure', 'broken');
+    this.pictures++;
+    return LocalFile.fromBlob(new Blob(['picture']), 'shot.jpg');
+  }
+  attachPreview(): void {}
+  async dispose(): Promise<void> {
+    this.disposed++;
+  }
+}
+
+/** Cameras of the given lens directions, each made as a `FakeCamera` the test can reach. */
+export function fakeCameraPlatform(directions: CameraDescription['lensDirection'][] = ['back']) {
+  const made: { description: CameraDescription; camera: FakeCamera }[] = [];
+  const platform: CameraPlatform = {
+    availableCameras: () => Promise.resolve(directions.map((lensDirection, i) => ({ deviceId: `cam${i}`, lensDirection }))),
+    createController: (description) => {
+      const camera = new FakeCamera();
+      made.push({ description, camera });
+      return camera;
+    },
+  };
+  return { platform, made };
+}
+
+/** Image work that only records: every picture is 3024 × 4032 and the strip is "strip.jpg". */
+export function fakeImageServices(): StripImageServices & { saved: string[] } {
+  const saved: string[] = [];
+  return {
+    saved,
+    size: () => Promise.resolve({ width: 3024, height: 4032 }),
+    resample: (file) => Promise.resolve(file),
+    crop: () => Promise.resolve(LocalFile.fromBlob(new Blob(['strip']), 'strip.jpg')),
+    saveToGallery: (file) => {
+      saved.push(file.name);
+      return Promise.resolve();
+    },
+  };
 }

@@ -49,8 +49,11 @@ function sampleArgument(name: string): unknown {
     }
     case 'baseWebview':
       return new WebviewModel('如何记录', '/howrecord.html');
-    case 'ovulationPaper':
-      return new OvulationPaperArgusModel(OvulationPaperType.normal, new Date(2024, 0, 15));
+    case 'ovulationPaper': {
+      // today's papers, as the record editor opens them
+      const now = new Date();
+      return new OvulationPaperArgusModel(OvulationPaperType.none, new Date(now.getFullYear(), now.getMonth(), now.getDate()));
+    }
     case 'productInfo':
     case 'ovulationPaperKnowledge':
       return callBack;

@@ -1,0 +1,149 @@
+import { DebugLog } from '../../commons/debug_log';
+import { LocalFile } from '../../platform/camera_file';
+import { imageSaver } from '../../platform/share';
+import { OvulationPaperType } from '../pregnancy_preparation/children/ovulation_paper_data';
+import { NORMAL_STRIP_ASPECT, STRONG_STRIP_ASPECT } from './ovulation_paper_strip';
+
+/** Width of each side mask of the capture screen, logical pixels. */
+export const SIDE_MASK_WIDTH = 10;
+/** Height of the app bar above the capture screen, logical pixels. */
+export const APP_BAR_HEIGHT = 56;
+
+/** The screen as the capture screen laid it out when the picture was taken. */
+export interface StripCropGeometry {
+  type: OvulationPaperType;
+  /** The preview area's height: (screen height − status bar − app bar) × 0.67. */
+  guideHeight: number;
+  screenWidth: number;
+  statusBarHeight: number;
+  /** The guide picture's box on screen, when it was laid out. */
+  guideBox?: { top: number; height: number };
+}
+
+export interface CropRect {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+/** Rounds to 5 decimals through their decimal text: 0.0266666… becomes 0.02667. */
+export function roundFraction(value: number): number {
+  return Number.parseFloat(value.toFixed(5));
+}
+
+/**
+ * The band of the picture that lay behind the framing guide, as fractions of its width and
+ * height. The live picture spans the screen's width and is centred on the preview area, so
+ * (Hi − Hp) / 2 picture pixels lie above that area; the band ends 2 points above the guide's
+ * bottom edge and reaches one strip height up.
+ */
+export function stripCropRect(picture: { width: number; height: number }, g: StripCropGeometry): CropRect {
+  const W = picture.width;
+  const Hi = picture.height;
+  const r = W / g.screenWidth;
+  const Hp = r * g.guideHeight;
+  const left = roundFraction((SIDE_MASK_WIDTH * r) / W);
+  const width = roundFraction(1 - 2 * left);
+  const aspect = g.type === OvulationPaperType.normal ? NORMAL_STRIP_ASPECT : STRONG_STRIP_ASPECT;
+  const stripHeight = (width * W) / aspect;
+  const height = roundFraction(stripHeight / Hi);
+  const bottomOffset = g.guideBox
+    ? g.guideBox.top + g.guideBox.height - 2 - g.statusBarHeight - APP_BAR_HEIGHT
+    : 0.0;
+  const top = roundFraction(((Hi - Hp) / 2 + bottomOffset * r - stripHeight) / Hi);
+  return { left, top, right: left + width, bottom: top + height };
+}
+
+/** The picture work the crop needs; the canvas does it here. */
+export interface StripImageServices {
+  size(file: LocalFile): Promise<{ width: number; height: number }>;
+  resample(file: LocalFile, width: number, height: number): Promise<LocalFile>;
+  crop(file: LocalFile, rect: CropRect): Promise<LocalFile>;
+  saveToGallery(file: LocalFile): Promise<void>;
+}
+
+async function decode(file: LocalFile): Promise<ImageBitmap> {
+  return createImageBitmap(await file.blob());
+}
+
+async function encode(canvas: HTMLCanvasElement, name: string): Promise<LocalFile> {
+  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', 0.95));
+  if (!blob) throw new Error('the picture could not be encoded');
+  return LocalFile.fromBlob(blob, name);
+}
+
+function drawn(width: number, height: number): { canvas: HTMLCanvasElement; context: CanvasRenderingContext2D } {
+  const canvas = document.createElement('canvas');
+  canvas.width = Math.max(1, Math.round(width));
+  canvas.height = Math.max(1, Math.round(height));
+  const context = canvas.getContext('2d');
+  if (!context) throw new Error('no 2d canvas');
+  return { canvas, context };
+}
+
+export const canvasImageServices: StripImageServices = {
+  async size(file) {
+    const bitmap = await decode(file);
+    const size = { width: bitmap.width, height: bitmap.height };
+    bitmap.close();
+    return size;
+  },
+  async resample(file, width, height) {
+    const bitmap = await decode(file);
+    const { canvas, context } = drawn(width, height);
+    context.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
+    bitmap.close();
+    return encode(canvas, `resampled_${file.name}`);
+  },
+  async crop(file, rect) {
+    const bitmap = await decode(file);
+    const sx = rect.left * bitmap.width;
+    const sy = rect.top * bitmap.height;
+    const sw = (rect.right - rect.left) * bitmap.width;
+    const sh = (rect.bottom - rect.top) * bitmap.height;
+    const { canvas, context } = drawn(sw, sh);
+    // parts of the rectangle outside the picture stay white
+    context.fillStyle = '#ffffff';
+    context.fillRect(0, 0, canvas.width, canvas.height);
+    context.drawImage(bitmap, sx, sy, sw, sh, 0, 0, canvas.width, canvas.height);
+    bitmap.close();
+    return encode(canvas, `strip_${file.name}`);
+  },
+  async saveToGallery(file) {
+    await imageSaver().saveImage(await file.bytes(), file.name);
+  },
+};
+
+let services: StripImageServices = canvasImageServices;
+
+export function setStripImageServicesForTest(next: StripImageServices | undefined): void {
+  services = next ?? canvasImageServices;
+}
+
+export function stripImageServices(): StripImageServices {
+  return services;
+}
+
+/** Saves a strip photo to the gallery without waiting; a failed save shows nothing. */
+export function saveStripToGallery(file: LocalFile): void {
+  services.saveToGallery(file).catch((error: unknown) => DebugLog.logDebug(`gallery save failed: ${String(error)}`));
+}
+
+/**
+ * Cuts the shutter's picture down to the strip and hands it on. Nothing from `takePicture`
+ * ends it at once; a failing image step ends it without saving or handing anything on.
+ */
+export async function cropStripPicture(
+  picture: LocalFile | undefined,
+  geometry: StripCropGeometry,
+  handOn: (strip: LocalFile) => void,
+): Promise<void> {
+  if (!picture) return;
+  const original = await services.size(picture);
+  const resampled = await services.resample(picture, original.width, original.height);
+  const size = await services.size(resampled);
+  const strip = await services.crop(resampled, stripCropRect(size, geometry));
+  saveStripToGallery(strip);
+  handOn(strip);
+}
