@@ -23,7 +23,6 @@ import { BaseNavigatorObserver } from './base_navigator_observer';
 import { DevPageLauncher } from './dev_page_launcher';
 import { BaseWebviewPage } from '../components/base_webview_page';
 import type { WebviewModel } from '../components/base_webview_model';
-import { PlaceholderPage } from '../pages/placeholder/placeholder_page';
 import { Login } from '../pages/login/login';
 import { BindMobile } from '../pages/login/bind_mobile';
 import { Register, textArgument } from '../pages/login/register';
@@ -62,6 +61,7 @@ import { MessageCenter } from '../pages/message/message_center';
 import { Feedback } from '../pages/feedback/feedback';
 import { MyFeedback } from '../pages/feedback/my_feedback';
 import { FeedbackDetail } from '../pages/feedback/feedback_detail';
+import { ScreenPhotoViewer } from '../pages/photo_viewer/screen_photo_viewer';
 import type { BannerModel } from '../pages/knowledge/models/banner_model';
 import type { KnowledgeCategoryModel } from '../pages/knowledge/models/knowledge_category_model';
 import { MyApp } from '../main';
@@ -72,14 +72,9 @@ export type { AppLocale } from './location';
 /** Builds a page; a page with an argument takes it from `arguments`, absent when none was given. */
 export type RouteBuilder = (options?: { arguments?: unknown }) => ReactNode;
 
-/** A page that is not built yet: its class name and the argument it was opened with. */
-function placeholder(name: string): RouteBuilder {
-  return (options) => <PlaceholderPage name={name} arguments={options?.arguments} />;
-}
-
 function buildTable(): ReadonlyMap<string, RouteBuilder> {
   return new Map<string, RouteBuilder>([
-    ['screenPhotoViewer', placeholder('ScreenPhotoViewer')],
+    ['screenPhotoViewer', (options) => <ScreenPhotoViewer arguments={textArgument(options?.arguments)} />],
     ['deviceUpdate', () => <DeviceUpdate />],
     ['feedback', () => <Feedback />],
     ['feedbackDetail', (options) => <FeedbackDetail arguments={textArgument(options?.arguments)} />],
