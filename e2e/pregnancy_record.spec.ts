@@ -1,0 +1,133 @@
+import { createHash } from 'node:crypto';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { readSetting } from '../devserver/src/env';
+import { expectedSign } from '../devserver/src/sign';
+
+const signKey = readSetting('VITE_SIGN_KEY', process.cwd()) ?? '';
+const service = () => process.env.E2E_SERVICE_URL!;
+
+interface Account {
+  mobile: string;
+  password: string;
+}
+
+async function newAccount(request: APIRequestContext): Promise<Account> {
+  const answer = await request.post(`${service()}/__test/account/create`, { form: {} });
+  return ((await answer.json()) as { data: Account }).data;
+}
+
+/** Past the agreement and the introduction, signed in with the token kept as the app keeps it. */
+async function signIn(page: Page, account: Account): Promise<void> {
+  await page.addInitScript(() => {
+    for (const key of ['agreementVersion', 'splashVersion']) {
+      if (localStorage.getItem(`CapacitorStorage.${key}`) === null)
+        localStorage.setItem(`CapacitorStorage.${key}`, '1');
+    }
+  });
+  await page.goto('/');
+  await expect(page.locator('[data-page="Login"]')).toBeVisible();
+  const fields: Record<string, string> = {
+    loginId: account.mobile,
+    type: '1',
+    loginPwd: createHash('md5').update(account.password, 'utf8').digest('hex'),
+  };
+  fields.sign = expectedSign(fields, signKey);
+  await page.evaluate(async (body) => {
+    const response = await fetch('/user/login', {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', boxToken: '' },
+      body,
+    });
+    const answer = (await response.json()) as { code: string; data: unknown };
+    if (answer.code !== '200') throw new Error(`sign-in refused: ${JSON.stringify(answer)}`);
+    const cookie = response.headers.get('x-box-set-cookie') ?? '';
+    localStorage.setItem('CapacitorStorage.boxToken', JSON.stringify(cookie.split(';')[0].slice(9)));
+    localStorage.setItem('CapacitorStorage.currentUserInfo', JSON.stringify(JSON.stringify(answer.data)));
+  }, new URLSearchParams(fields).toString());
+}
+
+const editor = (page: Page) => page.locator('[data-page="PregnancyRecord"]');
+const row = (page: Page, title: string) => editor(page).locator('.pregnancy-record-row', { hasText: title });
+const shownDay = (page: Page, day: number) =>
+  editor(page).locator(`.adm-swiper-slide-active [data-day="${day}"]`);
+const dialog = (page: Page) => page.getByRole('dialog');
+
+async function openEditor(page: Page) {
+  await page.goto('/?dev=routes');
+  await page.getByRole('button', { name: 'pregnancyRecord', exact: true }).tap();
+  await expect(editor(page).locator('.pregnancy-calendar')).toBeVisible();
+}
+
+test.use({ viewport: { width: 390, height: 844 } });
+
+test('the record editor marks a period, saves the day cases and steps through days', async ({
+  page,
+  request,
+}) => {
+  await signIn(page, await newAccount(request));
+  await openEditor(page);
+  // The stand-in runs on this machine's clock, so its day is the test's day.
+  const now = new Date();
+  const today = now.getDate();
+  const month = `${now.getFullYear()}年${String(now.getMonth() + 1).padStart(2, '0')}月`;
+  await expect(editor(page).locator('[data-role="month-title"]')).toHaveText(month);
+  await expect(shownDay(page, today)).toHaveAttribute('data-selected', 'true');
+  await expect(editor(page).getByText('5天')).toBeVisible();
+  await expect(row(page, '基础体温')).toContainText('点击记录');
+  await page.screenshot({ path: '/tmp/re-record.png' });
+
+  // The period came today: the switch turns on and today joins a period band.
+  await expect(row(page, '大姨妈')).toContainText('来了');
+  await row(page, '大姨妈').getByRole('switch').tap();
+  await expect(row(page, '大姨妈').getByRole('switch')).toBeChecked();
+  await expect(shownDay(page, today).locator('[data-role="band"]')).toBeVisible();
+
+  await row(page, '白带').tap();
+  await expect(dialog(page).getByText('白带情况')).toBeVisible();
+  await dialog(page).getByRole('button', { name: '有拉丝' }).tap();
+  await dialog(page).getByRole('button', { name: '确定' }).tap();
+  await expect(dialog(page)).toHaveCount(0);
+  await expect(row(page, '白带')).toContainText('有拉丝');
+  await expect(row(page, '白带')).toContainText('(建议测试纸)');
+
+  await row(page, '特殊情况').tap();
+  await dialog(page).getByRole('button', { name: '发热' }).tap();
+  await dialog(page).getByRole('button', { name: '饮酒' }).tap();
+  await page.screenshot({ path: '/tmp/re-special.png' });
+  await dialog(page).getByRole('button', { name: '确定' }).tap();
+  await expect(row(page, '特殊情况')).toContainText('饮酒,发热');
+  await expect(row(page, '特殊情况')).toContainText('(不建议同房)');
+
+  // Everything came back from the stand-in after a fresh start of the page.
+  await openEditor(page);
+  await expect(row(page, '大姨妈').getByRole('switch')).toBeChecked();
+  await expect(row(page, '白带')).toContainText('有拉丝');
+  await expect(row(page, '特殊情况')).toContainText('饮酒,发热');
+
+  // The next day lies in the future (in the next month's page on a month's last day).
+  const last = new Date(now.getFullYear(), now.getMonth() + 1, 0).getDate();
+  if (today < last) {
+    await shownDay(page, today + 1).tap();
+    await expect(editor(page).getByText('无法记录未来的日子')).toBeVisible();
+    await expect(row(page, '大姨妈')).toHaveCount(0);
+  }
+  if (today > 1) {
+    await shownDay(page, today - 1).tap();
+    await expect(row(page, '白带')).toContainText('暂无记录');
+    await expect(row(page, '大姨妈')).toContainText('来了');
+  }
+
+  await editor(page).getByRole('button', { name: '经期设置' }).tap();
+  await expect(dialog(page).getByText('月经周期天数')).toBeVisible();
+  await page.screenshot({ path: '/tmp/re-settings.png' });
+  await dialog(page).getByRole('button', { name: '确定' }).tap();
+  await expect(dialog(page)).toHaveCount(0);
+
+  await editor(page).getByRole('button', { name: '上个月' }).tap();
+  const previous = new Date(now.getFullYear(), now.getMonth() - 1, 1);
+  await expect(editor(page).locator('[data-role="month-title"]')).toHaveText(
+    `${previous.getFullYear()}年${String(previous.getMonth() + 1).padStart(2, '0')}月`,
+  );
+  await editor(page).getByRole('button', { name: '完成' }).tap();
+  await expect(editor(page)).toHaveCount(0);
+});
