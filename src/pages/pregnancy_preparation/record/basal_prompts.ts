@@ -1,3 +1,4 @@
+import { BasalTemperatureManager } from '../../../commons/basal_temperature_manager';
 import type { NavigatorState } from '../../../commons/navigator';
 import type { RemindSettingsModel } from '../models/remind_settings_model';
 
@@ -20,5 +21,10 @@ export const noBasalPrompts: BasalPrompts = {
   showHistoryTemperatureDataDialog: () => undefined,
 };
 
-/** Stands in until the thermometer link's prompts are wired. */
-export const basalTemperaturePrompts: BasalPrompts = noBasalPrompts;
+/** The thermometer link's own prompts. */
+export const basalTemperaturePrompts: BasalPrompts = {
+  showBasalTemperatureDialog: (context, settings, options) =>
+    BasalTemperatureManager.manager.showBasalTemperatureDialog(context, settings, options),
+  showHistoryTemperatureDataDialog: (context, day, options) =>
+    BasalTemperatureManager.manager.showHistoryTemperatureDataDialog(context, day, options),
+};
