@@ -170,8 +170,10 @@ test('a new avatar is cut as a circle, uploaded and shown everywhere', async ({ 
   for (let i = 0; i < 6; i++) await page.mouse.wheel(0, -400);
   await expect(view).toHaveAttribute('data-scale', '2.000');
   await page.screenshot({ path: '/tmp/mi-crop.png' });
-  for (let i = 0; i < 6; i++) await page.mouse.wheel(0, 400);
-  await expect(view).toHaveAttribute('data-scale', '1.000');
+  // Dragged far left, the picture stops with its right edge under the window: only blue is cut.
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2 - 300, box.y + box.height / 2, { steps: 5 });
+  await page.mouse.up();
   await crop.getByRole('button', { name: '完成' }).tap();
   await expect(crop).toHaveCount(0);
 
@@ -181,6 +183,12 @@ test('a new avatar is cut as a circle, uploaded and shown everywhere', async ({ 
   const src = (await picture.getAttribute('src'))!;
   const uploaded = await loadImage(await (await request.get(new URL(src, page.url()).toString())).body());
   expect(uploaded.width).toBe(uploaded.height);
+  const check = createCanvas(uploaded.width, uploaded.height).getContext('2d');
+  check.drawImage(uploaded, 0, 0);
+  for (const [x, y] of [[2, 2], [uploaded.width - 3, uploaded.height - 3], [uploaded.width / 2, uploaded.height / 2]]) {
+    const [r, , b] = check.getImageData(x, y, 1, 1).data;
+    expect([r < 60, b > 190]).toEqual([true, true]);
+  }
   await page.screenshot({ path: '/tmp/mi-avatar-after.png' });
 
   await top(page).getByLabel('返回').tap();
