@@ -54,7 +54,12 @@ export function PersonalEvaluationResultItem({
           <span style={{ width: '40%', flex: 'none' }} />
         )}
         <div style={{ flex: 1, padding: 15, textAlign: isSleep ? 'right' : 'left', alignSelf: 'flex-end' }}>
-          <BaseText data={text} color={0xffffffff} fontSize={BaseTheme.textSecondFont} />
+          <BaseText
+            data={text}
+            color={0xffffffff}
+            fontSize={BaseTheme.textSecondFont}
+            style={{ textShadow: '0 1px 2px rgba(0, 0, 0, 0.35)' }}
+          />
         </div>
       </div>
     </div>

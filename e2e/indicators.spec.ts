@@ -1,0 +1,217 @@
+import { createHash } from 'node:crypto';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { readSetting } from '../devserver/src/env';
+import { expectedSign } from '../devserver/src/sign';
+
+const signKey = readSetting('VITE_SIGN_KEY', process.cwd()) ?? '';
+const service = () => process.env.E2E_SERVICE_URL!;
+
+interface Account {
+  mobile: string;
+  password: string;
+}
+
+async function newAccount(request: APIRequestContext): Promise<Account> {
+  const answer = await request.post(`${service()}/__test/account/create`, { form: {} });
+  return ((await answer.json()) as { data: Account }).data;
+}
+
+/** Past the agreement and the introduction, signed in with the token kept as the app keeps it. */
+async function signIn(page: Page, account: Account): Promise<string> {
+  await page.addInitScript(() => {
+    for (const key of ['agreementVersion', 'splashVersion']) {
+      if (localStorage.getItem(`CapacitorStorage.${key}`) === null)
+        localStorage.setItem(`CapacitorStorage.${key}`, '1');
+    }
+  });
+  await page.goto('/');
+  await expect(page.locator('[data-page="Login"]')).toBeVisible();
+  const fields: Record<string, string> = {
+    loginId: account.mobile,
+    type: '1',
+    loginPwd: createHash('md5').update(account.password, 'utf8').digest('hex'),
+  };
+  fields.sign = expectedSign(fields, signKey);
+  const token = await page.evaluate(async (body) => {
+    const response = await fetch('/user/login', {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', boxToken: '' },
+      body,
+    });
+    const answer = (await response.json()) as { code: string; data: unknown };
+    if (answer.code !== '200') throw new Error(`sign-in refused: ${JSON.stringify(answer)}`);
+    const cookie = response.headers.get('x-box-set-cookie') ?? '';
+    const value = cookie.split(';')[0].slice(9);
+    localStorage.setItem('CapacitorStorage.boxToken', JSON.stringify(value));
+    localStorage.setItem('CapacitorStorage.currentUserInfo', JSON.stringify(JSON.stringify(answer.data)));
+    return value;
+  }, new URLSearchParams(fields).toString());
+  expect(token).not.toBe('');
+  return token;
+}
+
+async function post(
+  page: Page,
+  token: string,
+  path: string,
+  form: Record<string, string> = {},
+): Promise<unknown> {
+  return page.evaluate(
+    async ({ token, path, form }) => {
+      const response = await fetch(path, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded', boxToken: token },
+        body: new URLSearchParams(form).toString(),
+      });
+      const answer = (await response.json()) as { code: string; data: unknown };
+      if (answer.code !== '200') throw new Error(`${path} refused: ${JSON.stringify(answer)}`);
+      return answer.data;
+    },
+    { token, path, form },
+  );
+}
+
+/** A signed-in account whose cycle is set, on today's dashboard. */
+async function openDashboard(page: Page, request: APIRequestContext): Promise<string> {
+  const token = await signIn(page, await newAccount(request));
+  const lastPeriod = new Date();
+  lastPeriod.setHours(0, 0, 0, 0);
+  lastPeriod.setDate(lastPeriod.getDate() - 10);
+  await post(page, token, '/readyPregnancy/set', {
+    daysMenstruation: '5',
+    menstrualCycle: '28',
+    birthday: String(Math.floor(new Date(1995, 4, 1).getTime() / 1000)),
+    lastMenstruation: String(Math.floor(lastPeriod.getTime() / 1000)),
+  });
+  await page.reload();
+  await expect(monitor(page)).toBeVisible();
+  return token;
+}
+
+const monitor = (page: Page) => page.locator('[data-page="PregnancyMonitor"]');
+const pageOf = (page: Page, name: string) => page.locator(`[data-page="${name}"]`);
+const dialog = (page: Page) => page.locator('.base-dialog');
+const topPage = (page: Page) => page.locator('#root > .app-frame > .nav-stack > .nav-entry').last();
+
+test('the dashboard trend view switches its charts by tab and by swipe', async ({ page, request }) => {
+  await openDashboard(page, request);
+  const trend = monitor(page).locator('.pregnancy-trend');
+  await trend.scrollIntoViewIfNeeded();
+  await expect(trend.getByRole('tab', { name: '好孕' })).toHaveAttribute('aria-selected', 'true');
+  await expect(trend.locator('[data-chart="goodPregnancy"]')).toHaveAttribute('data-value', 'done');
+  await expect(trend.getByText('好孕指数')).toBeVisible();
+  await expect(trend.locator('[data-chart="temp"]')).toHaveCount(0);
+  await page.screenshot({ path: '/tmp/ind-trend.png' });
+
+  await trend.getByRole('tab', { name: '基础体温' }).tap();
+  await expect(trend.getByRole('tab', { name: '基础体温' })).toHaveAttribute('aria-selected', 'true');
+  await expect(trend.locator('[data-chart="temp"]')).toHaveAttribute('data-value', 'done');
+  // The middle chart is created once it comes into view on the swipe back.
+  const pager = trend.locator('.pregnancy-trend-pager');
+  await pager.evaluate((el) => el.scrollTo({ left: el.clientWidth }));
+  await expect(trend.getByRole('tab', { name: '情绪/睡眠' })).toHaveAttribute('aria-selected', 'true');
+  await expect(trend.locator('[data-chart]')).toHaveCount(3);
+  await expect(trend.locator('[data-chart="emotionSleep"]')).toHaveAttribute('data-value', 'done');
+  await pager.evaluate((el) => el.scrollTo({ left: 0 }));
+  await expect(trend.getByRole('tab', { name: '好孕' })).toHaveAttribute('aria-selected', 'true');
+});
+
+test('the sleep page leads through the questionnaire to a saved result and back to the dashboard', async ({
+  page,
+  request,
+}) => {
+  await openDashboard(page, request);
+  await monitor(page).getByText('睡眠质量').tap();
+  const sleep = pageOf(page, 'SleepQuality');
+  await expect(sleep.getByText('充足的睡眠可以提高备孕质量')).toBeVisible();
+  await expect(sleep.getByText('失眠严重指数')).toBeVisible();
+  await page.screenshot({ path: '/tmp/ind-sleep.png' });
+
+  await sleep.getByRole('button', { name: '去自评' }).tap();
+  const wizard = pageOf(page, 'PersonalEvaluation');
+  await expect(wizard.getByText('失眠严重指数（ISI）')).toBeVisible();
+  await expect(wizard.getByText('总5题')).toBeVisible();
+  await wizard.getByRole('button', { name: '下一题' }).tap();
+  await expect(page.getByText('请先选择符合您的答案')).toBeVisible();
+  await page.screenshot({ path: '/tmp/ind-wizard.png' });
+  for (let i = 1; i <= 5; i++) {
+    await expect(wizard.getByTestId('question-number')).toHaveText(`0${i}`);
+    await wizard.getByRole('radio').nth(1).tap();
+    await wizard.getByRole('button', { name: i === 5 ? '提交' : '下一题' }).tap();
+  }
+
+  const result = pageOf(page, 'PersonalEvaluationResult');
+  await expect(result.getByText('睡眠自评结果')).toBeVisible();
+  await expect(result.getByText('5分')).toBeVisible();
+  await expect(result.getByTestId('result-picture')).toBeVisible();
+  await page.screenshot({ path: '/tmp/ind-result.png' });
+  await expect(pageOf(page, 'PersonalEvaluation')).toHaveCount(0);
+
+  await result.getByRole('button', { name: '确定' }).tap();
+  await expect(result).toHaveCount(0);
+  await expect(sleep).toHaveCount(0);
+  await expect(monitor(page)).toBeVisible();
+  // The saved sign is today's sleep value, and the sleep page now shows it as its last result.
+  await monitor(page).getByText('睡眠质量').tap();
+  await expect(pageOf(page, 'SleepQuality').getByText('5分')).toBeVisible();
+  await expect(pageOf(page, 'SleepQuality').locator('.indicator-header-value')).toHaveText('7');
+});
+
+test('the mood questionnaire asks before leaving, and its result asks before leaving unsaved', async ({
+  page,
+  request,
+}) => {
+  await openDashboard(page, request);
+  await monitor(page).getByText('情绪指标').tap();
+  const emotion = pageOf(page, 'EmotionalIndicators');
+  await expect(emotion.getByText('情绪自评量表')).toBeVisible();
+  await emotion.getByRole('button', { name: '去自评' }).tap();
+  const wizard = pageOf(page, 'PersonalEvaluation');
+  await expect(wizard.getByText('情绪自评表')).toBeVisible();
+
+  await wizard.getByLabel('返回').tap();
+  await expect(dialog(page).getByText('您正在情绪自评，是否中途退出')).toBeVisible();
+  await dialog(page).getByRole('button', { name: '取消' }).tap();
+  await expect(wizard).toBeVisible();
+
+  for (let i = 1; i <= 6; i++) {
+    await wizard.getByRole('radio').first().tap();
+    await wizard.getByRole('button', { name: i === 6 ? '提交' : '下一题' }).tap();
+  }
+  const result = pageOf(page, 'PersonalEvaluationResult');
+  await expect(result.getByText('抑郁得分')).toBeVisible();
+  await expect(result.getByText('0分')).toHaveCount(3);
+  await page.screenshot({ path: '/tmp/ind-mood-result.png' });
+  await result.getByLabel('返回').tap();
+  await expect(dialog(page).getByText('您未点确定，是否保存本次自评结果')).toBeVisible();
+  await dialog(page).getByRole('button', { name: '否' }).tap();
+  await expect(monitor(page)).toBeVisible();
+  await expect(topPage(page)).not.toHaveAttribute('data-route', 'emotionalIndicators');
+});
+
+test('the good-pregnancy and ovulation-quality pages explain today and lead to the cycle page', async ({
+  page,
+  request,
+}) => {
+  await openDashboard(page, request);
+  await monitor(page).getByText('好孕指数').first().tap();
+  const good = pageOf(page, 'GoodPregnancy');
+  await expect(good.getByText('科学计算排卵时间')).toBeVisible();
+  await expect(good.getByText(/颗星$/)).toBeVisible();
+  await good.getByText('排卵记录').tap();
+  await expect(good.getByRole('button', { expanded: true })).toHaveCount(1);
+  await page.screenshot({ path: '/tmp/ind-good.png' });
+  await good.getByLabel('返回').tap();
+
+  await monitor(page).getByText('排卵质量').first().tap();
+  const ovulation = pageOf(page, 'OvulationQuality');
+  await expect(ovulation.getByText('上次评分结果')).toBeVisible();
+  await page.screenshot({ path: '/tmp/ind-ovulation.png' });
+  await ovulation.getByText('生理周期指标').tap();
+  const cycle = pageOf(page, 'PhysiologicalCycle');
+  await expect(cycle.getByText('本月记录结果')).toBeVisible();
+  await expect(cycle.getByText('白带异常次数')).toBeVisible();
+  await page.screenshot({ path: '/tmp/ind-cycle.png' });
+  await cycle.getByRole('button', { name: '去记录' }).tap();
+  await expect(pageOf(page, 'PregnancyRecord')).toBeVisible();
+});
