@@ -74,6 +74,10 @@ test('the record editor marks a period, saves the day cases and steps through da
   await expect(shownDay(page, today)).toHaveAttribute('data-selected', 'true');
   await expect(editor(page).getByText('5天')).toBeVisible();
   await expect(row(page, '基础体温')).toContainText('点击记录');
+  // Today has no temperature: the measurement prompt opens by itself, once a day.
+  await expect(dialog(page).getByRole('button', { name: '添加设备' })).toBeVisible();
+  await dialog(page).getByRole('button', { name: '暂不测量' }).tap();
+  await expect(dialog(page)).toHaveCount(0);
   await page.screenshot({ path: '/tmp/re-record.png' });
 
   // The period came today: the switch turns on and today joins a period band.
@@ -101,6 +105,7 @@ test('the record editor marks a period, saves the day cases and steps through da
   // Everything came back from the stand-in after a fresh start of the page.
   await openEditor(page);
   await expect(row(page, '大姨妈').getByRole('switch')).toBeChecked();
+  await expect(dialog(page)).toHaveCount(0);
   await expect(row(page, '白带')).toContainText('有拉丝');
   await expect(row(page, '特殊情况')).toContainText('饮酒,发热');
 
