@@ -21,7 +21,8 @@ async function newAccount(request: APIRequestContext): Promise<Account> {
 async function signIn(page: Page, account: Account): Promise<string> {
   await page.addInitScript(() => {
     for (const key of ['agreementVersion', 'splashVersion']) {
-      if (localStorage.getItem(`CapacitorStorage.${key}`) === null) localStorage.setItem(`CapacitorStorage.${key}`, '1');
+      if (localStorage.getItem(`CapacitorStorage.${key}`) === null)
+        localStorage.setItem(`CapacitorStorage.${key}`, '1');
     }
   });
   await page.goto('/');
@@ -102,7 +103,10 @@ async function openHistory(page: Page) {
   await expect(page.locator('[data-page="HistoryCenter"]')).toBeVisible();
 }
 
-test('the day list shows the recorded days newest first and opens a day detail', async ({ page, request }) => {
+test('the day list shows the recorded days newest first and opens a day detail', async ({
+  page,
+  request,
+}) => {
   const account = await newAccount(request);
   const token = await signIn(page, account);
   await record(page, token, 1, { baseTemperature: '36.55', leucorrhea: '1', special: '2,3' });
@@ -110,11 +114,11 @@ test('the day list shows the recorded days newest first and opens a day detail',
   await record(page, token, 3, { leucorrhea: '3' });
   await openHistory(page);
   await expect(cards(page)).toHaveCount(3);
-  await expect(cards(page).locator('.base-text').filter({ hasText: /^\d{4}-\d{2}-\d{2}$/ })).toHaveText([
-    dayText(1),
-    dayText(2),
-    dayText(3),
-  ]);
+  await expect(
+    cards(page)
+      .locator('.base-text')
+      .filter({ hasText: /^\d{4}-\d{2}-\d{2}$/ }),
+  ).toHaveText([dayText(1), dayText(2), dayText(3)]);
   await expect(cards(page).first()).toContainText('36.55℃');
   await expect(cards(page).first()).toContainText('有拉丝');
   await expect(cards(page).first()).toContainText('感冒,发热');
@@ -131,7 +135,10 @@ test('the day list shows the recorded days newest first and opens a day detail',
   await page.screenshot({ path: '/tmp/hist-detail.png' });
 });
 
-test('a swiped card is deleted after its question; the month tab shows the month without the clear action', async ({ page, request }) => {
+test('a swiped card is deleted after its question; the month tab shows the month without the clear action', async ({
+  page,
+  request,
+}) => {
   const account = await newAccount(request);
   const token = await signIn(page, account);
   await record(page, token, 1, { baseTemperature: '36.55' });

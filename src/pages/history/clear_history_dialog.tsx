@@ -57,7 +57,11 @@ export function ClearHistoryDialog({ firstDay, deleteDays, onCleared }: ClearHis
       <span style={{ display: 'inline-flex', alignItems: 'center' }}>
         <DaySelectionItem initialDate={firstDay} isStart onChanged={(day) => setRange(([, e]) => [day, e])} />
         {text(' 至 ')}
-        <DaySelectionItem initialDate={firstDay} isStart={false} onChanged={(day) => setRange(([s]) => [s, day])} />
+        <DaySelectionItem
+          initialDate={firstDay}
+          isStart={false}
+          onChanged={(day) => setRange(([s]) => [s, day])}
+        />
       </span>
       <span />
       <span>

@@ -17,7 +17,12 @@ export interface DaySelectionItemProps {
 }
 
 /** A date chip of the clear dialog; it keeps its own date across the dialog's rebuilds. */
-export function DaySelectionItem({ initialDate, isStart, onChanged, clock = () => new Date() }: DaySelectionItemProps) {
+export function DaySelectionItem({
+  initialDate,
+  isStart,
+  onChanged,
+  clock = () => new Date(),
+}: DaySelectionItemProps) {
   const navigator = useNavigator();
   const [date, setDate] = useState(() => initialDate ?? clock());
   const text = Rule.dateToNormalString(date);
@@ -49,7 +54,12 @@ export function DaySelectionItem({ initialDate, isStart, onChanged, clock = () =
       }}
     >
       <CalendarOutline color="#8f8f8f" fontSize={BaseTheme.textSecondFont} />
-      <BaseText data={` ${text} `} color={0xff1e1d1d} fontSize={BaseTheme.textSecondFont} style={{ whiteSpace: 'pre' }} />
+      <BaseText
+        data={` ${text} `}
+        color={0xff1e1d1d}
+        fontSize={BaseTheme.textSecondFont}
+        style={{ whiteSpace: 'pre' }}
+      />
     </span>
   );
 }

@@ -1,52 +1,14 @@
 import { useRef, type TouchEvent } from 'react';
-import { eventBus, MainTabIndexChangeEvent, ShowDeleteHistoryDataDialogEvent, type EventSubscription } from '../../commons/event_bus';
+import { eventBus, ShowDeleteHistoryDataDialogEvent } from '../../commons/event_bus';
 import { BaseAppBar } from '../../components/base_app_bar';
-import { BodyType } from '../../components/base_body';
-import { BaseKeepAliveState } from '../../components/base_state';
 import { BaseStatefulWidget, useStateObject } from '../../components/base_stateful_widget';
 import { GlyphIcon } from '../../iconfont/icon_font';
+import { HistoryCenterState, TAB_TITLES } from './history_center_state';
 import { HistoryDay } from './history_day';
 import { HistoryMonth } from './history_month';
 import { HistoryTab } from './history_tab';
 
-const TAB_TITLES = ['日视图', '月视图'] as const;
-const FOCUS_KEYS = ['his_data_day', 'his_data_month'] as const;
-const HISTORY_TAB_INDEX = 1;
 const SWIPE_DISTANCE = 60;
-
-/** The history tab: its tab index, and the page-visit key of the tab shown. */
-export class HistoryCenterState extends BaseKeepAliveState {
-  currentIndex = 0;
-  private subscription: EventSubscription | undefined;
-
-  constructor(rebuild?: () => void) {
-    super('HistoryCenter', rebuild, { bodyType: BodyType.normal });
-  }
-
-  override initState(): void {
-    this._setupTabAndPage();
-  }
-
-  /** Listens to taps on the history tab of the shell; the two pages are mounted with the page. */
-  _setupTabAndPage(): void {
-    this.subscription = eventBus.on(MainTabIndexChangeEvent, (event) => {
-      if (event.index === HISTORY_TAB_INDEX) this.focusKey = FOCUS_KEYS[this.currentIndex];
-    });
-  }
-
-  /** The tab controller's listener: a new index rebuilds the page and counts a visit. */
-  selectTab(index: number): void {
-    if (!this.mounted || index === this.currentIndex || index < 0 || index >= TAB_TITLES.length) return;
-    this.setState(() => (this.currentIndex = index));
-    this.focusKey = FOCUS_KEYS[index];
-  }
-
-  override dispose(): void {
-    this.subscription?.cancel();
-    this.subscription = undefined;
-    super.dispose();
-  }
-}
 
 /** The history tab page "历史数据" with its day and month views. */
 export function HistoryCenter() {
@@ -129,7 +91,12 @@ export function HistoryCenter() {
                 key={i}
                 data-history-page={i}
                 hidden={i !== index}
-                style={{ position: 'absolute', inset: 0, display: i === index ? 'flex' : 'none', flexDirection: 'column' }}
+                style={{
+                  position: 'absolute',
+                  inset: 0,
+                  display: i === index ? 'flex' : 'none',
+                  flexDirection: 'column',
+                }}
               >
                 {page}
               </div>

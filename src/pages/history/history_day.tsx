@@ -36,7 +36,9 @@ export function HistoryDay({ clock = () => new Date() }: { clock?: () => Date })
                 onDelete={() => {
                   const text = day.dateTimeString;
                   // Not awaited: the card goes when the deletion succeeds.
-                  state._deleteMessage({ startTime: text, endTime: text }).catch((error: unknown) => DebugLog.log(error));
+                  state
+                    ._deleteMessage({ startTime: text, endTime: text })
+                    .catch((error: unknown) => DebugLog.log(error));
                 }}
               />
             ))}

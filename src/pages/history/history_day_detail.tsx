@@ -23,7 +23,13 @@ function stars(score: number | undefined) {
 }
 
 function sign(value: number | undefined) {
-  return <BaseText data={value === undefined ? '--' : String(value)} color={DARK} fontSize={BaseTheme.textMiddleFont} />;
+  return (
+    <BaseText
+      data={value === undefined ? '--' : String(value)}
+      color={DARK}
+      fontSize={BaseTheme.textMiddleFont}
+    />
+  );
 }
 
 function Line({ label, value, divider }: { label: string; value: string; divider: boolean }) {
@@ -45,7 +51,9 @@ function Line({ label, value, divider }: { label: string; value: string; divider
 
 function DetailContent({ record }: { record: PregnancyPreparationModel }) {
   const card = (child: ReactNode) => <BaseCard margin="10px 15px" child={child} />;
-  const time = record.temRecordTime ? Rule.dateToNormalString(record.temRecordTime, { format: 'HH:mm' }) : '--';
+  const time = record.temRecordTime
+    ? Rule.dateToNormalString(record.temRecordTime, { format: 'HH:mm' })
+    : '--';
   return (
     <div className="history-day-detail-content" style={{ paddingBottom: 10 }}>
       {card(
@@ -69,9 +77,17 @@ function DetailContent({ record }: { record: PregnancyPreparationModel }) {
 }
 
 /** "每日详情": one day's indicators, temperature and record, with a day picker above them. */
-export function HistoryDayDetail({ arguments: argument, clock = () => new Date() }: { arguments?: unknown; clock?: () => Date }) {
+export function HistoryDayDetail({
+  arguments: argument,
+  clock = () => new Date(),
+}: {
+  arguments?: unknown;
+  clock?: () => Date;
+}) {
   const { pregnancyPreparation } = useNotifiers();
-  const state = useStateObject((rebuild) => new HistoryDayDetailState(argument, pregnancyPreparation, rebuild, clock));
+  const state = useStateObject(
+    (rebuild) => new HistoryDayDetailState(argument, pregnancyPreparation, rebuild, clock),
+  );
   // The last day the picker offers is the device's day when the page opened.
   const [lastDate] = useState(clock);
   const loading = state.bodyType === BodyType.loading;
@@ -100,7 +116,10 @@ export function HistoryDayDetail({ arguments: argument, clock = () => new Date()
         {getBaseBody({
           state,
           onRefresh: state.onRefresh,
-          body: state.bodyType === BodyType.normal && state.record ? <DetailContent record={state.record} /> : null,
+          body:
+            state.bodyType === BodyType.normal && state.record ? (
+              <DetailContent record={state.record} />
+            ) : null,
         })}
       </div>
     </div>

@@ -13,7 +13,8 @@ import { HistoryDayDetailState } from './history_day_detail_state';
 
 const midnight = (day: number) => new Date(2024, 4, day).getTime() / 1000;
 const model = (json: Record<string, unknown>) => PregnancyPreparationModel.fromJson(json);
-const answer = (json: Record<string, unknown>) => new PregnancyPreparationResponseModel({ code: '200', data: json });
+const answer = (json: Record<string, unknown>) =>
+  new PregnancyPreparationResponseModel({ code: '200', data: json });
 
 let answers: Array<PregnancyPreparationResponseModel | LogicError>;
 let asked: Array<number | undefined>;
@@ -51,18 +52,30 @@ describe('day detail', () => {
   it('shows the given record without a request; a failed pull-down shows the error body, the next brings it back', async () => {
     const given = model({ dateTime: midnight(3), baseTemperature: 36.5 });
     const state = start(given);
-    expect([state.record, state.bodyType, state.daySeconds, asked]).toEqual([given, BodyType.normal, midnight(3), []]);
-    answers.push(new LogicError('-1', '网络连接失败'), answer({ dateTime: midnight(3), baseTemperature: 36.6 }));
+    expect([state.record, state.bodyType, state.daySeconds, asked]).toEqual([
+      given,
+      BodyType.normal,
+      midnight(3),
+      [],
+    ]);
+    answers.push(
+      new LogicError('-1', '网络连接失败'),
+      answer({ dateTime: midnight(3), baseTemperature: 36.6 }),
+    );
     state.onRefresh();
     await flush();
     expect(state.bodyType).toBe(BodyType.error);
     expect(logs.some((line) => line.startsWith('备孕信息获取错误：'))).toBe(true);
     state.onRefresh();
     await flush();
-    expect([state.bodyType, state.record?.baseTemperature, asked]).toEqual([BodyType.normal, 36.6, [midnight(3), midnight(3)]]);
+    expect([state.bodyType, state.record?.baseTemperature, asked]).toEqual([
+      BodyType.normal,
+      36.6,
+      [midnight(3), midnight(3)],
+    ]);
   });
 
-  it('a picked day passes through loading; today\'s day renews today\'s record app-wide', async () => {
+  it("a picked day passes through loading; today's day renews today's record app-wide", async () => {
     const notifier = new ChangeNotifier();
     const listener = vi.fn();
     notifier.addListener(listener);
@@ -88,7 +101,7 @@ describe('day detail', () => {
     expect(heard).toEqual([true]);
   });
 
-  it('renews nothing without today\'s record or for an answer without a date', async () => {
+  it("renews nothing without today's record or for an answer without a date", async () => {
     const state = start(model({ dateTime: midnight(19) }));
     answers.push(answer({ dateTime: midnight(19) }));
     state.onRefresh();
@@ -102,7 +115,7 @@ describe('day detail', () => {
     expect(state.record?.dateTime).toBeUndefined();
   });
 
-  it('opened without a record it loads the device\'s today', async () => {
+  it("opened without a record it loads the device's today", async () => {
     const state = start(undefined);
     expect([state.bodyType, asked]).toEqual([BodyType.loading, [midnight(20)]]);
   });

@@ -31,7 +31,9 @@ export function HistoryDayListTile({ day, onDelete }: HistoryDayListTileProps) {
     });
   };
   const open = () => {
-    navigator.pushNamed('historyDayDetail', { arguments: day }).catch((error: unknown) => DebugLog.log(error));
+    navigator
+      .pushNamed('historyDayDetail', { arguments: day })
+      .catch((error: unknown) => DebugLog.log(error));
   };
   const stars = (score: number | undefined) => (
     <BaseGradeStart size={BaseTheme.textSecondFont} score={score ?? 0} color={STAR} />
@@ -55,8 +57,18 @@ export function HistoryDayListTile({ day, onDelete }: HistoryDayListTileProps) {
                 <RightOutline color="#8f8f8f" fontSize={BaseTheme.textMainFont} />
               </div>
               <div style={{ display: 'flex', borderBottom: '0.5px solid #c0c0c0' }}>
-                <PregnancyIndicatorValue label="好孕指数" icon={0xe62f} value={stars(day.goodPregnancy)} showDivider />
-                <PregnancyIndicatorValue label="排卵质量" icon={0xe62e} value={stars(day.ovulation)} showDivider />
+                <PregnancyIndicatorValue
+                  label="好孕指数"
+                  icon={0xe62f}
+                  value={stars(day.goodPregnancy)}
+                  showDivider
+                />
+                <PregnancyIndicatorValue
+                  label="排卵质量"
+                  icon={0xe62e}
+                  value={stars(day.ovulation)}
+                  showDivider
+                />
                 <PregnancyIndicatorValue
                   label="基础体温"
                   icon={0xe635}

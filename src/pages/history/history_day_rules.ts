@@ -2,11 +2,16 @@ import type { PregnancyPreparationModel } from '../pregnancy_preparation/models/
 
 /** Two days are the same when both have a date and the two moments are equal. */
 export function sameDate(a: PregnancyPreparationModel, b: PregnancyPreparationModel): boolean {
-  return a.dateTime !== undefined && b.dateTime !== undefined && a.dateTime.getTime() === b.dateTime.getTime();
+  return (
+    a.dateTime !== undefined && b.dateTime !== undefined && a.dateTime.getTime() === b.dateTime.getTime()
+  );
 }
 
 /** Puts `record` in place of the first shown day of its date; false when no shown day has it. */
-export function replaceSameDate(days: PregnancyPreparationModel[], record: PregnancyPreparationModel): boolean {
+export function replaceSameDate(
+  days: PregnancyPreparationModel[],
+  record: PregnancyPreparationModel,
+): boolean {
   const index = days.findIndex((day) => sameDate(day, record));
   if (index < 0) return false;
   days[index] = record;

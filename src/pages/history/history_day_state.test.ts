@@ -23,9 +23,13 @@ import { HistoryDayState } from './history_day_state';
 
 const midnight = (day: number) => new Date(2024, 4, day).getTime() / 1000;
 const dayJson = (day: number, extra: Record<string, unknown> = {}) => ({ dateTime: midnight(day), ...extra });
-const model = (day: number, extra: Record<string, unknown> = {}) => PregnancyPreparationModel.fromJson(dayJson(day, extra));
+const model = (day: number, extra: Record<string, unknown> = {}) =>
+  PregnancyPreparationModel.fromJson(dayJson(day, extra));
 const page = (pageNum: number, pageTotal: number, days: number[]) =>
-  new HistoryRecordListResponseModel({ code: '200', data: { pageNum, pageTotal, pageData: days.map((d) => dayJson(d)) } });
+  new HistoryRecordListResponseModel({
+    code: '200',
+    data: { pageNum, pageTotal, pageData: days.map((d) => dayJson(d)) },
+  });
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 type ListAnswer = HistoryRecordListResponseModel | LogicError;
@@ -50,13 +54,17 @@ beforeEach(async () => {
   deleteAnswers = [];
   deleteForms = [];
   toasts = [];
-  vi.spyOn(HistoryRecordListRequestModel.prototype, 'requestData').mockImplementation(function (this: HistoryRecordListRequestModel) {
+  vi.spyOn(HistoryRecordListRequestModel.prototype, 'requestData').mockImplementation(function (
+    this: HistoryRecordListRequestModel,
+  ) {
     askedPages.push(this.pageNum);
     const next = listAnswers.shift();
     if (!next) return new Promise(() => undefined);
     return next instanceof LogicError ? Promise.reject(next) : Promise.resolve(next);
   });
-  vi.spyOn(HistoryDataDeleteRequestModel.prototype, 'requestData').mockImplementation(function (this: HistoryDataDeleteRequestModel) {
+  vi.spyOn(HistoryDataDeleteRequestModel.prototype, 'requestData').mockImplementation(function (
+    this: HistoryDataDeleteRequestModel,
+  ) {
     deleteForms.push(this.toJson());
     const next = deleteAnswers.shift() ?? new ResponseModel({ code: '200' });
     return next instanceof LogicError ? Promise.reject(next) : Promise.resolve(next);
@@ -75,7 +83,7 @@ async function loaded(state: HistoryDayState, ...answers: ListAnswer[]) {
 }
 
 describe('first load and keeping in step with today', () => {
-  it('waits for today\'s record, then loads page 1 once; later changes only replace a first card of the same day', async () => {
+  it("waits for today's record, then loads page 1 once; later changes only replace a first card of the same day", async () => {
     const state = startState();
     await flush();
     expect(askedPages).toEqual([]);
@@ -111,7 +119,7 @@ describe('first load and keeping in step with today', () => {
     expect(askedPages).toEqual([1]);
   });
 
-  it('a new day reloads page 1; another day\'s change replaces its card or, over an empty list, loads', async () => {
+  it("a new day reloads page 1; another day's change replaces its card or, over an empty list, loads", async () => {
     const state = startState();
     await loaded(state, page(1, 1, [5, 4, 3]));
     listAnswers.push(page(1, 1, [6, 5, 4, 3]));
@@ -137,7 +145,11 @@ describe('paging', () => {
   ])('%s', async (_name, answer, pullUp, noMore, body) => {
     const state = startState();
     await loaded(state, answer);
-    expect([state.enablePullUp, state.getRefreshController().noMore, state.bodyType]).toEqual([pullUp, noMore, body]);
+    expect([state.enablePullUp, state.getRefreshController().noMore, state.bodyType]).toEqual([
+      pullUp,
+      noMore,
+      body,
+    ]);
   });
 
   it('appends later pages; a failed load-more asks the same page again; a page-1 answer replaces the list', async () => {
@@ -226,7 +238,12 @@ it('a disposed list hears no more events', async () => {
 
 describe('the month of days from the dashboard', () => {
   it('changes only the shown days, walking newest first, and their texts follow', () => {
-    const shown = [model(9, { periodTag: 0 }), model(7, { baseTemperature: 36.1, leucorrhea: 1 }), model(4), model(2)];
+    const shown = [
+      model(9, { periodTag: 0 }),
+      model(7, { baseTemperature: 36.1, leucorrhea: 1 }),
+      model(4),
+      model(2),
+    ];
     expect(shown[1].baseTemperatureString).toBe('36.10');
     const month = [
       model(2, { periodTag: 1, special: '1' }),
@@ -236,11 +253,9 @@ describe('the month of days from the dashboard', () => {
     ];
     expect(applyChartDays(shown, month)).toBe(2);
     expect(shown.map((d) => d.periodTagString)).toEqual(['安全期', '排卵日', '安全期', '月经期']);
-    expect([shown[1].baseTemperatureString, shown[1].goodPregnancy, shown[1].leucorrheaModel?.title]).toEqual([
-      '36.85',
-      4,
-      '有拉丝',
-    ]);
+    expect([shown[1].baseTemperatureString, shown[1].goodPregnancy, shown[1].leucorrheaModel?.title]).toEqual(
+      ['36.85', 4, '有拉丝'],
+    );
     expect(shown[3].specialString).toBe('饮酒');
   });
 

@@ -171,7 +171,10 @@ export class HistoryDayState extends BaseKeepAliveState {
    * Deletes the days from `startTime` to `endTime` ("yyyy-MM-dd", both included) on the server
    * and in the list; without either text, all history. Completes with whether it succeeded.
    */
-  async _deleteMessage({ startTime, endTime }: { startTime?: string; endTime?: string } = {}): Promise<boolean> {
+  async _deleteMessage({
+    startTime,
+    endTime,
+  }: { startTime?: string; endTime?: string } = {}): Promise<boolean> {
     LoadingOverlay.show();
     try {
       const request = (this.deleteRequest ??= new HistoryDataDeleteRequestModel());

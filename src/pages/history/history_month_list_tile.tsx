@@ -46,14 +46,24 @@ export function HistoryMonthListTile({ model }: { model: PregnancyMonthSummaryMo
           fontSize={BaseTheme.textMiddleFont}
         />
       </div>
-      <PregnancyTrend chartModels={model.hisChartData} backgroundColor={0xffffffff} startTime={model.dateTime} />
+      <PregnancyTrend
+        chartModels={model.hisChartData}
+        backgroundColor={0xffffffff}
+        startTime={model.dateTime}
+      />
       {heading('本月周期总结')}
       <div
         className="history-month-summary-box"
         style={{ margin: '0 15px', background: '#efdfff', border: '1px solid #c0c0c0', borderRadius: 10 }}
       >
         {rows.map(([title, text], index) => (
-          <SummaryItem key={title} title={title} text={text} showDivider={index < rows.length - 1} index={index} />
+          <SummaryItem
+            key={title}
+            title={title}
+            text={text}
+            showDivider={index < rows.length - 1}
+            index={index}
+          />
         ))}
       </div>
       {heading('暖心建议')}

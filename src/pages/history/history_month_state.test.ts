@@ -40,7 +40,7 @@ async function started(...first: Array<PregnancyMonthSummaryModel | LogicError>)
 }
 
 describe('month summaries', () => {
-  it('starts with the server\'s month, adds each month before on pull-up and keeps only the current one on pull-down', async () => {
+  it("starts with the server's month, adds each month before on pull-up and keeps only the current one on pull-down", async () => {
     const state = await started(month(seconds(2024, 0, 1)));
     expect(asked).toEqual([undefined]);
     expect([state.bodyType, state.enablePullUp]).toEqual([BodyType.normal, true]);
@@ -82,7 +82,14 @@ it.each<[string, Date, Date]>([
 });
 
 it.each<[string, string, Array<[string, string]>]>([
-  ['four parts give two lines', '第1次@05月01日@第2次@05月28日', [['第1次', '05月01日'], ['第2次', '05月28日']]],
+  [
+    'four parts give two lines',
+    '第1次@05月01日@第2次@05月28日',
+    [
+      ['第1次', '05月01日'],
+      ['第2次', '05月28日'],
+    ],
+  ],
   ['an odd last part is not shown', 'A@1@B', [['A', '1']]],
 ])('summary sub-rows: %s', (_name, text, lines) => {
   expect(_getWidgets(text)).toEqual(lines);

@@ -24,7 +24,10 @@ const GREY = 0xff8f8f8f;
 export function SummaryItem({ title, text, showDivider, index }: SummaryItemProps) {
   const font = BaseTheme.textSecondFont;
   const line = (label: string, value: string, key?: number, indent = 0) => (
-    <div key={key} style={{ display: 'flex', alignItems: 'center', padding: `6px 12px 6px ${12 + indent}px`, gap: 8 }}>
+    <div
+      key={key}
+      style={{ display: 'flex', alignItems: 'center', padding: `6px 12px 6px ${12 + indent}px`, gap: 8 }}
+    >
       <BaseText data={label} color={indent ? GREY : DARK} fontSize={font} style={{ flex: 'none' }} />
       <BaseText data={value} color={GREY} fontSize={font} textAlign="right" style={{ flex: 1 }} />
     </div>

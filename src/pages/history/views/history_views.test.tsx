@@ -7,13 +7,18 @@ import { PregnancyPreparationModel } from '../../pregnancy_preparation/models/pr
 import { _generateList, PregnancyPreparationRecord } from './pregnancy_preparation_record';
 import { PregnancyIndicatorValue } from './pregnancy_indicator_value';
 
-const day = (json: Record<string, unknown>) => PregnancyPreparationModel.fromJson({ dateTime: 1_714_000_000, ...json });
+const day = (json: Record<string, unknown>) =>
+  PregnancyPreparationModel.fromJson({ dateTime: 1_714_000_000, ...json });
 
 describe('the chips of a day', () => {
   it.each<[string, Record<string, unknown>, string[]]>([
     ['day type alone', { periodTag: 2 }, ['排卵期']],
     ['leucorrhea 0 and special "0" add nothing', { periodTag: 1, leucorrhea: 0, special: '0' }, ['月经期']],
-    ['a leucorrhea case and two special cases', { periodTag: 3, leucorrhea: 4, special: '1,3' }, ['排卵日', '异常', '饮酒,发热']],
+    [
+      'a leucorrhea case and two special cases',
+      { periodTag: 3, leucorrhea: 4, special: '1,3' },
+      ['排卵日', '异常', '饮酒,发热'],
+    ],
     ['a leucorrhea id outside the table adds nothing', { periodTag: 6, leucorrhea: 9 }, ['未知']],
     ['a continuing period reads as the period', { periodTag: 5, special: '5' }, ['月经期', '其他用药']],
   ])('%s', (_name, json, texts) => {
@@ -50,7 +55,9 @@ describe('the record block', () => {
   });
 
   it('read-only: no "编辑" and taps do nothing', async () => {
-    const navigator = withNavigator(<PregnancyPreparationRecord day={day({ periodTag: 0 })} editable={false} />);
+    const navigator = withNavigator(
+      <PregnancyPreparationRecord day={day({ periodTag: 0 })} editable={false} />,
+    );
     expect(screen.queryByText('编辑')).toBeNull();
     await userEvent.click(screen.getByText('备孕记录'));
     expect(navigator.routes).toHaveLength(1);

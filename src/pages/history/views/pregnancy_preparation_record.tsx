@@ -51,7 +51,12 @@ export function PregnancyPreparationRecord({ day, editable }: PregnancyPreparati
     >
       <div style={{ margin: '0 15px', borderBottom: '0.5px solid #c0c0c0' }}>
         <div style={{ display: 'flex', alignItems: 'center', minHeight: 40 }}>
-          <BaseText data="备孕记录" color={0xff1e1d1d} fontSize={BaseTheme.textMainFont} style={{ flex: 1 }} />
+          <BaseText
+            data="备孕记录"
+            color={0xff1e1d1d}
+            fontSize={BaseTheme.textMainFont}
+            style={{ flex: 1 }}
+          />
           {editable ? (
             <span style={{ display: 'inline-flex', alignItems: 'center', color: '#8f8f8f' }}>
               <BaseText data="编辑" color={0xff8f8f8f} fontSize={BaseTheme.textSecondFont} />

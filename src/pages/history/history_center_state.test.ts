@@ -2,14 +2,16 @@ import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { eventBus, MainTabIndexChangeEvent } from '../../commons/event_bus';
 import { FocusRecordRequestModel } from '../../components/focus_record_request_model';
 import { ResponseModel } from '../../api/response_model';
-import { HistoryCenterState } from './history_center';
+import { HistoryCenterState } from './history_center_state';
 
 let keys: Array<string | undefined>;
 
 beforeEach(() => {
   eventBus.resetForTest();
   keys = [];
-  vi.spyOn(FocusRecordRequestModel.prototype, 'requestData').mockImplementation(function (this: FocusRecordRequestModel) {
+  vi.spyOn(FocusRecordRequestModel.prototype, 'requestData').mockImplementation(function (
+    this: FocusRecordRequestModel,
+  ) {
     keys.push(this.key);
     return Promise.resolve(new ResponseModel({ code: '200' }));
   });
