@@ -200,7 +200,10 @@ export function PregnancyGuide({ finish }: PregnancyGuideProps) {
           brightness="light"
           flexibleSpace={<div style={{ position: 'absolute', inset: 0, background: GUIDE_GRADIENT }} />}
           backgroundColor={0xffdb96be}
-          bottom={normal ? MineHeader.getMineHeader({ title: '修改' }) : undefined}
+          bottom={
+            // Above the gradient, which is laid over the whole bar.
+            normal ? <div style={{ position: 'relative' }}>{MineHeader.getMineHeader({ title: '修改' })}</div> : undefined
+          }
         />
       }
       body={normal && state.info ? <GuideForm state={state} /> : null}
