@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fireEvent, screen, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { BaseUploadFile } from '../../commons/base_upload_file';
 import { BaseDataManager } from '../../commons/base_data_manager';
 import { LoadingOverlay } from '../../commons/loading_overlay';
@@ -150,5 +150,34 @@ describe('reading step save', () => {
     const at = new Date(shown.replace(' ', 'T')).getTime();
     expect(at).toBeGreaterThan(before - 61_000);
     expect(at).toBeLessThanOrEqual(Date.now());
+  });
+
+  it('the time picker offers last year too and refuses a minute after the step began', async () => {
+    const harness = await openAdd(OvulationPaperType.normal, 2, new Date(2026, 0, 2, 8, 30));
+    const timeRow = () => screen.getByText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/).textContent;
+    const sheet = () => document.querySelector<HTMLElement>('.base-bottom-picker')!;
+    const wheel = (i: number) => sheet().querySelectorAll<HTMLElement>('.base-picker-wheel')[i];
+    const turn = async (i: number, row: number) => {
+      fireEvent.click(wheel(i).querySelectorAll<HTMLElement>('.adm-picker-view-column-item')[row]);
+      await waitFor(() => expect(wheel(i).dataset.selectedRow).toBe(String(row)));
+    };
+    const confirm = () => fireEvent.click(within(sheet()).getByRole('button', { name: '确定' }));
+
+    fireEvent.click(screen.getByText('试纸测试时间'));
+    expect([...wheel(0).querySelectorAll('.adm-picker-view-column-item')].map((r) => r.textContent)).toEqual([
+      '2025',
+      '2026',
+    ]);
+    await turn(4, 31);
+    confirm();
+    await settle();
+    expect(harness.toasts).toEqual(['试纸测试时间不能是还没有到来的时间']);
+    expect(timeRow()).toBe('2026-01-02 08:30');
+
+    fireEvent.click(screen.getByText('试纸测试时间'));
+    await turn(4, 29);
+    confirm();
+    await settle();
+    expect(timeRow()).toBe('2026-01-02 08:29');
   });
 });

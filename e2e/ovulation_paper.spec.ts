@@ -1,0 +1,162 @@
+import { createHash } from 'node:crypto';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { readSetting } from '../devserver/src/env';
+import { expectedSign } from '../devserver/src/sign';
+
+const signKey = readSetting('VITE_SIGN_KEY', process.cwd()) ?? '';
+const service = () => process.env.E2E_SERVICE_URL!;
+const shots = process.env.TP_SHOTS;
+
+test.use({ viewport: { width: 390, height: 844 } });
+
+interface Account {
+  mobile: string;
+  password: string;
+}
+
+async function newAccount(request: APIRequestContext): Promise<Account> {
+  const answer = await request.post(`${service()}/__test/account/create`, { form: {} });
+  return ((await answer.json()) as { data: Account }).data;
+}
+
+/** Past the first-run pages and signed in through "/user/login", kept as the app keeps it. */
+async function signIn(page: Page, account: Account): Promise<void> {
+  await page.addInitScript(() => {
+    for (const key of ['agreementVersion', 'splashVersion']) {
+      if (localStorage.getItem(`CapacitorStorage.${key}`) === null) localStorage.setItem(`CapacitorStorage.${key}`, '1');
+    }
+  });
+  await page.goto('/');
+  await expect(page.locator('[data-page="Login"]')).toBeVisible();
+  const fields: Record<string, string> = {
+    loginId: account.mobile,
+    type: '1',
+    loginPwd: createHash('md5').update(account.password, 'utf8').digest('hex'),
+  };
+  fields.sign = expectedSign(fields, signKey);
+  await page.evaluate(async (body) => {
+    const response = await fetch('/user/login', {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', boxToken: '' },
+      body,
+    });
+    const answer = (await response.json()) as { code: string; data: unknown };
+    if (answer.code !== '200') throw new Error(`sign-in refused: ${JSON.stringify(answer)}`);
+    const cookie = response.headers.get('x-box-set-cookie') ?? '';
+    localStorage.setItem('CapacitorStorage.boxToken', JSON.stringify(cookie.split(';')[0].slice(9)));
+    localStorage.setItem('CapacitorStorage.currentUserInfo', JSON.stringify(JSON.stringify(answer.data)));
+  }, new URLSearchParams(fields).toString());
+}
+
+/**
+ * The rear camera films a test strip held across the frame: every row shows a pale paper with a
+ * test line at a quarter of the width and the control line at three quarters.
+ */
+async function fakeStripCamera(page: Page) {
+  await page.addInitScript(() => {
+    navigator.mediaDevices.enumerateDevices = async () =>
+      [{ kind: 'videoinput', deviceId: 'rear', label: 'Back Camera', groupId: 'g' }] as MediaDeviceInfo[];
+    navigator.mediaDevices.getUserMedia = async () => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 720;
+      canvas.height = 1280;
+      const context = canvas.getContext('2d')!;
+      const draw = () => {
+        context.fillStyle = '#f8f6f4';
+        context.fillRect(0, 0, 720, 1280);
+        context.fillStyle = '#e8b0c6';
+        context.fillRect(172, 0, 16, 1280);
+        context.fillStyle = '#7f284c';
+        context.fillRect(532, 0, 16, 1280);
+      };
+      draw();
+      setInterval(draw, 100);
+      return canvas.captureStream(10);
+    };
+  });
+}
+
+const top = (page: Page) => page.locator('#root > .app-frame > .nav-stack > .nav-entry').last();
+const title = (page: Page) => top(page).locator('.adm-nav-bar-title');
+const shot = async (page: Page, name: string) => {
+  if (!shots) return;
+  // let the page's slide and the dialog's fade finish
+  await page.waitForTimeout(800);
+  await page.screenshot({ path: `${shots}/tp-${name}.png` });
+};
+
+async function openTodaysPapers(page: Page) {
+  await page.goto('/?dev=routes');
+  await page.getByRole('button', { name: 'ovulationPaper', exact: true }).tap();
+  await expect(top(page).locator('[data-page="OvulationPaper"]')).toBeVisible();
+}
+
+test('a strip photographed in the guide is graded, saved into today and deleted again', async ({ page, request }) => {
+  await fakeStripCamera(page);
+  await signIn(page, await newAccount(request));
+  await openTodaysPapers(page);
+  const now = new Date();
+  const today = `${now.getFullYear()}/${String(now.getMonth() + 1).padStart(2, '0')}/${String(now.getDate()).padStart(2, '0')}`;
+  await expect(title(page)).toHaveText(`排卵试纸${today}`);
+  await expect(top(page).locator('.paper-step-scroll').getByText('暂无数据')).toBeVisible();
+
+  await top(page).getByRole('button', { name: '添加试纸' }).tap();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByText('有具体数值对照显示方式试纸')).toBeVisible();
+  await shot(page, 'dialog');
+  await dialog.getByText('添加普通试纸').tap();
+
+  // the new page of the chosen kind, on the camera
+  await expect(title(page)).toHaveText('添加试纸');
+  const pick = top(page).getByTestId('paper-pick');
+  await expect(pick).toHaveAttribute('data-ready', 'true');
+  await expect(pick.locator('video')).toBeVisible();
+  await shot(page, 'pick');
+  await pick.getByRole('button', { name: '闪光灯' }).tap();
+  await expect(pick.locator('[data-flash="always"]')).toBeVisible();
+  await pick.getByRole('button', { name: '拍照' }).tap();
+
+  // graded by the worker: a clear test line, weaker than the control line
+  await expect(top(page).getByText('手动修改结果')).toBeVisible({ timeout: 12_000 });
+  await expect(top(page).getByText('排卵试纸识别失败，请重拍或者手动修改结果')).toHaveCount(0);
+  const selected = top(page).locator('[data-selected="true"]');
+  await expect(selected).toHaveCount(1);
+  const result = (await selected.locator('.paper-swatch-bubble-text').textContent()) ?? '';
+  expect(result).toMatch(/^弱阳[3-5]$/);
+  await expect(top(page).getByRole('radio', { name: '有' })).toHaveAttribute('aria-checked', 'true');
+  await expect(top(page).locator('.paper-add-photo img')).toBeVisible();
+  await shot(page, 'add');
+
+  await top(page).getByRole('button', { name: '保存' }).tap();
+  await expect(title(page)).toHaveText(`排卵试纸${today}`);
+  const row = top(page).getByTestId('ovulation-paper-item');
+  await expect(row).toHaveCount(1);
+  await expect(row).toContainText(result);
+  await expect(top(page).getByText('普通试纸')).toBeVisible();
+  await expect(row.locator('img')).toHaveJSProperty('complete', true);
+  await shot(page, 'list');
+
+  await top(page).getByText('删除').dispatchEvent('click');
+  await page.getByRole('dialog').getByRole('button', { name: '确定' }).tap();
+  await expect(top(page).locator('.paper-step-scroll').getByText('暂无数据')).toBeVisible();
+  await expect(row).toHaveCount(0);
+  await top(page).getByRole('button', { name: '完成' }).tap();
+  await expect(top(page)).toHaveAttribute('data-route', 'devRoutes');
+});
+
+test('the tips page shows the tips and leads back to adding a paper', async ({ page, request }) => {
+  await signIn(page, await newAccount(request));
+  await openTodaysPapers(page);
+  await top(page).getByRole('button', { name: '试纸知识' }).tap();
+  await expect(top(page).locator('[data-page="OvulationPaperKnowledge"]')).toBeVisible();
+  await expect(top(page).frameLocator('iframe').locator('h1')).toHaveText('试纸小贴士');
+  await shot(page, 'tips');
+  await top(page).getByRole('button', { name: '添加试纸' }).tap();
+  const dialog = page.getByRole('dialog');
+  await dialog.getByText('添加半定量试纸').tap();
+  await expect(title(page)).toHaveText('添加试纸');
+  await expect(top(page).getByRole('img', { name: '半定量试纸取景框' })).toBeVisible();
+  // the list page and the tips page are gone: one back step reaches the routes page
+  await page.evaluate(() => history.back());
+  await expect(top(page)).toHaveAttribute('data-route', 'devRoutes');
+});
