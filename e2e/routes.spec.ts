@@ -56,6 +56,8 @@ const WEB_PAGES: [string, string, string][] = [
 ];
 
 const devPage = (page: Page) => page.locator('[data-page="DevRoutesPage"]');
+// Pages whose back key asks first; the question is confirmed.
+const ASKS_BEFORE_LEAVING = new Set(['personalEvaluation']);
 const entry = (page: Page, name: string) => page.locator(`.nav-entry[data-route="${name}"]`);
 const topEntry = (page: Page) => page.locator('#root > .app-frame > .nav-stack > .nav-entry').last();
 // The browser's back button, which the app takes as the phone's back key.
@@ -75,6 +77,8 @@ test('every route name opens its page, and the back key closes it', async ({ pag
     await expect(topEntry(page)).toHaveAttribute('data-route', name);
     await expect(topEntry(page).locator(`[data-page="${pageName}"]`).first()).toBeVisible();
     await back(page);
+    if (ASKS_BEFORE_LEAVING.has(name))
+      await page.locator('.base-dialog').getByRole('button', { name: '确定' }).tap();
     await expect(topEntry(page)).toHaveAttribute('data-route', 'devRoutes');
     await expect(devPage(page)).toBeVisible();
   }
