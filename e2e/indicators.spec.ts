@@ -206,11 +206,13 @@ test('the good-pregnancy and ovulation-quality pages explain today and lead to t
   await monitor(page).getByText('排卵质量').first().tap();
   const ovulation = pageOf(page, 'OvulationQuality');
   await expect(ovulation.getByText('上次评分结果')).toBeVisible();
+  await page.waitForTimeout(500);
   await page.screenshot({ path: '/tmp/ind-ovulation.png' });
   await ovulation.getByText('生理周期指标').tap();
   const cycle = pageOf(page, 'PhysiologicalCycle');
   await expect(cycle.getByText('本月记录结果')).toBeVisible();
   await expect(cycle.getByText('白带异常次数')).toBeVisible();
+  await page.waitForTimeout(500);
   await page.screenshot({ path: '/tmp/ind-cycle.png' });
   await cycle.getByRole('button', { name: '去记录' }).tap();
   await expect(pageOf(page, 'PregnancyRecord')).toBeVisible();
