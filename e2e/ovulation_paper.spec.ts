@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { createCanvas } from '@napi-rs/canvas';
 import { readSetting } from '../devserver/src/env';
 import { expectedSign } from '../devserver/src/sign';
 
@@ -159,4 +160,43 @@ test('the tips page shows the tips and leads back to adding a paper', async ({ p
   // the list page and the tips page are gone: one back step reaches the routes page
   await page.evaluate(() => history.back());
   await expect(top(page)).toHaveAttribute('data-route', 'devRoutes');
+});
+
+/** An album photo of a semi-quantitative strip: pale paper, a strong test line and the control line. */
+function stripPhoto(): Buffer {
+  const canvas = createCanvas(600, 400);
+  const context = canvas.getContext('2d');
+  context.fillStyle = '#f8f6f4';
+  context.fillRect(0, 0, 600, 400);
+  context.fillStyle = '#953c5a';
+  context.fillRect(140, 0, 14, 400);
+  context.fillStyle = '#7f284c';
+  context.fillRect(440, 0, 14, 400);
+  return canvas.toBuffer('image/png');
+}
+
+test('an album photo goes through the crop page to the reading of a semi-quantitative strip', async ({ page, request }) => {
+  await fakeStripCamera(page);
+  await signIn(page, await newAccount(request));
+  await openTodaysPapers(page);
+  await top(page).getByRole('button', { name: '添加试纸' }).tap();
+  await page.getByRole('dialog').getByText('添加半定量试纸').tap();
+  await expect(title(page)).toHaveText('添加试纸');
+
+  // leaving the crop page without cropping keeps the camera
+  let chooser = page.waitForEvent('filechooser');
+  await top(page).getByRole('button', { name: '选照片' }).tap();
+  await (await chooser).setFiles({ name: '试纸.png', mimeType: 'image/png', buffer: stripPhoto() });
+  await expect(top(page)).toHaveAttribute('data-route', 'cropImageRoute');
+  await top(page).getByRole('button', { name: '取消' }).tap();
+  await expect(top(page).getByTestId('paper-pick')).toBeVisible();
+
+  chooser = page.waitForEvent('filechooser');
+  await top(page).getByRole('button', { name: '选照片' }).tap();
+  await (await chooser).setFiles({ name: '试纸.png', mimeType: 'image/png', buffer: stripPhoto() });
+  await expect(top(page)).toHaveAttribute('data-route', 'cropImageRoute');
+  await top(page).getByRole('button', { name: '完成' }).tap();
+  await expect(top(page).getByText('手动修改结果')).toBeVisible({ timeout: 12_000 });
+  await expect(top(page).locator('.paper-swatch')).toHaveCount(6);
+  await expect(top(page).locator('[data-selected="true"] .paper-swatch-bubble-text')).toHaveText(/^(25|45|65)$/);
 });

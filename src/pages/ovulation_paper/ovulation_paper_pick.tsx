@@ -117,10 +117,9 @@ export function OvulationPaperPick({ type, statusCallBack }: OvulationPaperPickP
       return;
     }
     if (!picked) return;
-    const blob = await picked.blob();
     const result = await navigator.pushNamed('cropImageRoute', {
       arguments: new CropImageModel(
-        new File([blob], picked.name, { type: blob.type || 'image/jpeg' }),
+        picked,
         type === OvulationPaperType.normal ? CropImageType.paperNormal : CropImageType.paperStrong,
       ),
     });
