@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { readSetting } from '../devserver/src/env';
 import { expectedSign } from '../devserver/src/sign';
 
@@ -21,7 +21,7 @@ async function newAccount(request: APIRequestContext): Promise<Account> {
 }
 
 /** Signed in through "/user/login" from the page, keeping the token and user as the app keeps them. */
-async function signIn(page: Page, account: Account): Promise<void> {
+async function signIn(page: Page, account: Account): Promise<string> {
   await page.addInitScript(() => {
     for (const key of ['agreementVersion', 'splashVersion']) {
       if (localStorage.getItem(`CapacitorStorage.${key}`) === null) localStorage.setItem(`CapacitorStorage.${key}`, '1');
@@ -35,7 +35,7 @@ async function signIn(page: Page, account: Account): Promise<void> {
     loginPwd: createHash('md5').update(account.password, 'utf8').digest('hex'),
   };
   fields.sign = expectedSign(fields, signKey);
-  await page.evaluate(async (body) => {
+  const token = await page.evaluate(async (body) => {
     const response = await fetch('/user/login', {
       method: 'POST',
       headers: { 'content-type': 'application/x-www-form-urlencoded', boxToken: '' },
@@ -44,11 +44,33 @@ async function signIn(page: Page, account: Account): Promise<void> {
     const answer = (await response.json()) as { code: string; data: unknown };
     if (answer.code !== '200') throw new Error(`sign-in refused: ${JSON.stringify(answer)}`);
     const cookie = response.headers.get('x-box-set-cookie') ?? '';
-    localStorage.setItem('CapacitorStorage.boxToken', JSON.stringify(cookie.split(';')[0].slice(9)));
+    const value = cookie.split(';')[0].slice(9);
+    localStorage.setItem('CapacitorStorage.boxToken', JSON.stringify(value));
     localStorage.setItem('CapacitorStorage.currentUserInfo', JSON.stringify(JSON.stringify(answer.data)));
+    return value;
   }, new URLSearchParams(fields).toString());
   await page.reload();
   await expect(page.locator('[data-page="Index"]')).toBeVisible();
+  return token;
+}
+
+/** A profile change made elsewhere, straight on the service. */
+async function changeNickName(request: APIRequestContext, token: string, nickName: string) {
+  const answer = await request.post(`${service()}/user/update`, { form: { nickName }, headers: { boxToken: token } });
+  expect(((await answer.json()) as { code: string }).code).toBe('200');
+}
+
+/** A finger pulling the list down from its top. */
+async function pullDown(page: Page, target: Locator) {
+  const box = (await target.boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  const x = box.x + box.width / 2;
+  const point = (y: number) => [{ x, y }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(box.y + 10) });
+  for (let i = 1; i <= 12; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(box.y + 10 + i * 25) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
 async function openMineTab(page: Page) {
@@ -245,4 +267,25 @@ test('the binding page, opened by its name, shows the WeChat switch alone and ke
   await switches.first().tap();
   await expect(switches.first()).toHaveAttribute('aria-checked', 'false');
   await page.screenshot({ path: '/tmp/mi-other-user.png' });
+});
+
+test('a pull-down shows what the server holds now; a failed one keeps the header', async ({ page, request }) => {
+  const account = await newAccount(request);
+  const token = await signIn(page, account);
+  await openMineTab(page);
+  const mine = page.locator('[data-page="Mine"]');
+  const name = mine.locator('.mine-header-name');
+  await expect(name).not.toHaveText('');
+  const before = await name.innerText();
+
+  await page.route('**/user/query', (route) => route.abort());
+  await changeNickName(request, token, '远方改名');
+  await pullDown(page, mine.locator('.mine-list'));
+  await expect(mine.getByText('刷新失败')).toBeVisible();
+  await expect(name).toHaveText(before);
+  await page.unroute('**/user/query');
+  await expect(mine.getByText('刷新失败')).toBeHidden();
+
+  await pullDown(page, mine.locator('.mine-list'));
+  await expect(name).toHaveText('远方改名');
 });
