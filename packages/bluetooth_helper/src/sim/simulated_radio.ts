@@ -12,11 +12,8 @@ const LATE_ANSWER_MS = 25_000;
 const GENERIC_ACCESS = '00001800-0000-1000-8000-00805f9b34fb';
 const DEVICE_NAME_CHARACTERISTIC = '00002a00-0000-1000-8000-00805f9b34fb';
 
-/**
- * An old-kind and two new-kind thermometers; the second new one is for flows that bind a device
- * from the app, which the service refuses while another account holds it.
- */
-export const SIMULATED_DEVICE_NUMBERS = ['1001020100001', '1001030200002', '1001030200003'] as const;
+/** An old-kind and a new-kind thermometer. */
+export const SIMULATED_DEVICE_NUMBERS = ['1001020100001', '1001030200002'] as const;
 
 interface Link {
   device: SimulatedThermometer;
