@@ -114,6 +114,29 @@ describe('day selection', () => {
     expect(dayCell(25).dataset.selected).toBe('true');
   });
 
+  it('a day picked while a reload runs gives way to today when the reload ends', async () => {
+    const h = await openRecord({
+      now: NOW,
+      day: (sent) => ({
+        leucorrhea: Object.fromEntries(sent.fields).dateTime === String(seconds(may(20))) ? 3 : 1,
+      }),
+    });
+    await settle();
+    let release: () => void = () => undefined;
+    const held = new Promise<ReturnType<typeof ok>>((resolve) => (release = () => resolve(ok([]))));
+    h.script.once.set('/readyPregnancy/menstruation/query', [held]);
+    const { UpdateNewDayDateEvent } = await import('../../../commons/event_bus');
+    eventBus.fire(new UpdateNewDayDateEvent());
+    await settle();
+    await selectDay(20);
+    expect(rowOf('白带').value).toBe('泛黄无异味');
+    release();
+    await settle();
+    expect(dayCell(25).dataset.selected).toBe('true');
+    expect(rowOf('白带')).toEqual({ value: '有拉丝', hint: '(建议测试纸)' });
+    expect(BaseDataManager._getInstance().pregnancyPreparationModel?.leucorrhea).toBe(1);
+  });
+
   it('a history event for another date changes nothing; one for the shown day is taken', async () => {
     await openRecord({ now: NOW });
     await settle();

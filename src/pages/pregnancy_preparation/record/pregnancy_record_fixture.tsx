@@ -19,7 +19,11 @@ export const seconds = (date: Date) => Math.floor(date.getTime() / 1000);
 export const ok = (data: unknown = null) => httpAnswer({ code: '200', message: 'ok', data });
 export const refused = (message: string) => httpAnswer({ code: '500', message, data: null });
 
-type Answer = ReturnType<typeof ok> | 'hang' | ((sent: SentRequest) => ReturnType<typeof ok> | 'hang');
+type Answer =
+  | ReturnType<typeof ok>
+  | Promise<ReturnType<typeof ok>>
+  | 'hang'
+  | ((sent: SentRequest) => ReturnType<typeof ok> | 'hang');
 
 /** What the stand-in answers by path; tests replace entries or queue one-off answers. */
 export interface ServerScript {

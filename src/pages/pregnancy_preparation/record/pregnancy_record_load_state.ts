@@ -251,6 +251,9 @@ export abstract class PregnancyRecordLoadState extends BaseState {
       this.isToday = true;
       this.isFuture = false;
     });
+    // A day picked while the reload ran would be shown under today's flags; the new calendar starts on today.
+    const today = this.calendar.todayModel;
+    if (today && this._currentPeriodModel !== today) this._selectedCalendarDay(today);
   }
 
   _canModifyData(): boolean {
