@@ -84,4 +84,25 @@ describe('CropImageRoute', () => {
     expect(document.querySelector('[data-page="CropImageRoute"]')).not.toBeNull();
     expect(document.querySelector('.crop-view')).toBeNull();
   });
+
+  it('two fingers zoom up to 2 at most; one finger moves the picture only within the window', () => {
+    open(photo());
+    pictureLoaded(400, 200);
+    const view = document.querySelector<HTMLElement>('.crop-view')!;
+    const img = view.querySelector('img')!;
+    const pointer = (type: 'pointerDown' | 'pointerMove' | 'pointerUp', id: number, x: number, y = 300) =>
+      fireEvent[type](view, { pointerId: id, clientX: x, clientY: y });
+    pointer('pointerDown', 1, 150);
+    pointer('pointerDown', 2, 250);
+    pointer('pointerMove', 2, 300);
+    expect(view.dataset.scale).toBe('1.500');
+    pointer('pointerMove', 2, 900);
+    expect(view.dataset.scale).toBe('2.000');
+    pointer('pointerUp', 2, 900);
+    pointer('pointerMove', 1, 2000);
+    pointer('pointerUp', 1, 2000);
+    // jsdom's screen lays out 480 wide: a window 192 across, the picture 768 x 384 at zoom 2,
+    // so it moves at most 288 sideways and not at all up or down.
+    expect(img.style.transform).toBe('translate(calc(-50% + 288px), calc(-50% + 0px))');
+  });
 });
