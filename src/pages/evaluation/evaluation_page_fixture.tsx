@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import { StrictMode, type ReactNode } from 'react';
 import { vi } from 'vitest';
 import { ApiClient } from '../../api/api_client';
 import { FakeHttpTransport, httpAnswer, type SentRequest } from '../../api/fake_http_transport';
@@ -33,7 +33,11 @@ type Pages = Record<string, (args: unknown) => ReactNode>;
  * Pages opened above a home page over a scripted transport. Names without a page open an empty
  * page, so a test can stand them in for the pages below.
  */
-export async function openPages(pages: Pages, prefs: Record<string, PrefValue> = {}): Promise<PageHarness> {
+export async function openPages(
+  pages: Pages,
+  prefs: Record<string, PrefValue> = {},
+  { strict = false }: { strict?: boolean } = {},
+): Promise<PageHarness> {
   await freshDataManager({ boxToken: 'token', ...prefs });
   ApiClient.resetForTest();
   ApiClient.isSetupHttpClient = true;
@@ -53,11 +57,12 @@ export async function openPages(pages: Pages, prefs: Record<string, PrefValue> =
     builder: () => pages[settings.name ?? '']?.(settings.arguments) ?? <div>{settings.name}</div>,
   });
   const notifiers = createNotifiers();
-  render(
+  const view = (
     <NotifiersContext.Provider value={notifiers}>
       <NavigatorView navigator={navigator} home={<div>home</div>} />
-    </NotifiersContext.Provider>,
+    </NotifiersContext.Provider>
   );
+  render(strict ? <StrictMode>{view}</StrictMode> : view);
   const names = () => navigator.routes.map((r) => r.name);
   return { transport, navigator, notifiers, toasts, logs, names };
 }

@@ -53,7 +53,7 @@ function byPath(answers: Record<string, unknown>) {
   };
 }
 
-async function open(below: string[], prefs: Record<string, string> = {}) {
+async function open(below: string[], prefs: Record<string, string> = {}, strict = false) {
   const h = await openPages(
     {
       personalEvaluationResult: (args) => (
@@ -61,6 +61,7 @@ async function open(below: string[], prefs: Record<string, string> = {}) {
       ),
     },
     prefs,
+    { strict },
   );
   for (const name of below) push(h, name);
   return h;
@@ -206,6 +207,18 @@ describe('PersonalEvaluationResult', () => {
     act(() => h.navigator.handleBack());
     expect(h.names()).toEqual(['/', 'sleepQuality']);
     expect(h.transport.sent.every((s) => fieldsOf(s).mode !== '1')).toBe(true);
+  });
+
+  it('a development remount cancels the first requests without ending in the error body', async () => {
+    const h = await open(['sleepQuality'], {}, true);
+    h.transport.fallback = byPath({
+      '/scale/answer/add': ok(SLEEP_RESULT),
+      '/scale/scaleMsg/query': ok(MESSAGES),
+    });
+    push(h, 'personalEvaluationResult', commit(PersonalEvaluationType.sleep));
+    await settle();
+    expect(h.transport.sent.some((s) => s.signal?.aborted)).toBe(true);
+    expect(screen.getByText('睡眠自评结果')).toBeInTheDocument();
   });
 
   it('"重新自评" replaces the result with the questionnaire of the same kind', async () => {

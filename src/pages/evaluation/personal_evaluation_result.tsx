@@ -1,3 +1,4 @@
+import type { CancelToken } from '../../api/cancel_token';
 import { BaseDataManager } from '../../commons/base_data_manager';
 import { BaseTheme } from '../../commons/base_theme';
 import { LoadingOverlay } from '../../commons/loading_overlay';
@@ -83,7 +84,14 @@ class PersonalEvaluationResultState extends BaseState {
     this.setState(() => (this.bodyType = BodyType.error));
   }
 
+  /** A request ended by a development remount's cancel is not a failure of the page. */
+  private failUnlessCancelled(token: CancelToken | undefined): void {
+    if (token?.signal.aborted) return;
+    this.fail();
+  }
+
   _getEvaluationResultData(): void {
+    const token = this.commitRequest.cancelToken;
     this.commitRequest
       .requestData()
       .then((answer) => {
@@ -91,7 +99,7 @@ class PersonalEvaluationResultState extends BaseState {
         this.responseModel = answer;
         this._updatePage();
       })
-      .catch(() => this.fail());
+      .catch(() => this.failUnlessCancelled(token));
   }
 
   _getEvaluationScaleMsgData(): void {
@@ -100,6 +108,7 @@ class PersonalEvaluationResultState extends BaseState {
       this.msgRequest.cancelToken = this.cancelToken;
       this.msgRequest.scaleKey = this.commitRequest.scaleKey;
     }
+    const token = this.msgRequest.cancelToken;
     this.msgRequest
       .requestData()
       .then((answer) => {
@@ -110,7 +119,7 @@ class PersonalEvaluationResultState extends BaseState {
         this.msgModel = answer;
         this._updatePage();
       })
-      .catch(() => this.fail());
+      .catch(() => this.failUnlessCancelled(token));
   }
 
   onRefresh = (): void => {
