@@ -1,4 +1,6 @@
-import { Badge } from 'antd-mobile';
+import type { ReactNode } from 'react';
+import { Badge, SpinLoading } from 'antd-mobile';
+import { CheckOutline, CloseCircleOutline, DownOutline, UpOutline } from 'antd-mobile-icons';
 import { BaseDataManager } from '../../../commons/base_data_manager';
 import { BaseTheme } from '../../../commons/base_theme';
 import type { NavigatorState } from '../../../commons/navigator';
@@ -9,6 +11,7 @@ import { BaseCard } from '../../../components/base_card';
 import { BaseFlatButton } from '../../../components/base_flat_button';
 import { basePathClip, basePathClipCss, BasePathClipperType } from '../../../components/base_path_clipper';
 import type { PullStatus } from '../../../components/base_refresh_view';
+import { RefreshConfiguration } from '../../../components/refresh_configuration';
 import { getBaseBody, useStateObject } from '../../../components/base_stateful_widget';
 import { BaseText } from '../../../components/base_text';
 import { BaseTitleMoreAction } from '../../../components/base_title_more_action';
@@ -62,15 +65,23 @@ function MessageEntry({ navigator }: { navigator: NavigatorState }) {
   );
 }
 
-/** The refresher's classic header in light grey over the gradient. */
+const HEADER_GREY = '#f1f1f1';
+
+/** The refresher's classic header in light grey over the gradient, icon left of the text. */
 function monitorRefreshHeader(status: PullStatus, failed: boolean) {
-  const text = {
-    pulling: '下拉刷新',
-    canRelease: '释放立即刷新',
-    refreshing: '正在刷新...',
-    complete: failed ? '刷新失败' : '刷新完成',
-  }[status];
-  return <span style={{ color: '#f1f1f1', fontSize: sp(26) }}>{text}</span>;
+  const lines: Record<PullStatus, [ReactNode, string]> = {
+    pulling: [<DownOutline key="i" />, '下拉刷新'],
+    canRelease: [<UpOutline key="i" />, '释放立即刷新'],
+    refreshing: [<SpinLoading key="i" color={HEADER_GREY} style={{ '--size': '16px' }} />, '正在刷新...'],
+    complete: failed ? [<CloseCircleOutline key="i" />, '刷新失败'] : [<CheckOutline key="i" />, '刷新完成'],
+  };
+  const [icon, text] = lines[status];
+  return (
+    <span className="base-refresh-line" style={{ color: HEADER_GREY, gap: RefreshConfiguration.iconSpacing }}>
+      {icon}
+      <span>{text}</span>
+    </span>
+  );
 }
 
 function MonitorBody({ state, navigator }: { state: PregnancyMonitorState; navigator: NavigatorState }) {
