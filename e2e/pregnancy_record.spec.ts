@@ -52,6 +52,28 @@ const shownDay = (page: Page, day: number) =>
   editor(page).locator(`.adm-swiper-slide-active [data-day="${day}"]`);
 const dialog = (page: Page) => page.getByRole('dialog');
 
+/** A real finger swipe across the calendar's month pager. */
+async function swipeMonth(page: Page, direction: 'left' | 'right') {
+  const box = (await editor(page).locator('.adm-swiper').boundingBox())!;
+  const y = box.y + box.height / 2;
+  const [fromX, toX] =
+    direction === 'left'
+      ? [box.x + box.width * 0.85, box.x + box.width * 0.1]
+      : [box.x + box.width * 0.1, box.x + box.width * 0.85];
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: fromX, y }] });
+  for (let i = 1; i <= 10; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: fromX + ((toX - fromX) * i) / 10, y }],
+    });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+  await page.waitForTimeout(450);
+}
+
 async function openEditor(page: Page) {
   await page.goto('/?dev=routes');
   await page.getByRole('button', { name: 'pregnancyRecord', exact: true }).tap();
@@ -128,11 +150,22 @@ test('the record editor marks a period, saves the day cases and steps through da
   await dialog(page).getByRole('button', { name: '确定' }).tap();
   await expect(dialog(page)).toHaveCount(0);
 
-  await editor(page).getByRole('button', { name: '上个月' }).tap();
+  // Swiping to the month before selects the same day number there (cut to that month's end).
+  await swipeMonth(page, 'right');
   const previous = new Date(now.getFullYear(), now.getMonth() - 1, 1);
+  const previousDays = new Date(now.getFullYear(), now.getMonth(), 0).getDate();
   await expect(editor(page).locator('[data-role="month-title"]')).toHaveText(
     `${previous.getFullYear()}年${String(previous.getMonth() + 1).padStart(2, '0')}月`,
   );
+  // The number last tapped is kept: the day before today when there was one.
+  const kept = today > 1 ? today - 1 : today;
+  await expect(shownDay(page, Math.min(kept, previousDays))).toHaveAttribute('data-selected', 'true');
+  await expect(row(page, '白带')).toContainText('暂无记录');
+  await editor(page).getByRole('button', { name: '下个月' }).tap();
+  await expect(editor(page).locator('[data-role="month-title"]')).toHaveText(month);
+  await expect(shownDay(page, kept)).toHaveAttribute('data-selected', 'true');
+  await shownDay(page, today).tap();
+  await expect(row(page, '白带')).toContainText('有拉丝');
   await editor(page).getByRole('button', { name: '完成' }).tap();
   await expect(editor(page)).toHaveCount(0);
 });
