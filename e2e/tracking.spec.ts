@@ -190,3 +190,54 @@ test('the dashboard opens the reminder settings, which save, guard unsaved edits
   const after = (await post(page, token, '/msg/remindSet/query')) as { msgConfig: Record<string, unknown> };
   expect(after.msgConfig).toMatchObject({ testPaperRemind: 1 });
 });
+
+test('with the simulated thermometer linked the card shows the live reading, measures on tap and disconnects', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(120_000);
+  const account = await newAccount(request);
+  const token = await signIn(page, account);
+  await post(page, token, '/readyPregnancy/set', { daysMenstruation: '5', menstrualCycle: '28' });
+  const now = new Date();
+  const time = `${String(now.getHours()).padStart(2, '0')}:${String(now.getMinutes()).padStart(2, '0')}`;
+  await post(page, token, '/msg/remindSet/update', {
+    baseTemRemind: '0',
+    baseTemTime: time,
+    testPaperRemind: '0',
+    testPaperTime: '20:00',
+    moodRemind: '0',
+    moodRemindDay: '0',
+    moodRemindTime: '20:00',
+    sleepRemind: '0',
+    sleepRemindDay: '0',
+    sleepRemindTime: '20:00',
+  });
+  const bound = await request.post(`${service()}/__test/equipment/bind`, {
+    form: { equipmentId: 'QMR_1001030200002', bindTime: String(Math.floor(Date.now() / 1000) - 3 * 86400) },
+    headers: { boxToken: token },
+  });
+  expect(((await bound.json()) as { code: string }).code).toBe('200');
+  await page.reload();
+  await expect(monitor(page)).toBeVisible();
+
+  // The shell links the bound thermometer; the card follows the link.
+  const card = monitor(page).locator('.pregnancy-temperature-item');
+  await expect(card.getByRole('button', { name: '断开连接' })).toBeVisible({ timeout: 45_000 });
+  await expect(card.getByTestId('device-status')).toHaveText(/^\d+%$/);
+  await expect(card.getByTestId('live-temperature')).toHaveText(/\d{2}\.\d{2}|[<>]\d{2}\.0/, { timeout: 30_000 });
+  await expect(card.getByText('点击测量')).toBeVisible();
+  await page.screenshot({ path: '/tmp/tr-card-linked.png' });
+
+  await card.getByText('点击测量').tap();
+  await expect(page.getByRole('dialog').getByText(/需要现在进行基础体温测量吗？/)).toBeVisible({ timeout: 15_000 });
+  await page.screenshot({ path: '/tmp/tr-measure-prompt.png' });
+  await page.getByRole('dialog').getByRole('button', { name: '暂不测量' }).tap();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+
+  await card.getByRole('button', { name: '断开连接' }).tap();
+  await expect(card.getByRole('button', { name: '连接蓝牙' })).toBeVisible({ timeout: 15_000 });
+  await expect(card.getByTestId('device-status')).toHaveText('未连接');
+  await expect(card.getByTestId('live-temperature')).toContainText('--.--');
+  await expect(card.getByText('点击测量')).toHaveCount(0);
+});
