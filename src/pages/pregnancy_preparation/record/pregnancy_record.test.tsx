@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { BaseDataManager } from '../../../commons/base_data_manager';
 import { eventBus, UpdateHistoryPregnancyDataEvent } from '../../../commons/event_bus';
+import { OvulationPaperArgusModel, OvulationPaperType } from '../children/ovulation_paper_data';
 import { PregnancyPreparationModel } from '../models/pregnancy_preparation_model';
 import {
   closeRecord,
@@ -291,6 +292,41 @@ describe('editors', () => {
       menstrualCycle: '28',
     });
     expect(screen.getByText('经期设置')).toBeInTheDocument();
+  });
+});
+
+describe('test papers', () => {
+  it('without papers only the add button opens the paper dialog; with papers the block opens the day', async () => {
+    const paper = {
+      id: '7',
+      type: 0,
+      isEffective: 1,
+      testResult: '阴性',
+      testTime: '2024-05-20 08:00:00',
+      image: '',
+    };
+    const h = await openRecord({
+      now: NOW,
+      day: (sent) => (sent.fields.length ? { testPaperRecords: [paper] } : {}),
+    });
+    await settle();
+    act(() => fireEvent.click(screen.getByText('排卵试纸')));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    press('添加试纸');
+    expect(screen.getByRole('dialog')).toHaveTextContent('添加试纸');
+    act(() => h.navigator.pop());
+    await selectDay(20);
+    expect(screen.queryByRole('button', { name: '添加试纸' })).toBeNull();
+    const pushed: unknown[] = [];
+    const push = h.navigator.pushNamed.bind(h.navigator);
+    h.navigator.pushNamed = (name, options) => {
+      pushed.push([name, options?.arguments]);
+      return push(name, options);
+    };
+    act(() => fireEvent.click(document.querySelector('.pregnancy-ovulation-paper-list')!));
+    expect(pushed).toEqual([
+      ['ovulationPaper', new OvulationPaperArgusModel(OvulationPaperType.none, may(20))],
+    ]);
   });
 });
 
