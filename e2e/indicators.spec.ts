@@ -217,3 +217,28 @@ test('the good-pregnancy and ovulation-quality pages explain today and lead to t
   await cycle.getByRole('button', { name: '去记录' }).tap();
   await expect(pageOf(page, 'PregnancyRecord')).toBeVisible();
 });
+
+test('questions that fail to load leave the gradient over the error body, and back still asks', async ({
+  page,
+  request,
+}) => {
+  await openDashboard(page, request);
+  await page.route('**/scale/questions/query', (route) => route.abort());
+  await monitor(page).getByText('睡眠质量').tap();
+  await pageOf(page, 'SleepQuality').getByRole('button', { name: '去自评' }).tap();
+  const wizard = pageOf(page, 'PersonalEvaluation');
+  await expect(wizard.locator('[data-body-type="error"]')).toBeVisible();
+  const gradient = await wizard.locator('.evaluation-gradient').boundingBox();
+  const body = await wizard.locator('.base-body').boundingBox();
+  expect(gradient!.height).toBeGreaterThanOrEqual(body!.height - 1);
+  // The gradient lies over the error picture and texts, not under them.
+  const onTop = await page.evaluate(() =>
+    Boolean(document.elementFromPoint(innerWidth / 2, innerHeight * 0.8)?.closest('.evaluation-gradient')),
+  );
+  expect(onTop).toBe(true);
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: '/tmp/ind-wizard-error.png' });
+  await wizard.getByLabel('返回').tap();
+  await dialog(page).getByRole('button', { name: '确定' }).tap();
+  await expect(pageOf(page, 'SleepQuality')).toBeVisible();
+});

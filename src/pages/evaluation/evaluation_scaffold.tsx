@@ -4,6 +4,7 @@ import { BaseAppBar } from '../../components/base_app_bar';
 import { BodyType } from '../../components/base_body';
 import { getBaseBody, type BaseState } from '../../components/base_stateful_widget';
 import { INDICATOR_GRADIENT } from '../indicators/indicator_page_frame';
+import './evaluation.css';
 
 /**
  * Lets a page decide what the back key and the app bar's back arrow do while it is open. The
@@ -48,7 +49,11 @@ export function EvaluationScaffold({
     />
   );
   return (
-    <div className="base-scaffold" data-page={state.pageName} style={{ position: 'relative' }}>
+    <div
+      className="base-scaffold evaluation-page"
+      data-page={state.pageName}
+      style={{ position: 'relative' }}
+    >
       {normal ? (
         <div style={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 2 }}>{appBar}</div>
       ) : (
@@ -64,7 +69,14 @@ export function EvaluationGradient({ children }: { children?: ReactNode }) {
   return (
     <div
       className="evaluation-gradient"
-      style={{ background: INDICATOR_GRADIENT, minHeight: '100%', flex: '1 0 auto' }}
+      // Positioned, so it also lies over the error layer's positioned picture and texts.
+      style={{
+        background: INDICATOR_GRADIENT,
+        minHeight: '100%',
+        flex: '1 0 auto',
+        position: 'relative',
+        zIndex: 1,
+      }}
     >
       {children}
     </div>
