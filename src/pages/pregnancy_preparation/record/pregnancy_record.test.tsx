@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { BaseDataManager } from '../../../commons/base_data_manager';
-import { eventBus, UpdateHistoryPregnancyDataEvent } from '../../../commons/event_bus';
+import { eventBus, UpdateHistoryPregnancyDataEvent, UpdateNewDayDateEvent } from '../../../commons/event_bus';
 import { OvulationPaperArgusModel, OvulationPaperType } from '../children/ovulation_paper_data';
 import { PregnancyPreparationModel } from '../models/pregnancy_preparation_model';
 import {
@@ -104,13 +104,13 @@ describe('day selection', () => {
     expect(rowOf('白带').value).toBe('');
   });
 
-  it('a pull-down brings the selection back to today', async () => {
+  it('a full reload for a new server day brings the selection back to today', async () => {
     const h = await openRecord({ now: NOW });
     await settle();
     await selectDay(12);
     expect(dayCell(12).dataset.selected).toBe('true');
     h.script.once.set('/msg/remindSet/query', [ok({ systemTime: seconds(NOW), msgConfig: {} })]);
-    eventBus.fire(new (await import('../../../commons/event_bus')).UpdateNewDayDateEvent());
+    eventBus.fire(new UpdateNewDayDateEvent());
     await settle();
     expect(dayCell(25).dataset.selected).toBe('true');
   });
@@ -126,7 +126,6 @@ describe('day selection', () => {
     let release: () => void = () => undefined;
     const held = new Promise<ReturnType<typeof ok>>((resolve) => (release = () => resolve(ok([]))));
     h.script.once.set('/readyPregnancy/menstruation/query', [held]);
-    const { UpdateNewDayDateEvent } = await import('../../../commons/event_bus');
     eventBus.fire(new UpdateNewDayDateEvent());
     await settle();
     await selectDay(20);
@@ -216,7 +215,6 @@ describe('period switch', () => {
     const h = await openRecord({ now: NOW, periods: period });
     await settle();
     h.script.once.set('/msg/remindSet/query', ['hang']);
-    const { UpdateNewDayDateEvent } = await import('../../../commons/event_bus');
     eventBus.fire(new UpdateNewDayDateEvent());
     await settle();
     act(() => fireEvent.click(switchOf()));
