@@ -115,6 +115,25 @@ describe('day detail', () => {
     expect(state.record?.dateTime).toBeUndefined();
   });
 
+  it('a slow pull-down answered after a picked day does not replace the picked day', async () => {
+    const waiting: Array<(value: PregnancyPreparationResponseModel) => void> = [];
+    vi.mocked(PregnancyPreparationRequestModel.prototype.requestData).mockImplementation(
+      () => new Promise((resolve) => waiting.push(resolve)),
+    );
+    const state = start(model({ dateTime: midnight(19) }));
+    state.onRefresh();
+    state.changeDay(new Date(2024, 4, 18));
+    waiting[1](answer({ dateTime: midnight(18), baseTemperature: 36.2 }));
+    await flush();
+    waiting[0](answer({ dateTime: midnight(19), baseTemperature: 36.9 }));
+    await flush();
+    expect([state.record?.dateTime, state.record?.baseTemperature, state.bodyType]).toEqual([
+      new Date(2024, 4, 18),
+      36.2,
+      BodyType.normal,
+    ]);
+  });
+
   it("opened without a record it loads the device's today", async () => {
     const state = start(undefined);
     expect([state.bodyType, asked]).toEqual([BodyType.loading, [midnight(20)]]);

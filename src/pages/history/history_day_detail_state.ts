@@ -19,6 +19,8 @@ export class HistoryDayDetailState extends BaseState {
   day: Date;
   daySeconds: number;
   private request: PregnancyPreparationRequestModel | undefined;
+  /** Counts loads, so that only the answer of the latest one is shown. */
+  private loads = 0;
 
   /**
    * `argument` is the route's day record; opened without one (a tapped notification), the
@@ -67,17 +69,19 @@ export class HistoryDayDetailState extends BaseState {
     request.cancelToken = this.cancelToken;
     request.dateTime = this.daySeconds;
     const token = request.cancelToken;
+    // A pull-down keeps the day picker usable: an answer for a day no longer shown is dropped.
+    const load = ++this.loads;
     let record: PregnancyPreparationModel;
     try {
       record = (await request.requestData()).data;
     } catch (error) {
-      if (token.signal.aborted || !this.mounted) return;
+      if (token.signal.aborted || !this.mounted || load !== this.loads) return;
       this.getRefreshController().refreshFailed();
       DebugLog.log(`备孕信息获取错误：${String(error)}`);
       this.setState(() => (this.bodyType = BodyType.error));
       return;
     }
-    if (!this.mounted) return;
+    if (!this.mounted || load !== this.loads) return;
     this.getRefreshController().refreshCompleted();
     this.setState(() => {
       this.record = record;
