@@ -1,0 +1,253 @@
+import { createHash } from 'node:crypto';
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { readSetting } from '../devserver/src/env';
+import { expectedSign } from '../devserver/src/sign';
+
+const signKey = readSetting('VITE_SIGN_KEY', process.cwd()) ?? '';
+const service = () => process.env.E2E_SERVICE_URL!;
+const shots = process.env.KN_SHOTS;
+
+interface Account {
+  mobile: string;
+  password: string;
+}
+
+async function newAccount(request: APIRequestContext): Promise<Account> {
+  const answer = await request.post(`${service()}/__test/account/create`, { form: {} });
+  return ((await answer.json()) as { data: Account }).data;
+}
+
+/** Signed in through "/user/login" with the token and the user kept as the app keeps them. */
+async function signIn(page: Page, account: Account): Promise<string> {
+  await page.addInitScript(() => {
+    for (const key of ['agreementVersion', 'splashVersion']) {
+      if (localStorage.getItem(`CapacitorStorage.${key}`) === null)
+        localStorage.setItem(`CapacitorStorage.${key}`, '1');
+    }
+  });
+  await page.goto('/');
+  await expect(page.locator('[data-page="Login"]')).toBeVisible();
+  const fields: Record<string, string> = {
+    loginId: account.mobile,
+    type: '1',
+    loginPwd: createHash('md5').update(account.password, 'utf8').digest('hex'),
+  };
+  fields.sign = expectedSign(fields, signKey);
+  const token = await page.evaluate(async (body) => {
+    const response = await fetch('/user/login', {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', boxToken: '' },
+      body,
+    });
+    const answer = (await response.json()) as { code: string; data: unknown };
+    if (answer.code !== '200') throw new Error(`sign-in refused: ${JSON.stringify(answer)}`);
+    const value = (response.headers.get('x-box-set-cookie') ?? '').split(';')[0].slice(9);
+    localStorage.setItem('CapacitorStorage.boxToken', JSON.stringify(value));
+    localStorage.setItem('CapacitorStorage.currentUserInfo', JSON.stringify(JSON.stringify(answer.data)));
+    return value;
+  }, new URLSearchParams(fields).toString());
+  expect(token).not.toBe('');
+  await page.reload();
+  await expect(page.locator('[data-page="Index"]')).toBeVisible();
+  return token;
+}
+
+async function post(request: APIRequestContext, token: string, path: string, form: Record<string, string>) {
+  const answer = await request.post(`${service()}${path}`, { form, headers: { boxToken: token } });
+  const body = (await answer.json()) as { code: string; data: unknown };
+  expect(body.code).toBe('200');
+  return body.data;
+}
+
+async function shot(page: Page, name: string) {
+  if (shots) await page.screenshot({ path: `${shots}/kn-${name}.png` });
+}
+
+const tab = (page: Page, label: string) => page.locator('.adm-tab-bar-item').filter({ hasText: label });
+const top = (page: Page, name: string) => page.locator(`[data-page="${name}"]`);
+// The arrow itself: the app bar's left area is wider than its back target.
+const back = (pageView: Locator) => pageView.locator('.adm-nav-bar-back').tap();
+
+/** A real touch drag to the left, which the swipe rows follow. */
+async function swipeLeft(page: Page, target: Locator) {
+  const box = (await target.boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  const y = box.y + box.height / 2;
+  const point = (x: number) => [{ x, y }];
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: point(box.x + box.width - 20),
+  });
+  for (let i = 1; i <= 10; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: point(box.x + box.width - 20 - i * 20),
+    });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+  await page.waitForTimeout(400);
+}
+
+test('the knowledge tab opens a category and an article from it', async ({ page, request }) => {
+  await signIn(page, await newAccount(request));
+  await tab(page, '知识').tap();
+  const knowledge = top(page, 'Knowledge');
+  await expect(knowledge.locator('[data-body-type="normal"]')).toBeVisible();
+  await expect(knowledge.getByText('备孕须知')).toBeVisible();
+  await expect(knowledge.locator('.knowledge-swiper .adm-swiper-item').first()).toBeVisible();
+  const categories = knowledge.locator('.knowledge-category-item');
+  expect(await categories.count()).toBeGreaterThan(0);
+  expect(await knowledge.locator('.knowledge-recommend-item').count()).toBeGreaterThan(0);
+  await page.waitForTimeout(500);
+  await shot(page, 'knowledge');
+
+  const name = (await categories.first().innerText()).trim();
+  await categories.first().tap();
+  const category = top(page, 'KnowledgeCategory');
+  await expect(category.locator('.base-app-bar').getByText(name)).toBeAttached();
+  await expect(category.locator('.special-subject').first()).toBeVisible();
+  await page.waitForTimeout(500);
+  await shot(page, 'category');
+
+  const title = (await category.locator('.special-subject-first').first().innerText()).trim();
+  await category.locator('.special-subject-first').first().tap();
+  const article = top(page, 'Article');
+  await expect(article.locator('.base-app-bar').getByText(title)).toBeVisible();
+  await expect(article.locator('[data-body-type="normal"]')).toBeVisible();
+  await expect(article.frameLocator('iframe').locator('body')).toContainText(title);
+  await shot(page, 'article');
+
+  await back(article);
+  await category.getByRole('button', { name: '返回' }).tap();
+  await expect(category).toHaveCount(0);
+  await expect(knowledge).toBeVisible();
+});
+
+test('the message center lists messages by type, deletes one and clears all', async ({ page, request }) => {
+  const token = await signIn(page, await newAccount(request));
+  for (const [type, message] of [
+    ['0', '系统升级通知'],
+    ['0', '欢迎使用'],
+    ['1', '今天记得测量基础体温'],
+  ])
+    await post(request, token, '/__test/message/add', { type, message });
+  await tab(page, '我').tap();
+  await top(page, 'Mine').getByText('消息中心').tap();
+  const center = top(page, 'MessageCenter');
+  const system = center.locator('.message-category[data-type="0"]');
+  await expect(system.getByText('系统升级通知')).toBeVisible();
+  await expect(system.getByText('欢迎使用')).toBeVisible();
+  await shot(page, 'messages');
+
+  await swipeLeft(page, system.locator('.message-list-tile').filter({ hasText: '欢迎使用' }));
+  await system.locator('.message-list-tile').filter({ hasText: '欢迎使用' }).getByText('删除').tap();
+  await expect(page.getByText('删除成功')).toBeVisible();
+  await expect(system.getByText('欢迎使用')).toHaveCount(0);
+
+  await center.locator('.message-tab').filter({ hasText: '备孕管理' }).tap();
+  const managing = center.locator('.message-category[data-type="1"]');
+  await expect(managing.getByText('今天记得测量基础体温')).toBeVisible();
+  await expect(center.locator('.message-tab[data-current="yes"]')).toContainText('备孕管理');
+
+  await center.getByRole('button', { name: '清空' }).tap();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByText('是否确定清空所有消息？')).toBeVisible();
+  await page.waitForTimeout(400);
+  await dialog.getByRole('button', { name: '确定' }).tap();
+  await expect(page.getByText('消息清空完成')).toBeVisible();
+  await expect(managing.locator('[data-body-type="noData"]')).toBeVisible();
+  await expect(system.locator('[data-body-type="noData"]')).toBeAttached();
+});
+
+test('feedback with a photo is sent, listed, answered, opened with its photo, and deleted', async ({
+  page,
+  request,
+}) => {
+  const token = await signIn(page, await newAccount(request));
+  await tab(page, '我').tap();
+  await top(page, 'Mine').getByText('意见反馈').tap();
+  const form = top(page, 'Feedback');
+  await expect(form.getByText('请写下您的问题和建议')).toBeVisible();
+
+  await form.getByRole('button', { name: '提交' }).tap();
+  await expect(form.getByText('问题和建议的内容不能为空')).toBeVisible();
+  await form.getByLabel('请写下您的问题和建议').fill('  体温曲线看不懂  ');
+  await form.getByLabel('联系电话').fill('123');
+  await form.getByRole('button', { name: '提交' }).tap();
+  await expect(form.getByText('联系电话格式不正确')).toBeVisible();
+  await form.getByLabel('联系电话').fill(' 13800138000 ');
+
+  const png = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 120;
+    canvas.height = 120;
+    const context = canvas.getContext('2d')!;
+    const gradient = context.createLinearGradient(0, 0, 120, 120);
+    gradient.addColorStop(0, '#ec8fb8');
+    gradient.addColorStop(1, '#a877ce');
+    context.fillStyle = gradient;
+    context.fillRect(0, 0, 120, 120);
+    return canvas.toDataURL('image/png').split(',')[1];
+  });
+  await form.getByRole('button', { name: '添加图片' }).tap();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByText('从手机相册选择').tap();
+  await (
+    await chooser
+  ).setFiles({ name: 'curve.png', mimeType: 'image/png', buffer: Buffer.from(png, 'base64') });
+  await expect(form.getByRole('button', { name: '图片1' })).toBeVisible();
+  await shot(page, 'feedback');
+  await form.getByRole('button', { name: '提交' }).tap();
+  await expect(page.getByText('您的意见及反馈已成功提交')).toBeVisible();
+  await expect(form).toHaveCount(0);
+
+  const list = (await post(request, token, '/suggest/query', { pageNum: '1', pageSize: '20' })) as {
+    pageData: Array<{ id: string; suggest: string; mobile: string; img: string }>;
+  };
+  expect(list.pageData).toHaveLength(1);
+  const sent = list.pageData[0];
+  expect([sent.suggest, sent.mobile]).toEqual(['体温曲线看不懂', '13800138000']);
+  expect(sent.img.split(',')).toHaveLength(1);
+  await post(request, token, '/__test/feedback/reply', {
+    suggestId: sent.id,
+    reply: '已收到，正在处理',
+    isDispose: '1',
+  });
+  await post(request, token, '/__test/feedback/reply', {
+    suggestId: sent.id,
+    reply: '曲线说明已更新',
+    isDispose: '3',
+  });
+
+  await top(page, 'Mine').getByText('意见反馈').tap();
+  await top(page, 'Feedback').getByRole('button', { name: '我的反馈' }).tap();
+  const mine = top(page, 'MyFeedback');
+  const card = mine.locator('.feedback-list-tile').first();
+  await expect(card.getByText('体温曲线看不懂')).toBeVisible();
+  await expect(card.locator('.feedback-status-ribbon')).toHaveText('已通过');
+  await shot(page, 'my-feedback');
+
+  await card.getByText('体温曲线看不懂').tap();
+  const detail = top(page, 'FeedbackDetail');
+  await expect(detail.getByText('处理结果:')).toBeVisible();
+  await expect(detail.locator('.feedback-reply').first()).toContainText('曲线说明已更新');
+  await expect(detail.locator('.feedback-image .network-image[data-loaded="yes"]')).toHaveCount(1);
+  await shot(page, 'feedback-detail');
+
+  await detail.getByRole('button', { name: '反馈图片1' }).tap();
+  const viewer = top(page, 'ScreenPhotoViewer');
+  await expect(viewer.locator('img')).toBeVisible();
+  await expect(viewer.locator('.photo-viewer-spinner')).toHaveCount(0);
+  await shot(page, 'photo-viewer');
+  await viewer.getByRole('button', { name: '关闭' }).tap();
+  await expect(viewer).toHaveCount(0);
+
+  await back(detail);
+  await expect(detail).toHaveCount(0);
+  await swipeLeft(page, card);
+  await card.getByText('删除').tap();
+  await expect(page.getByText('删除成功')).toBeVisible();
+  await expect(mine.locator('[data-body-type="noData"]')).toBeVisible();
+});
