@@ -131,7 +131,6 @@ class PersonalEvaluationResultState extends BaseState {
   _updatePage(): void {
     const msg = this.msgModel;
     if (!this.responseModel || !msg || this.failed) return;
-    if (this.hasRefreshController) this.getRefreshController().refreshCompleted();
     const manager = BaseDataManager._getInstance();
     const pick = nextRotation(
       manager.scaleResultMsgMap[this.scaleKey],
@@ -140,9 +139,11 @@ class PersonalEvaluationResultState extends BaseState {
       this.random,
     );
     if (!pick) {
+      // Nothing to pick from: the pull-down ends as failed, not as done.
       this.fail();
       return;
     }
+    if (this.hasRefreshController) this.getRefreshController().refreshCompleted();
     manager.scaleResultMsgMap = { [this.scaleKey]: pick.entry };
     this.setState(() => {
       this.text = msg.contentList[pick.textIndex];
