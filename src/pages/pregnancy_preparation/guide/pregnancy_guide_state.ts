@@ -1,3 +1,4 @@
+import type { CancelToken } from '../../../api/cancel_token';
 import { BaseAlertDialog } from '../../../commons/base_alert_dialog';
 import { BaseBluetoothData } from '../../../commons/base_bluetooth_data';
 import { SystemTimeQueryRequestModel } from '../../../commons/base_bluetooth_model';
@@ -88,6 +89,7 @@ export class PregnancyGuideState extends BaseState {
   _getPregnancyInfoData(): void {
     this.infoLoaded = false;
     const request = this.infoRequest!;
+    const token = this.cancelToken;
     request
       .requestData()
       .then((answer) => {
@@ -105,7 +107,7 @@ export class PregnancyGuideState extends BaseState {
           this.finish();
         }
       })
-      .catch((error: unknown) => this.loadFailed('备孕设置获取错误：', error));
+      .catch((error: unknown) => this.loadFailed('备孕设置获取错误：', error, token));
   }
 
   _getSystemTimeData(): void {
@@ -115,6 +117,7 @@ export class PregnancyGuideState extends BaseState {
       this.timeRequest.needToastError = false;
       this.timeRequest.cancelToken = this.cancelToken;
     }
+    const token = this.cancelToken;
     this.timeRequest
       .requestData()
       .then((answer) => {
@@ -122,11 +125,12 @@ export class PregnancyGuideState extends BaseState {
         this.timeLoaded = true;
         this._updateData();
       })
-      .catch((error: unknown) => this.loadFailed('系统时间获取错误：', error));
+      .catch((error: unknown) => this.loadFailed('系统时间获取错误：', error, token));
   }
 
-  private loadFailed(what: string, error: unknown): void {
-    if (!this.mounted) return;
+  private loadFailed(what: string, error: unknown, token: CancelToken): void {
+    // A request cancelled with its page is no failure to show.
+    if (!this.mounted || token.signal.aborted) return;
     DebugLog.log(`${what}${String(error)}`);
     if (this.hasRefreshController) this.getRefreshController().refreshFailed();
     this.setState(() => (this.bodyType = BodyType.error));

@@ -76,6 +76,7 @@ export class PregnancyMonitorState extends BaseState {
   }
 
   _getPregnancyPreparationData(): void {
+    const token = this.cancelToken;
     this.dayRequest!.requestData()
       .then((reply) => {
         if (!this.mounted) return;
@@ -89,7 +90,8 @@ export class PregnancyMonitorState extends BaseState {
         }
       })
       .catch((error: unknown) => {
-        if (!this.mounted) return;
+        // A request cancelled with its page is no failure to report.
+        if (!this.mounted || token.signal.aborted) return;
         if (this.hasRefreshController) this.getRefreshController().refreshFailed();
         DebugLog.log(`备孕信息获取错误：${String(error)}`);
         if (!store().pregnancyPreparationModel) eventBus.fire(new UpdateCurrentPregnancyDataEvent(false));

@@ -53,6 +53,7 @@ export class NotificationSettingsState extends BaseState {
   }
 
   _getRemindSettingsData(): void {
+    const token = this.cancelToken;
     this.queryRequest!.requestData()
       .then((reply) => {
         if (!this.mounted) return;
@@ -68,7 +69,8 @@ export class NotificationSettingsState extends BaseState {
         this.setState(() => (this.bodyType = BodyType.normal));
       })
       .catch((error: unknown) => {
-        if (!this.mounted) return;
+        // A request cancelled with its page is no failure to show.
+        if (!this.mounted || token.signal.aborted) return;
         if (this.hasRefreshController) this.getRefreshController().refreshFailed();
         DebugLog.log(`提醒设置获取错误：${String(error)}`);
         this.setState(() => (this.bodyType = BodyType.error));
