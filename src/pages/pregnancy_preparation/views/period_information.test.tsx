@@ -31,7 +31,8 @@ function renderRow(props: Partial<PeriodInformationProps>) {
 
 const sheet = () => document.querySelector<HTMLElement>('.base-bottom-picker');
 const wheels = () => [...sheet()!.querySelectorAll<HTMLElement>('.base-picker-wheel')];
-const activeRows = () => wheels().map((w) => w.querySelector('.adm-picker-view-column-item-active')?.textContent);
+const activeRows = () =>
+  wheels().map((w) => w.querySelector('.adm-picker-view-column-item-active')?.textContent);
 const rowsOf = (wheel: number) =>
   [...wheels()[wheel].querySelectorAll('.adm-picker-view-column-item')].map((r) => r.textContent);
 const header = (name: string) => within(sheet()!).getByRole('button', { name });
@@ -70,7 +71,12 @@ describe('PeriodInformation', () => {
   });
 
   it('a date row with a value shows it as yyyy-MM-dd and opens at it', () => {
-    renderRow({ isNumber: false, value: new Date(2026, 11, 3).getTime() / 1000, minimum: 2025, maximum: 2026 });
+    renderRow({
+      isNumber: false,
+      value: new Date(2026, 11, 3).getTime() / 1000,
+      minimum: 2025,
+      maximum: 2026,
+    });
     expect(screen.getByText('2026-12-03')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button'));
     expect(activeRows()).toEqual(['2026', '12', '3']);
