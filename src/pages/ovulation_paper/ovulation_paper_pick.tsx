@@ -95,7 +95,7 @@ export function OvulationPaperPick({ type, statusCallBack }: OvulationPaperPickP
 
   useEffect(() => {
     const subscription = eventBus.on(AppLifecycleStateEvent, (event) => state.onLifecycle(event.state));
-    state.initCamera().catch((error: unknown) => DebugLog.logDebug(`camera start: ${String(error)}`));
+    state.start().catch((error: unknown) => DebugLog.logDebug(`camera start: ${String(error)}`));
     return () => {
       subscription.cancel();
       state.dispose();

@@ -161,3 +161,15 @@ describe('shutter', () => {
     expect(state.cameraReady).toBe(true);
   });
 });
+
+describe('leaving the screen', () => {
+  it('during the set-up leaves no camera running', async () => {
+    const { state, cameras } = setup();
+    const started = state.start();
+    state.dispose();
+    await started;
+    await flush();
+    expect(cameras.made.every((m) => m.camera.disposed > 0)).toBe(true);
+    expect(state.cameraReady).toBe(false);
+  });
+});

@@ -53,6 +53,8 @@ export class OvulationPaperPickState {
   cameraReleased = false;
   cameraReady = false;
   captureFailed = false;
+  /** The screen has gone: a set-up still running releases what it made. */
+  private disposed = false;
   private readonly listener = () => {
     if (this.deps.mounted() && this.camera?.value.isInitialized) this.deps.rebuild();
   };
@@ -76,12 +78,14 @@ export class OvulationPaperPickState {
     const permissions = BasePermissionManager.manager;
     if (await permissions.checkCameraPermission(this.deps.navigator)) return;
     if (await permissions.checkSaveImagePermission(this.deps.navigator)) return;
+    if (this.disposed) return;
     let cameras: CameraDescription[] = [];
     try {
       cameras = await this.platform.availableCameras();
     } catch (error) {
       DebugLog.logDebug(`no camera list: ${String(error)}`);
     }
+    if (this.disposed) return;
     if (cameras.length === 0) {
       this.toast(cameraTexts.initFailed);
       return;
@@ -97,6 +101,7 @@ export class OvulationPaperPickState {
       await this.camera.dispose();
     }
     this.cameraReleased = false;
+    if (this.disposed) return;
     const camera = this.platform.createController(description);
     this.camera = camera;
     camera.addListener(this.listener);
@@ -117,7 +122,8 @@ export class OvulationPaperPickState {
       }
     } catch (error) {
       if (!(error instanceof CameraException)) throw error;
-      this.toast(cameraTexts.initFailed);
+      // a camera released with the screen fails its start; nobody is there to tell
+      if (!this.disposed) this.toast(cameraTexts.initFailed);
     }
     this.rebuildIfShown();
   }
@@ -211,7 +217,14 @@ export class OvulationPaperPickState {
     }
   }
 
+  /** The screen is shown (again, after a development remount): set the camera up. */
+  start(): Promise<void> {
+    this.disposed = false;
+    return this.initCamera();
+  }
+
   dispose(): void {
+    this.disposed = true;
     const camera = this.camera;
     if (!camera) return;
     camera.removeListener(this.listener);
