@@ -189,11 +189,14 @@ export function FeedbackDetail({ arguments: suggestId }: { arguments?: string })
   const navigator = useNavigator();
   const feedback = state.bodyType === BodyType.normal ? state.feedback : undefined;
   return (
-    <BaseStatefulWidget
-      state={state}
-      appBar={<BaseAppBar title="反馈详情页" />}
-      onRefresh={() => state.onRefresh()}
-      body={feedback ? <DetailBody feedback={feedback} navigator={navigator} /> : null}
-    />
+    // The detail reads as one white sheet down to the bottom.
+    <div style={{ height: '100%', background: '#ffffff' }}>
+      <BaseStatefulWidget
+        state={state}
+        appBar={<BaseAppBar title="反馈详情页" />}
+        onRefresh={() => state.onRefresh()}
+        body={feedback ? <DetailBody feedback={feedback} navigator={navigator} /> : null}
+      />
+    </div>
   );
 }
