@@ -94,7 +94,7 @@ export const GLYPHS: Record<string, Record<number, string>> = {
     0xe630: mdi.mdiMessageTextOutline,
     0xe646: mdi.mdiCommentEditOutline,
     0xe640: mdi.mdiInformationOutline,
-    0xe631: mdi.mdiDeleteOutline,
+    0xe631: mdi.mdiHeart,
     0xe633: mdi.mdiDeleteSweepOutline,
     0xe634: mdi.mdiBellOutline,
     0xe642: mdi.mdiCalendarMonth,
