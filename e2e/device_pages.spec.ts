@@ -4,6 +4,9 @@ import { readSetting } from '../devserver/src/env';
 import { expectedSign } from '../devserver/src/sign';
 import { qrModules } from './qr_fixture';
 
+// The old kind is bound from the app: the service refuses a device another account holds, and
+// other whole-app tests hold the new one.
+const OLD = '1001020100001';
 const NEW = '1001030200002';
 const signKey = readSetting('VITE_SIGN_KEY', process.cwd()) ?? '';
 const service = () => process.env.E2E_SERVICE_URL!;
@@ -76,13 +79,39 @@ async function openRoute(page: Page, name: string) {
   await expect(entry(page, name)).toBeVisible();
 }
 
-test('a user without a thermometer binds one from the product page by its code, sees it linked, changes the wear hand and unbinds it', async ({
+const hhmm = (date: Date) => `${String(date.getHours()).padStart(2, '0')}:${String(date.getMinutes()).padStart(2, '0')}`;
+
+/** The basal-temperature reminder time, and the simulated thermometer bound three days ago and kept as the bound one. */
+async function withThermometer(page: Page, request: APIRequestContext, token: string, measureTime: string) {
+  const reminders: Record<string, string> = {
+    baseTemRemind: '0',
+    testPaperRemind: '0',
+    moodRemind: '0',
+    sleepRemind: '0',
+    baseTemTime: measureTime,
+    testPaperTime: '20:00',
+    moodRemindTime: '20:00',
+    sleepRemindTime: '20:00',
+    moodRemindDay: '0',
+    sleepRemindDay: '0',
+  };
+  expect((await post(request, '/msg/remindSet/update', reminders, token)).body.code).toBe('200');
+  const bindTime = String(Math.floor(Date.now() / 1000) - 3 * 86400);
+  const bound = await post(request, '/__test/equipment/bind', { equipmentId: `QMR_${NEW}`, bindTime }, token);
+  expect(bound.body.code).toBe('200');
+}
+
+async function todayTemperature(request: APIRequestContext, token: string): Promise<unknown> {
+  return (await post(request, '/readyPregnancy/now/query', {}, token)).body.data?.baseTemperature;
+}
+
+test('a user without a thermometer binds one from the product page by its code, sees it linked and unbinds it', async ({
   page,
   request,
 }) => {
   test.setTimeout(120_000);
   const token = await signIn(page, request);
-  await cameraShowing(page, `${NEW}`);
+  await cameraShowing(page, OLD);
   await openRoute(page, 'myEquipment');
   const mine = entry(page, 'myEquipment');
   await expect(mine.getByText('添加设备')).toBeVisible();
@@ -101,34 +130,25 @@ test('a user without a thermometer binds one from the product page by its code, 
   await product.getByRole('button', { name: '扫码添加' }).tap();
   const dialog = page.getByRole('dialog');
   await expect(dialog.getByText('添加设备')).toBeVisible();
-  await expect(dialog.getByRole('textbox')).toHaveValue(NEW);
+  await expect(dialog.getByRole('textbox')).toHaveValue(OLD);
   await page.screenshot({ path: '/tmp/dv-add-device.png' });
-  await dialog.getByRole('textbox').fill('100103020000');
+  await dialog.getByRole('textbox').fill('100102010000');
   await dialog.getByRole('button', { name: '确定' }).tap();
   await expect(dialog.getByText('设备号格式错误')).toBeVisible();
-  await dialog.getByRole('textbox').fill(NEW);
+  await dialog.getByRole('textbox').fill(OLD);
   await dialog.getByRole('button', { name: '确定' }).tap();
   await expect(product).toHaveCount(0);
-  await expect(row(page, '设备编号')).toContainText(NEW);
+  await expect(row(page, '设备编号')).toContainText(OLD);
   const settings = await post(request, '/readyPregnancy/setInfo/query', {}, token);
-  expect(settings.body.data?.equipmentId).toBe(`QMR_${NEW}`);
+  expect(settings.body.data?.equipmentId).toBe(`QMR_${OLD}`);
+  // A device of the old kind has no wear hand.
+  await expect(mine.locator('.my-equipment-row')).toHaveCount(4);
+  await expect(row(page, '佩戴方式')).toHaveCount(0);
 
   // The shell's timed reconnection links the simulated thermometer; its readings show here.
   await expect(row(page, '连接状态')).toContainText('使用中', { timeout: 60_000 });
   await expect(row(page, '设备电量')).toContainText(/\d+%/, { timeout: 15_000 });
   await expect(row(page, '固件升级')).toContainText('已是最新版本');
-  await page.screenshot({ path: '/tmp/dv-my-equipment.png' });
-
-  // The right hand, saved on the server.
-  await row(page, '佩戴方式').tap();
-  const sheet = page.getByRole('dialog', { name: '佩戴方式' });
-  await sheet.locator('.adm-picker-view-column-item', { hasText: '右手' }).tap();
-  await expect(sheet.locator('.base-picker-wheel')).toHaveAttribute('data-selected-row', '1');
-  await sheet.getByRole('button', { name: '确定' }).tap();
-  await expect(row(page, '佩戴方式')).toContainText('右手');
-  await expect
-    .poll(async () => (await post(request, '/readyPregnancy/setInfo/query', {}, token)).body.data?.leftOrRight)
-    .toBe(1);
 
   // Unbinding a linked device says so, drops the link and offers adding one again.
   await mine.getByRole('button', { name: '解除绑定' }).tap();
@@ -137,6 +157,29 @@ test('a user without a thermometer binds one from the product page by its code, 
   await expect(page.getByText('您的设备已解绑')).toBeVisible();
   await expect(mine.getByText('添加设备')).toBeVisible();
   expect((await post(request, '/readyPregnancy/setInfo/query', {}, token)).body.data?.equipmentId ?? '').toBe('');
+});
+
+test('my device follows the server\'s bound thermometer; once linked it takes the right hand', async ({ page, request }) => {
+  test.setTimeout(120_000);
+  const token = await signIn(page, request);
+  await withThermometer(page, request, token, '07:00');
+  await openRoute(page, 'myEquipment');
+  await expect(row(page, '设备编号')).toContainText(NEW);
+  await row(page, '佩戴方式').tap();
+  await expect(page.getByText('您的设备未连接，请先连接设备')).toBeVisible();
+  await expect(row(page, '连接状态')).toContainText('使用中', { timeout: 60_000 });
+  await expect(row(page, '设备电量')).toContainText(/\d+%/, { timeout: 15_000 });
+  await page.screenshot({ path: '/tmp/dv-my-equipment.png' });
+
+  await row(page, '佩戴方式').tap();
+  const sheet = page.getByRole('dialog', { name: '佩戴方式' });
+  await sheet.locator('.adm-picker-view-column-item', { hasText: '右手' }).dispatchEvent('click');
+  await expect(sheet.locator('.base-picker-wheel')).toHaveAttribute('data-selected-row', '1');
+  await sheet.getByRole('button', { name: '确定' }).tap();
+  await expect(row(page, '佩戴方式')).toContainText('右手');
+  await expect
+    .poll(async () => (await post(request, '/readyPregnancy/setInfo/query', {}, token)).body.data?.leftOrRight)
+    .toBe(1);
 });
 
 test('the firmware page shows the server version in both rows, and the product page says when no shop link came', async ({
@@ -158,4 +201,62 @@ test('the firmware page shows the server version in both rows, and the product p
   await expect(product.locator('.base-body')).toHaveAttribute('data-body-type', 'normal');
   await product.getByRole('button', { name: '点击购买' }).tap();
   await expect(page.getByText('商品链接获取失败,请下拉刷新')).toBeVisible();
+});
+
+test('the record editor prompts once for today; "现在测量" links the thermometer, samples it and saves the mean', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(120_000);
+  const token = await signIn(page, request);
+  await withThermometer(page, request, token, hhmm(new Date()));
+  await openRoute(page, 'pregnancyRecord');
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByText('欢迎回来')).toBeVisible({ timeout: 15_000 });
+  await expect(dialog.getByText(/需要现在进行基础体温测量吗？/)).toBeVisible();
+  await dialog.getByRole('button', { name: '现在测量' }).tap();
+
+  await expect(dialog.getByText('测量中')).toBeVisible({ timeout: 30_000 });
+  await expect(dialog.getByText('正在测量您的体温,请稍等')).toBeVisible();
+  await page.screenshot({ path: '/tmp/dv-measuring.png' });
+  await expect(dialog.getByText('您今日的基础体温是')).toBeVisible({ timeout: 60_000 });
+  const shown = (await dialog.locator('.basal-temperature-value').textContent()) ?? '';
+  expect(shown).toMatch(/^3[5-8]\.\d\d℃$/);
+  await page.screenshot({ path: '/tmp/dv-basal-result.png' });
+  await dialog.getByRole('button', { name: '确定' }).tap();
+  await expect(dialog).toHaveCount(0);
+  await expect.poll(() => todayTemperature(request, token)).toBeCloseTo(Number.parseFloat(shown), 2);
+});
+
+test('more than an hour late the prompt offers the night: the wake-up reading picked on the chart is saved', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(120_000);
+  const now = new Date();
+  test.skip(now.getHours() < 9, 'the night must lie before the measure time and at least an hour before now');
+  const token = await signIn(page, request);
+  await withThermometer(page, request, token, '07:00');
+  await openRoute(page, 'pregnancyRecord');
+  const dialog = page.getByRole('dialog');
+  // Connecting, then the night is pulled from the device before the day is read.
+  await expect(dialog.getByText('正在加载您今天的体温数据，请稍候')).toBeVisible({ timeout: 30_000 });
+  await expect(dialog.getByText('请长按图表选择您的起床时间')).toBeVisible({ timeout: 60_000 });
+
+  // A long press after the line has grown picks the reading under the finger.
+  const chart = dialog.getByRole('img', { name: '体温图表' });
+  await page.waitForTimeout(1000);
+  const box = (await chart.boundingBox())!;
+  const finger = { x: box.x + box.width * 0.7, y: box.y + box.height / 2 };
+  const touch = await page.context().newCDPSession(page);
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [finger] });
+  await page.waitForTimeout(800);
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await page.screenshot({ path: '/tmp/dv-supplement-chart.png' });
+  await dialog.getByRole('button', { name: '补充记录' }).tap();
+  await expect(dialog.getByText('您今日的基础体温是')).toBeVisible();
+  const shown = (await dialog.locator('.basal-temperature-value').textContent()) ?? '';
+  await dialog.getByRole('button', { name: '确定' }).tap();
+  await expect(dialog).toHaveCount(0);
+  await expect.poll(() => todayTemperature(request, token)).toBeCloseTo(Number.parseFloat(shown), 2);
 });
