@@ -199,4 +199,5 @@ test('an album photo goes through the crop page to the reading of a semi-quantit
   await expect(top(page).getByText('手动修改结果')).toBeVisible({ timeout: 12_000 });
   await expect(top(page).locator('.paper-swatch')).toHaveCount(6);
   await expect(top(page).locator('[data-selected="true"] .paper-swatch-bubble-text')).toHaveText(/^(25|45|65)$/);
+  await shot(page, 'add-strong');
 });
