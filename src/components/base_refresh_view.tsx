@@ -15,6 +15,8 @@ interface BaseRefreshViewProps {
   header?: (status: PullStatus) => ReactNode;
   onRefresh?: () => unknown;
   onLoading?: () => unknown;
+  /** How near (px) the footer must come to the view's bottom to load more; 250 by default. */
+  footerTriggerDistance?: number;
   children?: ReactNode;
 }
 
@@ -73,6 +75,7 @@ export function BaseRefreshView({
   header,
   onRefresh,
   onLoading,
+  footerTriggerDistance,
   children,
 }: BaseRefreshViewProps) {
   const controller = state.getRefreshController();
@@ -129,6 +132,7 @@ export function BaseRefreshView({
           <InfiniteScroll
             hasMore={!noMore}
             loadMore={load}
+            threshold={footerTriggerDistance}
             className="base-refresh-footer"
             style={{ minHeight: C.footerHeight }}
           >

@@ -48,6 +48,8 @@ export interface BaseStatefulWidgetProps {
   onRefresh?: () => unknown;
   /** Pull-up load-more of paged lists, finished the same way. */
   onLoading?: () => unknown;
+  /** How near (px) the footer must come to the view's bottom to load more. */
+  footerTriggerDistance?: number;
 }
 
 /**
@@ -76,6 +78,7 @@ export function getBaseBody({
   customRefreshHeader,
   onRefresh,
   onLoading,
+  footerTriggerDistance,
 }: BaseStatefulWidgetProps) {
   const bodyType = state.bodyType;
   const content =
@@ -87,6 +90,7 @@ export function getBaseBody({
         header={customRefreshHeader}
         onRefresh={onRefresh}
         onLoading={onLoading}
+        footerTriggerDistance={footerTriggerDistance}
       >
         {body}
       </BaseRefreshView>
