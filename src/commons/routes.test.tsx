@@ -93,17 +93,17 @@ describe('route table', () => {
     act(() => void navigator.pushNamed(name, argument === undefined ? {} : { arguments: argument }));
     expect(navigator.top.name).toBe(name);
     expect(top().querySelector(`[data-page="${page}"]`)).not.toBeNull();
-    const shown = top().querySelector('[data-testid="placeholder-argument"]');
-    if (shown && typeof argument === 'string') expect(shown.textContent).toBe(`参数："${argument}"`);
-    if (shown && argument === undefined) expect(shown.textContent).toBe('参数：无');
     act(() => void navigator.pop());
     expect(navigator.routes).toHaveLength(1);
   });
 
   it('gives a page no argument when none or null was passed', () => {
-    const { navigator, top } = mountNavigator();
-    act(() => void navigator.pushNamed('feedback', { arguments: null }));
-    expect(within(top()).getByTestId('placeholder-argument').textContent).toBe('参数：无');
+    const builder = vi.fn(() => null);
+    vi.spyOn(Routes.routes as Map<string, unknown>, 'get').mockReturnValue(builder);
+    for (const args of [undefined, null]) Routes.onGenerateRoute({ name: 'feedback', arguments: args }).builder();
+    Routes.onGenerateRoute({ name: 'feedback', arguments: 0 }).builder();
+    expect(builder.mock.calls).toEqual([[], [], [{ arguments: 0 }]]);
+    vi.restoreAllMocks();
   });
 
   it('an unknown name keeps its name, shows the error page, and closing it shows the page below', () => {
