@@ -19,7 +19,10 @@ async function post(request: APIRequestContext, path: string, form: Record<strin
 
 /** A fresh account of this test, signed in the way the app keeps it; its token for the stand-in. */
 async function signIn(page: Page, request: APIRequestContext): Promise<string> {
-  const account = (await post(request, '/__test/account/create', {})).body.data as { mobile: string; password: string };
+  const account = (await post(request, '/__test/account/create', {})).body.data as {
+    mobile: string;
+    password: string;
+  };
   const fields: Record<string, string> = {
     loginId: account.mobile,
     type: '1',
@@ -33,7 +36,8 @@ async function signIn(page: Page, request: APIRequestContext): Promise<string> {
   await page.addInitScript(
     ({ token, user }) => {
       // Past the agreement and the introduction, so the tab shell is the home page.
-      for (const key of ['agreementVersion', 'splashVersion']) localStorage.setItem(`CapacitorStorage.${key}`, '1');
+      for (const key of ['agreementVersion', 'splashVersion'])
+        localStorage.setItem(`CapacitorStorage.${key}`, '1');
       localStorage.setItem('CapacitorStorage.boxToken', JSON.stringify(token));
       localStorage.setItem('CapacitorStorage.currentUserInfo', JSON.stringify(JSON.stringify(user)));
     },
@@ -70,7 +74,8 @@ async function cameraShowing(page: Page, text: string) {
 }
 
 const entry = (page: Page, name: string) => page.locator(`.nav-entry[data-route="${name}"]`);
-const row = (page: Page, title: string) => entry(page, 'myEquipment').locator('.my-equipment-row', { hasText: title });
+const row = (page: Page, title: string) =>
+  entry(page, 'myEquipment').locator('.my-equipment-row', { hasText: title });
 
 async function openRoute(page: Page, name: string) {
   await page.goto('/?dev=routes');
@@ -79,7 +84,8 @@ async function openRoute(page: Page, name: string) {
   await expect(entry(page, name)).toBeVisible();
 }
 
-const hhmm = (date: Date) => `${String(date.getHours()).padStart(2, '0')}:${String(date.getMinutes()).padStart(2, '0')}`;
+const hhmm = (date: Date) =>
+  `${String(date.getHours()).padStart(2, '0')}:${String(date.getMinutes()).padStart(2, '0')}`;
 
 /** The basal-temperature reminder time, and the simulated thermometer bound three days ago and kept as the bound one. */
 async function withThermometer(page: Page, request: APIRequestContext, token: string, measureTime: string) {
@@ -156,10 +162,15 @@ test('a user without a thermometer binds one from the product page by its code, 
   await dialog.getByRole('button', { name: '确定' }).tap();
   await expect(page.getByText('您的设备已解绑')).toBeVisible();
   await expect(mine.getByText('添加设备')).toBeVisible();
-  expect((await post(request, '/readyPregnancy/setInfo/query', {}, token)).body.data?.equipmentId ?? '').toBe('');
+  expect((await post(request, '/readyPregnancy/setInfo/query', {}, token)).body.data?.equipmentId ?? '').toBe(
+    '',
+  );
 });
 
-test('my device follows the server\'s bound thermometer; once linked it takes the right hand', async ({ page, request }) => {
+test("my device follows the server's bound thermometer; once linked it takes the right hand", async ({
+  page,
+  request,
+}) => {
   test.setTimeout(120_000);
   const token = await signIn(page, request);
   await withThermometer(page, request, token, '07:00');
@@ -178,7 +189,9 @@ test('my device follows the server\'s bound thermometer; once linked it takes th
   await sheet.getByRole('button', { name: '确定' }).tap();
   await expect(row(page, '佩戴方式')).toContainText('右手');
   await expect
-    .poll(async () => (await post(request, '/readyPregnancy/setInfo/query', {}, token)).body.data?.leftOrRight)
+    .poll(
+      async () => (await post(request, '/readyPregnancy/setInfo/query', {}, token)).body.data?.leftOrRight,
+    )
     .toBe(1);
 });
 

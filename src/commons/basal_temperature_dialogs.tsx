@@ -16,7 +16,15 @@ export const dayText = (time: Date) => Rule.dateToNormalString(time);
 
 function Waiting({ text, spinning }: { text: string; spinning: boolean }) {
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: w(30), minHeight: w(150) }}>
+    <div
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: w(30),
+        minHeight: w(150),
+      }}
+    >
       {spinning ? <SpinLoading color="primary" style={{ '--size': `${w(64)}px` }} /> : null}
       <div style={{ ...TEXT_STYLE, textAlign: 'center' }}>{text}</div>
     </div>
@@ -116,7 +124,10 @@ export function BasalResultDialog({
       child={
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: w(20) }}>
           <div style={TEXT_STYLE}>{`您${isToday ? '今日' : dayText(time)}的基础体温是`}</div>
-          <div className="basal-temperature-value" style={{ color: '#a877ce', fontSize: sp(80), fontWeight: 500 }}>
+          <div
+            className="basal-temperature-value"
+            style={{ color: '#a877ce', fontSize: sp(80), fontWeight: 500 }}
+          >
             {`${temp.toFixed(2)}℃`}
           </div>
           <div style={{ color: '#8f8f8f', fontSize: BaseTheme.textSecondFont, lineHeight: 1.5 }}>

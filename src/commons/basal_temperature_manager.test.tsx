@@ -21,7 +21,13 @@ import { freshDataManager } from './test_store';
 
 vi.mock('../pages/device/temperature_chart', () => ({
   // jsdom has no canvas: a button stands in for the long press on the chart.
-  TemperatureChart: ({ readings, onSelect }: { readings: TemperatureModel[]; onSelect: (r: TemperatureModel) => void }) => (
+  TemperatureChart: ({
+    readings,
+    onSelect,
+  }: {
+    readings: TemperatureModel[];
+    onSelect: (r: TemperatureModel) => void;
+  }) => (
     <button type="button" onClick={() => onSelect(readings[readings.length - 1])}>
       长按图表
     </button>
@@ -101,7 +107,11 @@ function settingsAt(server: Date): RemindSettingsModel {
 }
 
 function live(data: BaseBluetoothData, temperature: number, date: Date): void {
-  act(() => data.updateTemperatureAndBattery(new TemperatureModel({ temperature, time: date.getTime() / 1000, battery: 80 })));
+  act(() =>
+    data.updateTemperatureAndBattery(
+      new TemperatureModel({ temperature, time: date.getTime() / 1000, battery: 80 }),
+    ),
+  );
 }
 
 beforeEach(() => {
@@ -231,7 +241,12 @@ describe('the result dialog', () => {
     answerWith(() => new LogicError('500', '保存失败'));
     const changed = vi.fn();
     const time = new Date(2024, 4, 8, 6, 40);
-    act(() => void manager._showBasalTemperatureDataDialog(navigator, 36.456, false, time, { temperatureChanged: changed }));
+    act(
+      () =>
+        void manager._showBasalTemperatureDataDialog(navigator, 36.456, false, time, {
+          temperatureChanged: changed,
+        }),
+    );
     await dialog();
     expect(screen.getByText('您2024-05-08的基础体温是')).toBeInTheDocument();
     expect(screen.getByText('36.46℃')).toBeInTheDocument();
@@ -247,7 +262,12 @@ describe('the result dialog', () => {
     expect(store.pregnancyPreparationModel?.baseTemperature).toBeUndefined();
     expect(store.needUpdateMonitorData).toBe(false);
 
-    act(() => void manager._showBasalTemperatureDataDialog(navigator, 36.4, true, time, { temperatureChanged: changed }));
+    act(
+      () =>
+        void manager._showBasalTemperatureDataDialog(navigator, 36.4, true, time, {
+          temperatureChanged: changed,
+        }),
+    );
     await dialog();
     await press('取消');
     expect(sent).toHaveLength(2);
@@ -275,10 +295,18 @@ describe('the supplement', () => {
         : { code: '200', data: null },
     );
     const changed = vi.fn();
-    act(() => manager.showHistoryTemperatureDataDialog(navigator, day, { isToday: false, temperatureChanged: changed }));
+    act(() =>
+      manager.showHistoryTemperatureDataDialog(navigator, day, {
+        isToday: false,
+        temperatureChanged: changed,
+      }),
+    );
     await linkedAndSynced(data);
     await screen.findByText('需要补充2024-05-08基础体温记录吗？');
-    expect(ports.queryRangeHistoryTemperatureData).toHaveBeenCalledWith(from, new Date(2024, 4, 9).getTime() / 1000);
+    expect(ports.queryRangeHistoryTemperatureData).toHaveBeenCalledWith(
+      from,
+      new Date(2024, 4, 9).getTime() / 1000,
+    );
     expect(sent[0]).toEqual({ path: '/temperature/query', fields: { dateTime: from } });
     expect(screen.getAllByRole('dialog')).toHaveLength(1);
 
@@ -291,7 +319,12 @@ describe('the supplement', () => {
     await dialog();
     await press('确定');
     await waitFor(() => expect(changed).toHaveBeenCalledWith(36.42, new Date((from + 6 * 3600) * 1000)));
-    expect(sent[1].fields).toEqual({ baseTemperature: '36.42', temRecordTime: from + 6 * 3600, isNew: 0, dateTime: from });
+    expect(sent[1].fields).toEqual({
+      baseTemperature: '36.42',
+      temRecordTime: from + 6 * 3600,
+      isNew: 0,
+      dateTime: from,
+    });
   });
 
   it('today without readings asks no server and says so with one button', async () => {
@@ -315,7 +348,10 @@ describe('the supplement', () => {
 
   it('readings from the store are charted without asking the server', async () => {
     const { manager, navigator, data, sent, ports } = await setup();
-    vi.mocked(ports.queryRangeHistoryTemperatureData).mockResolvedValue([reading(5, 0, 36.3), reading(6, 0, 36.4)]);
+    vi.mocked(ports.queryRangeHistoryTemperatureData).mockResolvedValue([
+      reading(5, 0, 36.3),
+      reading(6, 0, 36.4),
+    ]);
     act(() => manager.showHistoryTemperatureDataDialog(navigator, new Date(2024, 4, 8), { isToday: false }));
     act(() => data.updateDeviceWorkStatus(S.working));
     act(() => data.updateDeviceSyncHistory(false));

@@ -10,7 +10,12 @@ import { BaseBluetoothManager } from './base_bluetooth_manager';
 import { BaseDataManager } from './base_data_manager';
 import { BaseDatabaseManager } from './base_database_manager';
 import { BaseToast } from './base_toast';
-import { localDayRange, measureBasalTemperature, promptKindOf, BasalPromptKind } from './basal_temperature_rule';
+import {
+  localDayRange,
+  measureBasalTemperature,
+  promptKindOf,
+  BasalPromptKind,
+} from './basal_temperature_rule';
 import {
   BasalResultDialog,
   MeasuringDialog,
@@ -291,14 +296,18 @@ export class BasalTemperatureManager {
   showHistoryTemperatureDataDialog(
     context: NavigatorState,
     time: Date,
-    { isToday = true, temperatureChanged }: { isToday?: boolean; temperatureChanged?: TemperatureChanged } = {},
+    {
+      isToday = true,
+      temperatureChanged,
+    }: { isToday?: boolean; temperatureChanged?: TemperatureChanged } = {},
   ): void {
     if (data().hasDevice) {
       this._showHistoryTemperatureDataDialog(context, time, isToday, { temperatureChanged });
       return;
     }
     this._addDevice(context, () => {
-      if (data().hasDevice) this._showHistoryTemperatureDataDialog(context, time, isToday, { temperatureChanged });
+      if (data().hasDevice)
+        this._showHistoryTemperatureDataDialog(context, time, isToday, { temperatureChanged });
     });
   }
 
@@ -353,7 +362,8 @@ export class BasalTemperatureManager {
     }
     if (!this.cancelled) {
       this.later(() => {
-        if (!this.cancelled) this._showBasalTemperatureHistoryData(context, readings, time, isToday, temperatureChanged);
+        if (!this.cancelled)
+          this._showBasalTemperatureHistoryData(context, readings, time, isToday, temperatureChanged);
       });
     }
     return true;

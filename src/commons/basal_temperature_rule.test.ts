@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { BasalPromptKind, localDayRange, measureBasalTemperature, promptKindOf } from './basal_temperature_rule';
+import {
+  BasalPromptKind,
+  localDayRange,
+  measureBasalTemperature,
+  promptKindOf,
+} from './basal_temperature_rule';
 
 describe('measureBasalTemperature', () => {
   it('gives the unrounded mean of a tight batch', () => {

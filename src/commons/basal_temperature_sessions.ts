@@ -73,7 +73,9 @@ export class MeasuringSession extends ChangeNotifier {
     this.batchCount += 1;
     const time = link.readingTime ?? new Date(NaN);
     const result = measureBasalTemperature(shared.samples, link.varianceThreshold);
-    this.hooks.log(`基础体温测量: 第${this.batchCount}次, 结果: ${result}, 数据: [${shared.samples.join(', ')}]`);
+    this.hooks.log(
+      `基础体温测量: 第${this.batchCount}次, 结果: ${result}, 数据: [${shared.samples.join(', ')}]`,
+    );
     if (result >= 0) {
       if (!shared.cancelled) this.hooks.onResult(result, time);
       return;

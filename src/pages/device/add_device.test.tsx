@@ -11,12 +11,14 @@ const user = userEvent.setup();
 
 /** The scanner reads `code`, fails (an error) or is left (undefined). */
 function scanner(outcome: string | Error | undefined) {
-  return vi.spyOn(BaseScan, 'scan').mockImplementation(async ({ onDone, textController }: BaseScanArguments) => {
-    if (outcome === undefined) return true;
-    textController.text = outcome instanceof Error ? '' : outcome;
-    onDone();
-    return !(outcome instanceof Error);
-  });
+  return vi
+    .spyOn(BaseScan, 'scan')
+    .mockImplementation(async ({ onDone, textController }: BaseScanArguments) => {
+      if (outcome === undefined) return true;
+      textController.text = outcome instanceof Error ? '' : outcome;
+      onDone();
+      return !(outcome instanceof Error);
+    });
 }
 
 async function start(outcome: string | Error | undefined, options: { device?: string } = {}) {

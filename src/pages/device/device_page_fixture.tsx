@@ -69,7 +69,12 @@ export async function deviceFixture({ device = '' }: { device?: string } = {}) {
           <NavigatorView navigator={navigator} home={<p>home</p>} />
         </NotifiersContext.Provider>,
       );
-      act(() => void navigator.pushNamed(name, args === undefined ? {} : { arguments: args }).catch(() => undefined));
+      act(
+        () =>
+          void navigator
+            .pushNamed(name, args === undefined ? {} : { arguments: args })
+            .catch(() => undefined),
+      );
     },
   };
 }

@@ -48,7 +48,9 @@ describe('MyEquipment', () => {
     await user.click(screen.getByText('佩戴方式'));
     expect(toasts).toEqual(['您的设备未连接，请先连接设备']);
     act(() => data.updateDeviceWorkStatus(S.working));
-    act(() => data.updateTemperatureAndBattery(new TemperatureModel({ temperature: 36.5, time: 1, battery: 57 })));
+    act(() =>
+      data.updateTemperatureAndBattery(new TemperatureModel({ temperature: 36.5, time: 1, battery: 57 })),
+    );
     expect(rowText('连接状态')).toBe('连接状态使用中');
     expect(rowText('设备电量')).toBe('设备电量57%');
   });
@@ -65,7 +67,9 @@ describe('MyEquipment', () => {
     fireEvent.click(wheel.querySelectorAll('.adm-picker-view-column-item')[1]);
     await waitFor(() => expect(wheel.getAttribute('data-selected-row')).toBe('1'));
     fireEvent.click(within(sheet).getByRole('button', { name: '确定' }));
-    await waitFor(() => expect(sent.at(-1)).toEqual({ path: '/readyPregnancy/wear/set', fields: { leftOrRight: 1 } }));
+    await waitFor(() =>
+      expect(sent.at(-1)).toEqual({ path: '/readyPregnancy/wear/set', fields: { leftOrRight: 1 } }),
+    );
     await waitFor(() => expect(rowText('佩戴方式')).toBe('佩戴方式左手'));
     expect(BaseBluetoothDataManager.manager.setupWearHand).not.toHaveBeenCalled();
 
@@ -113,6 +117,9 @@ describe('MyEquipment', () => {
     fixture.answer('/readyPregnancy/setInfo/query', refusal('网络连接失败'));
     fixture.open('myEquipment', () => <MyEquipment />);
     await screen.findByText('请下拉刷新');
-    expect(document.querySelector('[data-page="MyEquipment"] .base-body')).toHaveAttribute('data-body-type', 'error');
+    expect(document.querySelector('[data-page="MyEquipment"] .base-body')).toHaveAttribute(
+      'data-body-type',
+      'error',
+    );
   });
 });

@@ -165,7 +165,10 @@ export class MyEquipmentState extends BaseState {
   }
 
   openProductInfo(): void {
-    logged(this.navigator?.pushNamed('productInfo', { arguments: () => this.setState() }) ?? Promise.resolve(), '产品介绍页');
+    logged(
+      this.navigator?.pushNamed('productInfo', { arguments: () => this.setState() }) ?? Promise.resolve(),
+      '产品介绍页',
+    );
   }
 }
 
@@ -210,14 +213,28 @@ function Trailing({ state, type }: { state: MyEquipmentState; type: MyEquipmentR
   }
 }
 
-function EquipmentRow({ state, title, type }: { state: MyEquipmentState; title: string; type: MyEquipmentRowType }) {
+function EquipmentRow({
+  state,
+  title,
+  type,
+}: {
+  state: MyEquipmentState;
+  title: string;
+  type: MyEquipmentRowType;
+}) {
   if (type === MyEquipmentRowType.delete) {
     return (
       <button
         type="button"
         className="my-equipment-delete base-ink"
         onClick={() => state._showDeleteDialog()}
-        style={{ ...rowStyle, width: `calc(100% - ${w(60)}px)`, justifyContent: 'center', border: 0, color: '#a877ce' }}
+        style={{
+          ...rowStyle,
+          width: `calc(100% - ${w(60)}px)`,
+          justifyContent: 'center',
+          border: 0,
+          color: '#a877ce',
+        }}
       >
         {title}
       </button>

@@ -13,17 +13,26 @@ vi.mock('../../components/base_webview', () => ({
   // The page's web events are driven by the test.
   BaseWebView: (props: BaseWebViewProps) => {
     web.props = props;
-    props.onWebViewCreated?.({ reload: () => (web.reloads += 1), loadUrl: () => undefined, getTitle: async () => '' });
+    props.onWebViewCreated?.({
+      reload: () => (web.reloads += 1),
+      loadUrl: () => undefined,
+      getTitle: async () => '',
+    });
     return <div className="base-webview" />;
   },
 }));
 
 const user = userEvent.setup();
-const bodyType = () => document.querySelector('[data-page="ProductInfo"] .base-body')?.getAttribute('data-body-type');
+const bodyType = () =>
+  document.querySelector('[data-page="ProductInfo"] .base-body')?.getAttribute('data-body-type');
 
 async function open({ info = true }: { info?: boolean } = {}) {
   const fixture = await deviceFixture();
-  if (info) fixture.answer('/productInfo/query', { code: '200', data: { id: '1', buyUrl: 'https://shop.example/item' } });
+  if (info)
+    fixture.answer('/productInfo/query', {
+      code: '200',
+      data: { id: '1', buyUrl: 'https://shop.example/item' },
+    });
   else fixture.answer('/productInfo/query', refusal('网络连接失败'));
   const callback = vi.fn();
   fixture.open('productInfo', () => <ProductInfo arguments={callback} />);
@@ -54,7 +63,10 @@ describe('ProductInfo', () => {
     expect(toasts).toEqual([NO_BUY_URL_TOAST]);
 
     const second = await open();
-    const canOpen = vi.spyOn(appLauncher, 'canOpenUrl').mockResolvedValueOnce(true).mockResolvedValueOnce(false);
+    const canOpen = vi
+      .spyOn(appLauncher, 'canOpenUrl')
+      .mockResolvedValueOnce(true)
+      .mockResolvedValueOnce(false);
     const openUrl = vi.spyOn(appLauncher, 'openUrl').mockResolvedValue();
     await waitFor(() => expect(second.sent.some((s) => s.path === '/productInfo/query')).toBe(true));
     act(() => web.props?.onPageFinished?.('https://pages/introduction.html'));

@@ -10,7 +10,11 @@ import { ScreenUtil, w } from '../../commons/screen_util';
 import { BaseAppBar } from '../../components/base_app_bar';
 import { BodyType } from '../../components/base_body';
 import { BaseFlatButton } from '../../components/base_flat_button';
-import { BaseKeepAliveState, BaseStatefulWidget, useStateObject } from '../../components/base_stateful_widget';
+import {
+  BaseKeepAliveState,
+  BaseStatefulWidget,
+  useStateObject,
+} from '../../components/base_stateful_widget';
 import { BaseWebView, type WebViewController } from '../../components/base_webview';
 import { AddDevice } from './add_device';
 import { ProductInfoRequestModel, type ProductInfoModel } from './product_info_models';
@@ -176,7 +180,13 @@ export function ProductInfo({ arguments: callBack }: { arguments?: () => void })
       onRefresh={() => state.onRefresh()}
       body={
         <div className="product-info" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-          <div style={{ flex: 1, minHeight: 0, visibility: state.bodyType === BodyType.normal ? 'visible' : 'hidden' }}>
+          <div
+            style={{
+              flex: 1,
+              minHeight: 0,
+              visibility: state.bodyType === BodyType.normal ? 'visible' : 'hidden',
+            }}
+          >
             <BaseWebView
               initialUrl={state.url}
               javascriptMode="disabled"

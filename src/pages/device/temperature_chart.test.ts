@@ -4,7 +4,8 @@ import { buildLine, initBorder, initValue, selectAt } from './temperature_chart_
 import { TemperatureChartPainter, type ChartContext } from './temperature_chart_painter';
 
 const at = (h: number, m: number, s = 0, day = 10) => new Date(2024, 4, day, h, m, s);
-const r = (date: Date, temperature: number) => new TemperatureModel({ temperature, time: date.getTime() / 1000 });
+const r = (date: Date, temperature: number) =>
+  new TemperatureModel({ temperature, time: date.getTime() / 1000 });
 const NOW = at(9, 0);
 
 describe('time axis', () => {
@@ -13,7 +14,14 @@ describe('time axis', () => {
     ['04:05 to 06:50', at(4, 5), at(6, 50), at(4, 0), 180, ['04:00', '05:00', '06:00', '07:00']],
     ['05:00 to 06:30', at(5, 0), at(6, 30), at(5, 0), 120, ['05:00', '05:30', '06:00', '06:30', '07:00']],
     ['a last reading on the hour', at(4, 10), at(7, 0), at(4, 0), 180, ['04:00', '05:00', '06:00', '07:00']],
-    ['over midnight', at(23, 30, 0, 9), at(6, 0), at(22, 0, 0, 9), 480, ['22:00', '00:00', '02:00', '04:00', '06:00']],
+    [
+      'over midnight',
+      at(23, 30, 0, 9),
+      at(6, 0),
+      at(22, 0, 0, 9),
+      480,
+      ['22:00', '00:00', '02:00', '04:00', '06:00'],
+    ],
   ])('readings %s', (_name, first, last, start, span, labels) => {
     const axis = initValue([r(first, 36.5), r(last, 36.6)], NOW);
     expect(axis).toEqual({ startTime: start.getTime() / 1000, spanMinutes: span, timeLabels: labels });
@@ -55,7 +63,8 @@ describe('selection', () => {
   const readings = [r(at(5, 0), 36.1), r(at(5, 10), 36.2), r(at(5, 20), 36.3), r(at(6, 59), 36.4)];
   const axis = initValue(readings, NOW);
   const index = buildLine(readings, border, axis).minuteIndex;
-  const xOf = (minute: number) => border.left + (minute * (border.right - border.left)) / (axis.spanMinutes - 1);
+  const xOf = (minute: number) =>
+    border.left + (minute * (border.right - border.left)) / (axis.spanMinutes - 1);
 
   it.each([
     ['left of the axis', -50, 0],

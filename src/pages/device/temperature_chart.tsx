@@ -45,10 +45,17 @@ function useAnimationValue(): number {
  * One night's readings as a line; a long press picks the reading under the finger (after the
  * growth animation), and moving while pressing moves the pick. Lifting keeps it.
  */
-export function TemperatureChart({ onSelect, readings, size, now = () => new Date() }: TemperatureChartProps) {
+export function TemperatureChart({
+  onSelect,
+  readings,
+  size,
+  now = () => new Date(),
+}: TemperatureChartProps) {
   const animationValue = useAnimationValue();
   const [touchPoint, setTouchPoint] = useState<ChartPoint | undefined>(undefined);
-  const press = useRef<{ timer: number | undefined; origin: ChartPoint; active: boolean } | undefined>(undefined);
+  const press = useRef<{ timer: number | undefined; origin: ChartPoint; active: boolean } | undefined>(
+    undefined,
+  );
   const lastPainter = useRef<TemperatureChartPainter | undefined>(undefined);
   const height = size.height - (BaseTheme.textSecondFont + 10);
   const latest = useRef({ onSelect, readings, now });

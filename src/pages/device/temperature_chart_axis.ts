@@ -67,7 +67,11 @@ export function initValue(readings: readonly TemperatureModel[], now: Date): Cha
     if (last.getHours() % 2 === 1) last = new Date(last.getTime() + HOUR_MS);
     hours = Math.trunc((last.getTime() - first.getTime()) / HOUR_MS);
   }
-  return { startTime: first.getTime() / 1000, spanMinutes: hours * 60, timeLabels: labelsOf(first, last, step) };
+  return {
+    startTime: first.getTime() / 1000,
+    spanMinutes: hours * 60,
+    timeLabels: labelsOf(first, last, step),
+  };
 }
 
 /** The divisor of the minute positions; a zero-hour axis (one reading on the hour) keeps every minute at the left. */
@@ -96,7 +100,11 @@ export interface ChartLine {
 }
 
 /** The readings line: readings outside 34 to 42 °C are left out and break it, so do gaps over 180 s. */
-export function buildLine(readings: readonly TemperatureModel[], border: ChartBorder, axis: ChartTimeAxis): ChartLine {
+export function buildLine(
+  readings: readonly TemperatureModel[],
+  border: ChartBorder,
+  axis: ChartTimeAxis,
+): ChartLine {
   const pieces: ChartPoint[][] = [];
   const minuteIndex = new Map<number, TemperatureModel>();
   let connected = false;

@@ -47,7 +47,14 @@ function line(ctx: ChartContext, from: ChartPoint, to: ChartPoint, color: string
   ctx.stroke();
 }
 
-function text(ctx: ChartContext, value: string, x: number, top: number, align: CanvasTextAlign, color: string): void {
+function text(
+  ctx: ChartContext,
+  value: string,
+  x: number,
+  top: number,
+  align: CanvasTextAlign,
+  color: string,
+): void {
   ctx.fillStyle = color;
   ctx.font = `${labelFontSize}px sans-serif`;
   ctx.textAlign = align;
@@ -187,10 +194,21 @@ export class TemperatureChartPainter {
       line(ctx, { x: left, y }, { x: right, y }, selectionColor, 2);
       line(ctx, { x, y: bottom }, { x, y: top }, selectionColor, 2);
       const boxLeft = x + 71 > right ? x - 71 : x + 5;
-      roundRectPath(ctx, { left: boxLeft, top: top + 5, right: boxLeft + 66, bottom: top + 5 + labelFontSize + 5 }, 5);
+      roundRectPath(
+        ctx,
+        { left: boxLeft, top: top + 5, right: boxLeft + 66, bottom: top + 5 + labelFontSize + 5 },
+        5,
+      );
       ctx.fillStyle = selectionColor;
       ctx.fill();
-      text(ctx, `${reading.hourMinute}, ${reading.temperature.toFixed(2)}`, boxLeft + 33, top + 7.5, 'center', '#ffffff');
+      text(
+        ctx,
+        `${reading.hourMinute}, ${reading.temperature.toFixed(2)}`,
+        boxLeft + 33,
+        top + 7.5,
+        'center',
+        '#ffffff',
+      );
     } catch (error) {
       DebugLog.log(`体温图表选择绘制失败: ${String(error)}`);
     }
