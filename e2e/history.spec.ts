@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { readSetting } from '../devserver/src/env';
 import { expectedSign } from '../devserver/src/sign';
 
@@ -91,6 +91,19 @@ async function swipeLeft(page: Page, y: number, fromX: number, toX: number) {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
   await page.waitForTimeout(400);
+}
+
+/** A finger drag down from the top of `target`, far enough to refresh. */
+async function pullDown(page: Page, target: Locator) {
+  const box = (await target.boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  const x = box.x + box.width / 2;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: box.y + 5 }] });
+  for (let i = 1; i <= 12; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: box.y + 5 + i * 25 }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
 }
 
 const cards = (page: Page) => page.locator('.history-day-list-tile');
@@ -213,4 +226,42 @@ test('the detail steps back a day after a load and cannot go past today', async 
   await expect(title.getByRole('button', { name: '后一天' })).toHaveAttribute('data-active', 'false');
   await detail.getByLabel('返回').tap();
   await expect(page.locator('[data-page="HistoryCenter"]')).toBeVisible();
+});
+
+test('pulling up the month view adds the months before, also one without records', async ({ page, request }) => {
+  const account = await newAccount(request);
+  const token = await signIn(page, account);
+  await record(page, token, 1, { baseTemperature: '36.55' });
+  await openHistory(page);
+  await page.getByRole('tab', { name: '月视图' }).tap();
+  const months = page.locator('.history-month-list-tile');
+  await expect(months).toHaveCount(1);
+  // One month fills the view, so nothing more loads until the user pulls up.
+  await page.waitForTimeout(800);
+  await expect(months).toHaveCount(1);
+  const title = (monthsBack: number) => {
+    const now = new Date();
+    const d = new Date(now.getFullYear(), now.getMonth() - monthsBack, 1);
+    return `${d.getFullYear()}年${String(d.getMonth() + 1).padStart(2, '0')}月`;
+  };
+  await expect(months.first()).toContainText(title(0));
+  await expect(months.first().locator('.summary-item')).toHaveCount(6);
+  const list = page.locator('.history-month-list');
+  await list.hover();
+  for (let i = 0; i < 2; i++) {
+    await expect(async () => {
+      await page.mouse.wheel(0, 2000);
+      await expect(months).toHaveCount(i + 2, { timeout: 500 });
+    }).toPass();
+    await expect(months.nth(i + 1)).toContainText(title(i + 1));
+  }
+  await page.screenshot({ path: '/tmp/hist-month-more.png' });
+
+  for (let i = 0; i < 8; i++) await page.mouse.wheel(0, -2000);
+  await expect(months.first()).toBeInViewport();
+  await pullDown(page, months.first().locator('.base-text').first());
+  await expect(months).toHaveCount(1);
+  await page.waitForTimeout(800);
+  await expect(months).toHaveCount(1);
+  await expect(months.first()).toContainText(title(0));
 });

@@ -10,6 +10,8 @@ export function HistoryMonth() {
       state={state}
       onRefresh={state.onRefresh}
       onLoading={state.onLoading}
+      // One month fills the view: the month before loads only once the footer comes into sight.
+      footerTriggerDistance={0}
       body={
         <div role="list" className="history-month-list">
           {state.summaries.map((model, index) => (
