@@ -102,6 +102,12 @@ test('the knowledge tab opens a category and an article from it', async ({ page,
   expect(await knowledge.locator('.knowledge-recommend-item').count()).toBeGreaterThan(0);
   await page.waitForTimeout(500);
   await shot(page, 'knowledge');
+  // The app bar fades in as the list scrolls under it (the demo list scrolls less than the bar's height).
+  const barTitle = knowledge.locator('.knowledge-app-bar').getByText('知识科普');
+  await expect(barTitle).toHaveCSS('color', 'rgba(255, 255, 255, 0)');
+  await knowledge.locator('.base-body-content').evaluate((scroller) => scroller.scrollTo(0, 20));
+  await expect(barTitle).not.toHaveCSS('color', 'rgba(255, 255, 255, 0)');
+  await knowledge.locator('.base-body-content').evaluate((scroller) => scroller.scrollTo(0, 0));
 
   const name = (await categories.first().innerText()).trim();
   await categories.first().tap();
