@@ -21,7 +21,7 @@ const callBack = () => DebugLog.logDebug('route callback called');
 function sampleArgument(name: string): unknown {
   switch (name) {
     case 'screenPhotoViewer':
-      return '/public/sample.jpg';
+      return '/knowledge/img/banner_1.svg';
     case 'feedbackDetail':
       return '1';
     case 'forgetPwd':
