@@ -214,9 +214,17 @@ test('the detail steps back a day after a load and cannot go past today', async 
   const detail = page.locator('[data-page="HistoryDayDetail"]');
   const title = detail.locator('.date-picker-title');
   await expect(title).toContainText(dayText(1));
+  // A slow answer: while it loads, the picker row takes no touches.
+  await page.route('**/readyPregnancy/now/query', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    await route.continue();
+  });
   await title.getByRole('button', { name: '前一天' }).tap();
-  await expect(title).toContainText(dayText(2));
+  await expect(detail.locator('[data-body-type="loading"]')).toBeVisible();
+  await title.getByRole('button', { name: '前一天' }).tap({ force: true });
   await expect(detail).toContainText('36.42℃');
+  await expect(title).toContainText(dayText(2));
+  await page.unroute('**/readyPregnancy/now/query');
   await expect(detail).toContainText('腹泻');
   await title.getByRole('button', { name: '后一天' }).tap();
   await expect(title).toContainText(dayText(1));
