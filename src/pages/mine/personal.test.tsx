@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { HttpTransportError } from '../../platform/http_transport';
+import { HttpTransportError, type HttpResponse } from '../../platform/http_transport';
 import { BaseDataManager } from '../../commons/base_data_manager';
 import { BackLogin, eventBus } from '../../commons/event_bus';
 import { LoadingOverlay } from '../../commons/loading_overlay';
@@ -106,6 +106,32 @@ describe('Personal', () => {
     fireEvent.click(row('birthDay'));
     await settle();
     expect(activeRows()).toEqual(['1990', '5', '1']);
+  });
+
+  it('taps while the server time is on its way open one picker, and none over the nickname dialog', async () => {
+    const h = await open();
+    const replies: Array<(answer: HttpResponse) => void> = [];
+    const later = () => new Promise<HttpResponse>((resolve) => replies.push(resolve));
+    h.transport.answer(later);
+    fireEvent.click(row('birthDay'));
+    fireEvent.click(row('birthDay'));
+    expect(h.transport.sent).toHaveLength(1);
+    replies[0](serverTime(new Date(2024, 5, 18)));
+    await settle();
+    expect(document.querySelectorAll('.base-bottom-picker')).toHaveLength(1);
+    act(() => void h.navigator.pop());
+
+    h.transport.answer(later);
+    fireEvent.click(row('birthDay'));
+    fireEvent.click(row('nickName'));
+    replies[1](serverTime(new Date(2024, 5, 18)));
+    await settle();
+    expect(sheet()).toBeNull();
+    typeNickName('阿美');
+    h.transport.answer(ok(null));
+    fireEvent.click(within(dialog()).getByRole('button', { name: '确定' }));
+    await settle();
+    expect(fieldsOf(h.transport.last)).toEqual({ nickName: '阿美' });
   });
 
   it('logout asks first, then tells the server and fires BackLogin; unreachable, the user stays', async () => {

@@ -44,6 +44,8 @@ export class PersonalState extends BaseState {
   user: UserModel | undefined = store().userModel;
   tapped: PersonalRowType | undefined;
   timeRequest: SystemTimeQueryRequestModel | undefined;
+  /** A server-time question is on its way; another tap would open a second picker. */
+  timeQueryPending = false;
   nickNameDialog: NavRoute | undefined;
   navigator: NavigatorState | undefined;
   notifiers: Notifiers | undefined;
@@ -94,16 +96,19 @@ export class PersonalState extends BaseState {
   }
 
   _showBirthDayPicker(): void {
+    if (this.timeQueryPending) return;
     if (!this.timeRequest) {
       this.timeRequest = new SystemTimeQueryRequestModel();
       this.timeRequest.cancelToken = this.cancelToken;
     }
+    this.timeQueryPending = true;
     this.timeRequest
       .requestData()
       .then((reply) => {
         const server = reply.data.systemDate;
         const navigator = this.navigator;
-        if (!server || !navigator || !this.mounted) return;
+        // A row tapped while the time was on its way owns the next save: no picker over it.
+        if (!server || !navigator || !this.mounted || this.tapped !== PersonalRowType.birthDay) return;
         const { yearBegin, yearEnd, initial } = birthDayPickerRange(server, store().userModel?.birthdayDate);
         showBaseBottomDatePicker(navigator, {
           title: '出生日期',
@@ -119,7 +124,8 @@ export class PersonalState extends BaseState {
         });
       })
       // The request layer has shown the server's message; no picker opens.
-      .catch(() => undefined);
+      .catch(() => undefined)
+      .finally(() => (this.timeQueryPending = false));
   }
 
   _updateUserInformation(): void {
