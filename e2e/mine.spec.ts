@@ -180,6 +180,17 @@ test('a new avatar is cut as a circle, uploaded and shown everywhere', async ({ 
   await expect(crop).toHaveCount(0);
   await expect(page.getByText('正在上传')).toHaveCount(0);
 
+  // So does the back key on the crop page, which leaves the avatar page open.
+  await avatarPage.getByRole('button', { name: '更改头像' }).tap();
+  chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '从手机相册选择' }).tap();
+  await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: photo() });
+  await expect(crop.locator('img')).toBeVisible();
+  await page.goBack();
+  await expect(crop).toHaveCount(0);
+  await expect(page.getByText('正在上传')).toHaveCount(0);
+  await expect(avatarPage).toBeVisible();
+
   await avatarPage.getByRole('button', { name: '更改头像' }).tap();
   chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: '从手机相册选择' }).tap();
