@@ -87,8 +87,8 @@ async function openRoute(page: Page, name: string) {
 const hhmm = (date: Date) =>
   `${String(date.getHours()).padStart(2, '0')}:${String(date.getMinutes()).padStart(2, '0')}`;
 
-/** The basal-temperature reminder time, and the simulated thermometer bound three days ago and kept as the bound one. */
-async function withThermometer(page: Page, request: APIRequestContext, token: string, measureTime: string) {
+/** The basal-temperature reminder time, and the simulated thermometer bound three days ago. */
+async function withThermometer(request: APIRequestContext, token: string, measureTime: string) {
   const reminders: Record<string, string> = {
     baseTemRemind: '0',
     testPaperRemind: '0',
@@ -173,7 +173,7 @@ test("my device follows the server's bound thermometer; once linked it takes the
 }) => {
   test.setTimeout(120_000);
   const token = await signIn(page, request);
-  await withThermometer(page, request, token, '07:00');
+  await withThermometer(request, token, '07:00');
   await openRoute(page, 'myEquipment');
   await expect(row(page, '设备编号')).toContainText(NEW);
   await row(page, '佩戴方式').tap();
@@ -222,7 +222,7 @@ test('the record editor prompts once for today; "现在测量" links the thermom
 }) => {
   test.setTimeout(120_000);
   const token = await signIn(page, request);
-  await withThermometer(page, request, token, hhmm(new Date()));
+  await withThermometer(request, token, hhmm(new Date()));
   await openRoute(page, 'pregnancyRecord');
   const dialog = page.getByRole('dialog');
   await expect(dialog.getByText('欢迎回来')).toBeVisible({ timeout: 15_000 });
@@ -249,7 +249,7 @@ test('more than an hour late the prompt offers the night: the wake-up reading pi
   const now = new Date();
   test.skip(now.getHours() < 9, 'the night must lie before the measure time and at least an hour before now');
   const token = await signIn(page, request);
-  await withThermometer(page, request, token, '07:00');
+  await withThermometer(request, token, '07:00');
   await openRoute(page, 'pregnancyRecord');
   const dialog = page.getByRole('dialog');
   // Connecting, then the night is pulled from the device before the day is read.
