@@ -35,11 +35,11 @@ export class OvulationPaperRecordModel {
     };
   }
 
-  /** The "HH:mm" of the test time; "--" without one. */
+  /** The "HH:mm" of the test time; "--" without one or when the text stops short of it. */
   get createTimeString(): string {
     if (this._createTimeString !== undefined) return this._createTimeString;
-    const hourMinute = this.testTime?.slice(11, 16) ?? '';
-    if (hourMinute === '') return '--';
-    return (this._createTimeString = hourMinute);
+    const text = this.testTime ?? '';
+    if (text.length < 16) return '--';
+    return (this._createTimeString = text.slice(11, 16));
   }
 }
