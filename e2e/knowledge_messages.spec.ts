@@ -90,6 +90,17 @@ async function swipeLeft(page: Page, target: Locator) {
   await page.waitForTimeout(400);
 }
 
+/** A finger resting briefly on the screen, as a person taps (the photo view ignores zero-length taps). */
+async function fingerTap(page: Page, target: Locator) {
+  const box = (await target.boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  const touchPoints = [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints });
+  await page.waitForTimeout(80);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 test('the knowledge tab opens a category and an article from it', async ({ page, request }) => {
   await signIn(page, await newAccount(request));
   await tab(page, '知识').tap();
@@ -248,6 +259,13 @@ test('feedback with a photo is sent, listed, answered, opened with its photo, an
   await expect(viewer.locator('.photo-viewer-spinner')).toHaveCount(0);
   await shot(page, 'photo-viewer');
   await viewer.getByRole('button', { name: '关闭' }).tap();
+  await expect(viewer).toHaveCount(0);
+  // A tap on the photo itself closes it too.
+  await detail.getByRole('button', { name: '反馈图片1' }).tap();
+  await expect(viewer.locator('.photo-viewer-spinner')).toHaveCount(0);
+  // The photo view takes taps once its opening animation has finished.
+  await page.waitForTimeout(800);
+  await fingerTap(page, viewer.locator('img'));
   await expect(viewer).toHaveCount(0);
 
   await back(detail);
