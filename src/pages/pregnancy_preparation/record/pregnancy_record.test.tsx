@@ -107,12 +107,20 @@ describe('day selection', () => {
   it('a full reload for a new server day brings the selection back to today', async () => {
     const h = await openRecord({ now: NOW });
     await settle();
+    const first = BaseDataManager._getInstance().pregnancyPreparationModel;
     await selectDay(12);
     expect(dayCell(12).dataset.selected).toBe('true');
+    const fired: Date[] = [];
+    eventBus.on(UpdateHistoryPregnancyDataEvent, (e) => fired.push(e.model.dateTime!));
     h.script.once.set('/msg/remindSet/query', [ok({ systemTime: seconds(NOW), msgConfig: {} })]);
     eventBus.fire(new UpdateNewDayDateEvent());
     await settle();
     expect(dayCell(25).dataset.selected).toBe('true');
+    // Today's fresh answer is today's record again, not another day's.
+    expect(fired).toEqual([]);
+    const stored = BaseDataManager._getInstance().pregnancyPreparationModel;
+    expect(stored).not.toBe(first);
+    expect(stored?.dateTime).toEqual(may(25));
   });
 
   it('a day picked while a reload runs gives way to today when the reload ends', async () => {
