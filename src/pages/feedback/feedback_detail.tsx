@@ -46,7 +46,7 @@ export class FeedbackDetailState extends BaseState {
   }
 
   _getFeedbackDetailData(): void {
-    this.request.cancelToken = this.cancelToken;
+    const token = (this.request.cancelToken = this.cancelToken);
     this.request
       .requestData()
       .then((answer) => {
@@ -61,6 +61,8 @@ export class FeedbackDetailState extends BaseState {
       })
       .catch((error: unknown) => {
         DebugLog.log(error);
+        // Cancelled with its page: nothing to show.
+        if (token.signal.aborted) return;
         this.getRefreshController().refreshFailed();
         this.setState(() => (this.bodyType = BodyType.error));
       });

@@ -99,3 +99,23 @@ describe('PagedListLoader', () => {
     expect(full.loader.items).toEqual(['a']);
   });
 });
+
+describe('PagedListLoader cancelled with its page', () => {
+  it('leaves the body and the page number as they were', async () => {
+    const state = new BaseState('Test');
+    state._attach();
+    const request = { pageNum: 1 };
+    const loader = new PagedListLoader<string>({
+      state,
+      request,
+      fetch: () => {
+        state.cancelToken.abort();
+        return Promise.reject(new Error('cancelled'));
+      },
+      logError: () => undefined,
+    });
+    await loader.load(true);
+    expect(state.bodyType).toBe(BodyType.loading);
+    expect(request.pageNum).toBe(1);
+  });
+});

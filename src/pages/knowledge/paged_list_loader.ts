@@ -46,10 +46,14 @@ export class PagedListLoader<T> {
     const { state, request, logError } = this.options;
     if (isMore) request.pageNum += 1;
     else request.pageNum = 1;
+    const token = state.cancelToken;
     let answer: PageAnswer<T>;
     try {
       answer = await this.options.fetch();
     } catch (error) {
+      if (isMore) request.pageNum -= 1;
+      // Cancelled with its page (gone, or mounted again in development): nothing to show.
+      if (token.signal.aborted) return;
       const controller = state.getRefreshController();
       controller.refreshFailed();
       controller.loadFailed();
@@ -57,7 +61,6 @@ export class PagedListLoader<T> {
       state.setState(() => {
         if (this.items.length === 0) state.bodyType = BodyType.error;
       });
-      if (isMore) request.pageNum -= 1;
       return;
     }
     const controller = state.getRefreshController();
