@@ -112,6 +112,21 @@ describe('PersonalEvaluation', () => {
   });
 
   it.each([
+    ['emotion', PersonalEvaluationType.emotion, 'Mood'],
+    ['sleep', PersonalEvaluationType.sleep, 'ISI'],
+    ['no argument', undefined, 'ISI'],
+    ['an unknown argument', '1', 'ISI'],
+  ])('opened with %s it asks the scale %s', async (_name, argument, scaleKey) => {
+    const h = await openPages({
+      personalEvaluation: (args) => <PersonalEvaluation arguments={evaluationTypeArgument(args)} />,
+    });
+    h.transport.answer('hang');
+    push(h, 'personalEvaluation', argument);
+    await settle();
+    expect(fieldsOf(h.transport.sent[0]).scaleKey).toBe(scaleKey);
+  });
+
+  it.each([
     [0, '01'],
     [8, '09'],
     [98, '99'],

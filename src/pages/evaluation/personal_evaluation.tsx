@@ -42,11 +42,11 @@ export function evaluationTextsOf(type: PersonalEvaluationType): EvaluationTexts
       };
 }
 
-/** A route argument to a questionnaire kind; anything else asks the mood questionnaire. */
+/** A route argument to a questionnaire kind: only `emotion` asks the mood one; anything else, none included, the sleep one. */
 export function evaluationTypeArgument(value: unknown): PersonalEvaluationType {
-  return value === PersonalEvaluationType.sleep
-    ? PersonalEvaluationType.sleep
-    : PersonalEvaluationType.emotion;
+  return value === PersonalEvaluationType.emotion
+    ? PersonalEvaluationType.emotion
+    : PersonalEvaluationType.sleep;
 }
 
 class PersonalEvaluationState extends BaseState {
