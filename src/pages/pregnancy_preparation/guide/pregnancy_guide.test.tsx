@@ -3,7 +3,9 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { BaseBluetoothData } from '../../../commons/base_bluetooth_data';
 import { BaseDataManager } from '../../../commons/base_data_manager';
 import { LoadingOverlay } from '../../../commons/loading_overlay';
+import { BodyType } from '../../../components/base_body';
 import { PregnancyGuide } from './pregnancy_guide';
+import { PregnancyGuideState } from './pregnancy_guide_state';
 import { closeTrackingPage, fieldsOf, ok, openTrackingPage, refused, settle, USER, type Reply } from './tracking_page_fixture';
 
 const TODAY = new Date(2026, 11, 21, 9, 30);
@@ -153,5 +155,20 @@ describe('PregnancyGuide', () => {
     expect(screen.getByText('网络连接失败')).toBeInTheDocument();
     expect(screen.queryByText('开始备孕')).toBeNull();
     expect(h.toasts).toEqual(toasts);
+  });
+
+  it('a development remount still loads both the settings and the server time', async () => {
+    const finish = vi.fn();
+    await openTrackingPage(() => null, { '/readyPregnancy/setInfo/query': info(), '/user/time/query': time });
+    const state = new PregnancyGuideState(() => undefined, finish);
+    state._attach();
+    state.initState();
+    // The view unmounts and mounts again in the same commit.
+    state.dispose();
+    state._attach();
+    state.initState();
+    await settle();
+    expect(state.bodyType).toBe(BodyType.normal);
+    expect(state.systemTime).toEqual(new Date(Math.floor(TODAY.getTime() / 1000) * 1000));
   });
 });

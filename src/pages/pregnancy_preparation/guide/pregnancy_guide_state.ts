@@ -78,6 +78,10 @@ export class PregnancyGuideState extends BaseState {
   override initState(): void {
     this.infoRequest = new ReadyPregnancyInfoRequestModel();
     this.infoRequest.cancelToken = this.cancelToken;
+    // Requests made before a development remount still hold the token it cancelled.
+    for (const request of [this.timeRequest, this.saveRequest]) {
+      if (request) request.cancelToken = this.cancelToken;
+    }
     this.onRefresh();
   }
 
