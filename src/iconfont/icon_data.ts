@@ -97,7 +97,7 @@ export const GLYPHS: Record<string, Record<number, string>> = {
     0xe631: mdi.mdiHeart,
     0xe633: mdi.mdiDeleteSweepOutline,
     0xe634: mdi.mdiBellOutline,
-    0xe642: mdi.mdiCalendarMonth,
+    0xe642: mdi.mdiMessageTextOutline,
     0xe635: mdi.mdiThermometer,
     0xe636: mdi.mdiLockOutline,
     0xe643: mdi.mdiShieldCheckOutline,
