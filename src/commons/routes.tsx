@@ -226,7 +226,7 @@ export function MyMaterialApp({
           className="app-frame"
           lang={english ? 'en-US' : 'zh-CN'}
           style={{
-            fontFamily: theme.fontFamily,
+            fontFamily: `'Degree Sign', ${theme.fontFamily}`,
             ['--adm-color-primary' as string]: theme.accentColor,
             // Inside a page the frame fills it; its auto margins would otherwise shrink it to its content.
             ...(nested ? { padding: 0, width: '100%' } : {}),
