@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { BaseUploadFile } from '../../commons/base_upload_file';
 import { BaseDataManager } from '../../commons/base_data_manager';
+import { LoadingOverlay } from '../../commons/loading_overlay';
 import { eventBus, UpdateCurrentPregnancyDataEvent, UpdateHistoryPregnancyDataEvent } from '../../commons/event_bus';
 import { PregnancyPreparationModel } from '../pregnancy_preparation/models/pregnancy_preparation_model';
 import { OvulationPaperArgusModel, OvulationPaperType } from '../pregnancy_preparation/children/ovulation_paper_data';
@@ -256,6 +257,15 @@ describe('paper list step', () => {
       'testPaper/delete',
       'now/query',
     ]);
+    expect(screen.getAllByTestId('ovulation-paper-item')).toHaveLength(1);
+  });
+
+  it('the reload after a delete of the server day runs without the overlay', async () => {
+    const harness = await openList([paper('1', 0), paper('3', 0)], day, new Date(2026, 2, 5, 21, 0));
+    harness.transport.answer(ok(), 'hang');
+    await deleteRow(0);
+    expect(harness.transport.sent.at(-1)?.request.url).toMatch(/\/readyPregnancy\/now\/query$/);
+    expect(LoadingOverlay.isShow).toBe(false);
     expect(screen.getAllByTestId('ovulation-paper-item')).toHaveLength(1);
   });
 

@@ -83,7 +83,10 @@ export function OvulationPaperList({ argus }: { argus: OvulationPaperListArgusMo
         passDayRecordOn(day, notifiers.pregnancyPreparation);
         state.setState(() => (state.bodyType = bodyTypeOf(day)));
       }
-      if (argus.time && Rule.isSameDay(argus.time, BaseDataManager._getInstance().currentTime)) await load();
+      // a load shows no overlay: only the delete itself holds it
+      if (argus.time && Rule.isSameDay(argus.time, BaseDataManager._getInstance().currentTime)) {
+        load().catch(() => undefined);
+      }
     } catch {
       // the request layer has shown the server's message; the list stays as it was
     } finally {
