@@ -129,6 +129,42 @@ test('a fresh account fills the guide, is asked for a birthday, saves and lands 
   await expect(guide(page)).toHaveCount(0);
 });
 
+test('with only a birthday picked the guide asks "准备开始" first; the dashboard header leads to its pages', async ({
+  page,
+  request,
+}) => {
+  const account = await newAccount(request);
+  await signIn(page, account);
+  await page.reload();
+  await expect(guide(page).getByText('选择出生日期')).toBeVisible();
+  await guide(page).getByText('出生日期', { exact: true }).tap();
+  await sheet(page).getByRole('button', { name: '确定' }).tap();
+
+  await guide(page).getByRole('button', { name: '开始备孕' }).tap();
+  await expect(dialog(page).getByText('准备开始', { exact: true })).toBeVisible();
+  await page.screenshot({ path: '/tmp/tr-guide-confirm.png' });
+  await dialog(page).getByRole('button', { name: '返回修改' }).tap();
+  await expect(dialog(page)).toHaveCount(0);
+  await expect(guide(page)).toBeVisible();
+
+  await guide(page).getByRole('button', { name: '开始备孕' }).tap();
+  await dialog(page).getByRole('button', { name: '确定' }).tap();
+  await expect(dialog(page)).toHaveCount(0);
+  await expect(monitor(page)).toBeVisible();
+
+  const opens = async (target: RegExp | string, pageName: string) => {
+    await monitor(page).getByText(target).first().tap();
+    const opened = page.locator(`[data-page="${pageName}"]`);
+    await expect(opened).toBeVisible();
+    await opened.locator('.adm-nav-bar-back').first().tap();
+    await expect(opened).toHaveCount(0);
+  };
+  await opens('好孕指数', 'GoodPregnancy');
+  await opens('睡眠质量', 'SleepQuality');
+  await monitor(page).getByRole('button', { name: '消息中心' }).tap();
+  await expect(page.locator('[data-page="MessageCenter"]')).toBeVisible();
+});
+
 test('the dashboard opens the reminder settings, which save, guard unsaved edits and show a bound device', async ({
   page,
   request,
