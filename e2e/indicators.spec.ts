@@ -155,6 +155,14 @@ test('the sleep page leads through the questionnaire to a saved result and back 
   await monitor(page).getByText('睡眠质量').tap();
   await expect(pageOf(page, 'SleepQuality').getByText('5分')).toBeVisible();
   await expect(pageOf(page, 'SleepQuality').locator('.indicator-header-value')).toHaveText('7');
+
+  // The dashboard's emotion and sleep chart now has today's sleep bar.
+  await pageOf(page, 'SleepQuality').getByLabel('返回').tap();
+  const trend = monitor(page).locator('.pregnancy-trend');
+  await trend.scrollIntoViewIfNeeded();
+  await trend.getByRole('tab', { name: '情绪/睡眠' }).tap();
+  await expect(trend.locator('[data-chart="emotionSleep"]')).toHaveAttribute('data-value', 'done');
+  await page.screenshot({ path: '/tmp/ind-trend-sleep.png' });
 });
 
 test('the mood questionnaire asks before leaving, and its result asks before leaving unsaved', async ({
@@ -174,14 +182,25 @@ test('the mood questionnaire asks before leaving, and its result asks before lea
   await dialog(page).getByRole('button', { name: '取消' }).tap();
   await expect(wizard).toBeVisible();
 
-  for (let i = 1; i <= 6; i++) {
-    await wizard.getByRole('radio').first().tap();
-    await wizard.getByRole('button', { name: i === 6 ? '提交' : '下一题' }).tap();
-  }
+  const answerAll = async () => {
+    for (let i = 1; i <= 6; i++) {
+      await expect(wizard.getByTestId('question-number')).toHaveText(`0${i}`);
+      await wizard.getByRole('radio').first().tap();
+      await wizard.getByRole('button', { name: i === 6 ? '提交' : '下一题' }).tap();
+    }
+  };
+  await answerAll();
   const result = pageOf(page, 'PersonalEvaluationResult');
   await expect(result.getByText('抑郁得分')).toBeVisible();
   await expect(result.getByText('0分')).toHaveCount(3);
   await page.screenshot({ path: '/tmp/ind-mood-result.png' });
+
+  // "重新自评" puts a fresh questionnaire of the same kind in the result's place.
+  await result.getByRole('button', { name: '重新自评' }).tap();
+  await expect(wizard.getByText('情绪自评表')).toBeVisible();
+  await expect(result).toHaveCount(0);
+  await answerAll();
+  await expect(result.getByText('抑郁得分')).toBeVisible();
   await result.getByLabel('返回').tap();
   await expect(dialog(page).getByText('您未点确定，是否保存本次自评结果')).toBeVisible();
   await dialog(page).getByRole('button', { name: '否' }).tap();
