@@ -105,6 +105,7 @@ test('the mine tab shows the profile and the menu; the header opens the settings
   await mine.getByRole('button', { name: '关于Fentaro' }).tap();
   await expect(top(page).locator('[data-page="AboutUs"]')).toBeVisible();
   await expect(top(page).getByText(/^版本号：\d+\.\d+\.\d+/)).toBeVisible();
+  await expect.poll(() => top(page).locator('img.about-icon').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(320);
   await page.screenshot({ path: '/tmp/mi-about.png' });
   await top(page).getByRole('button', { name: '检查更新' }).tap();
   await expect(page.getByText('已是最新版本')).toBeVisible();

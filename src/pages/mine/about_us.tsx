@@ -11,7 +11,6 @@ import { BaseAppBar } from '../../components/base_app_bar';
 import { BaseState, BaseStatefulWidget, useStateObject } from '../../components/base_stateful_widget';
 import { BaseWebviewDialog } from '../../components/base_webview_dialog';
 import { MessageBox } from '../../components/message_box';
-import { IconFont, IconsNames } from '../../iconfont/icon_font';
 
 export class AboutUsState extends BaseState {
   navigator: NavigatorState | undefined;
@@ -91,21 +90,12 @@ export function AboutUs() {
             }}
           >
             <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-              {/* The app's own drawn mark stands in for the about picture. */}
-              <div
+              <img
                 className="about-icon"
-                style={{
-                  width: w(160),
-                  height: w(160),
-                  borderRadius: w(36),
-                  background: '#f3e9fa',
-                  display: 'flex',
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                }}
-              >
-                <IconFont name={IconsNames.appIcon} size={w(120)} color="#A877CE" />
-              </div>
+                src="assets/images/icon_about.png"
+                alt=""
+                style={{ width: w(160), height: w(160) }}
+              />
               <span style={{ marginTop: h(30), fontSize: sp(53), color: '#4a4a4a' }}>Fentaro</span>
               <span style={{ marginTop: h(40), fontSize: sp(30), color: '#8f8f8f' }}>{`版本号：${version}`}</span>
             </div>
