@@ -17,7 +17,7 @@ async function newAccount(request: APIRequestContext): Promise<Account> {
 }
 
 /** Past the agreement and the introduction, signed in with the token kept as the app keeps it. */
-async function signIn(page: Page, account: Account): Promise<void> {
+async function signIn(page: Page, account: Account): Promise<string> {
   await page.addInitScript(() => {
     for (const key of ['agreementVersion', 'splashVersion']) {
       if (localStorage.getItem(`CapacitorStorage.${key}`) === null)
@@ -32,7 +32,7 @@ async function signIn(page: Page, account: Account): Promise<void> {
     loginPwd: createHash('md5').update(account.password, 'utf8').digest('hex'),
   };
   fields.sign = expectedSign(fields, signKey);
-  await page.evaluate(async (body) => {
+  return page.evaluate(async (body) => {
     const response = await fetch('/user/login', {
       method: 'POST',
       headers: { 'content-type': 'application/x-www-form-urlencoded', boxToken: '' },
@@ -41,9 +41,36 @@ async function signIn(page: Page, account: Account): Promise<void> {
     const answer = (await response.json()) as { code: string; data: unknown };
     if (answer.code !== '200') throw new Error(`sign-in refused: ${JSON.stringify(answer)}`);
     const cookie = response.headers.get('x-box-set-cookie') ?? '';
-    localStorage.setItem('CapacitorStorage.boxToken', JSON.stringify(cookie.split(';')[0].slice(9)));
+    const token = cookie.split(';')[0].slice(9);
+    localStorage.setItem('CapacitorStorage.boxToken', JSON.stringify(token));
     localStorage.setItem('CapacitorStorage.currentUserInfo', JSON.stringify(JSON.stringify(answer.data)));
+    return token;
   }, new URLSearchParams(fields).toString());
+}
+
+/** A graded paper of the day `daysAgo` days before today, saved through the service. */
+async function addPaper(page: Page, token: string, daysAgo: number) {
+  const code = await page.evaluate(
+    async ({ token, daysAgo }) => {
+      const now = new Date();
+      const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() - daysAgo, 8);
+      const body = {
+        testTime: String(day.getTime() / 1000),
+        type: '0',
+        isEffective: '1',
+        result: '阴性',
+        image: `${location.origin}/assets/images/placeholder.jpg`,
+      };
+      const response = await fetch('/readyPregnancy/testPaper/add', {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded', boxToken: token },
+        body: new URLSearchParams(body).toString(),
+      });
+      return ((await response.json()) as { code: string }).code;
+    },
+    { token, daysAgo },
+  );
+  expect(code).toBe('200');
 }
 
 const editor = (page: Page) => page.locator('[data-page="PregnancyRecord"]');
@@ -168,4 +195,51 @@ test('the record editor marks a period, saves the day cases and steps through da
   await expect(row(page, '白带')).toContainText('有拉丝');
   await editor(page).getByRole('button', { name: '完成' }).tap();
   await expect(editor(page)).toHaveCount(0);
+});
+
+test('a period marked three days back ends today; a past day lists its papers and opens them', async ({
+  page,
+  request,
+}) => {
+  const now = new Date();
+  const today = now.getDate();
+  const last = new Date(now.getFullYear(), now.getMonth() + 1, 0).getDate();
+  test.skip(today <= 3 || today === last, 'the period and the day after today must share the shown month');
+  const token = await signIn(page, await newAccount(request));
+  await addPaper(page, token, 1);
+  await openEditor(page);
+  await dialog(page).getByRole('button', { name: '暂不测量' }).tap();
+  const band = (day: number) => shownDay(page, day).locator('[data-role="band"]');
+
+  await shownDay(page, today - 3).tap();
+  await expect(row(page, '大姨妈')).toContainText('来了');
+  await row(page, '大姨妈').getByRole('switch').tap();
+  await expect(row(page, '大姨妈').getByRole('switch')).toBeChecked();
+  // The period runs on to today and, being shorter than five days, into tomorrow.
+  for (const day of [today - 3, today - 1, today, today + 1]) await expect(band(day)).toBeVisible();
+
+  await shownDay(page, today).tap();
+  await expect(row(page, '大姨妈')).toContainText('走了');
+  await expect(row(page, '大姨妈').getByRole('switch')).not.toBeChecked();
+  await row(page, '大姨妈').getByRole('switch').tap();
+  await expect(row(page, '大姨妈').getByRole('switch')).toBeChecked();
+  await expect(band(today + 1)).toHaveCount(0);
+  await expect(band(today)).toBeVisible();
+
+  // The service keeps the start and the end.
+  await openEditor(page);
+  await expect(row(page, '大姨妈')).toContainText('走了');
+  await expect(row(page, '大姨妈').getByRole('switch')).toBeChecked();
+  await expect(band(today - 3)).toBeVisible();
+  await expect(band(today + 1)).toHaveCount(0);
+
+  await shownDay(page, today - 1).tap();
+  const papers = editor(page).locator('.pregnancy-ovulation-paper-list');
+  await expect(papers).toContainText('阴性');
+  await expect(editor(page).getByRole('button', { name: '添加试纸' })).toHaveCount(0);
+  await expect(editor(page).locator('.base-title-more', { hasText: '排卵试纸' })).toContainText('添加');
+  await papers.scrollIntoViewIfNeeded();
+  await page.screenshot({ path: '/tmp/re-papers.png' });
+  await papers.tap();
+  await expect(page.locator('[data-page="OvulationPaper"]')).toBeVisible();
 });
