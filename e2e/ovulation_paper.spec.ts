@@ -51,10 +51,10 @@ async function signIn(page: Page, account: Account): Promise<void> {
 
 /**
  * The rear camera films a test strip held across the frame: every row shows a pale paper with a
- * test line at a quarter of the width and the control line at three quarters.
+ * test line at a quarter of the width and the control line at three quarters (or bare paper).
  */
-async function fakeStripCamera(page: Page) {
-  await page.addInitScript(() => {
+async function fakeStripCamera(page: Page, { lines = true }: { lines?: boolean } = {}) {
+  await page.addInitScript((withLines) => {
     navigator.mediaDevices.enumerateDevices = async () =>
       [{ kind: 'videoinput', deviceId: 'rear', label: 'Back Camera', groupId: 'g' }] as MediaDeviceInfo[];
     navigator.mediaDevices.getUserMedia = async () => {
@@ -65,6 +65,7 @@ async function fakeStripCamera(page: Page) {
       const draw = () => {
         context.fillStyle = '#f8f6f4';
         context.fillRect(0, 0, 720, 1280);
+        if (!withLines) return;
         context.fillStyle = '#e8b0c6';
         context.fillRect(172, 0, 16, 1280);
         context.fillStyle = '#7f284c';
@@ -74,7 +75,7 @@ async function fakeStripCamera(page: Page) {
       setInterval(draw, 100);
       return canvas.captureStream(10);
     };
-  });
+  }, lines);
 }
 
 const top = (page: Page) => page.locator('#root > .app-frame > .nav-stack > .nav-entry').last();
@@ -200,4 +201,48 @@ test('an album photo goes through the crop page to the reading of a semi-quantit
   await expect(top(page).locator('.paper-swatch')).toHaveCount(6);
   await expect(top(page).locator('[data-selected="true"] .paper-swatch-bubble-text')).toHaveText(/^(25|45|65)$/);
   await shot(page, 'add-strong');
+});
+
+test('a strip the grading cannot read is retaken, then graded by hand and saved as invalid', async ({ page, request }) => {
+  await fakeStripCamera(page, { lines: false });
+  await signIn(page, await newAccount(request));
+  await openTodaysPapers(page);
+  await top(page).getByRole('button', { name: '添加试纸' }).tap();
+  await page.getByRole('dialog').getByText('添加普通试纸').tap();
+  const pick = top(page).getByTestId('paper-pick');
+  await expect(pick).toHaveAttribute('data-ready', 'true');
+  await pick.getByRole('button', { name: '拍照' }).tap();
+
+  // bare paper has no control line: "无" is chosen and no grade
+  await expect(top(page).getByText('手动修改结果')).toBeVisible({ timeout: 12_000 });
+  await expect(page.getByText('排卵试纸识别失败，请重拍或者手动修改结果')).toBeVisible();
+  await expect(top(page).getByRole('radio', { name: '无' })).toHaveAttribute('aria-checked', 'true');
+  await expect(top(page).locator('[data-selected="true"]')).toHaveCount(0);
+
+  await top(page).getByRole('button', { name: '返回重拍' }).tap();
+  await expect(pick).toHaveAttribute('data-ready', 'true');
+  await pick.getByRole('button', { name: '拍照' }).tap();
+  await expect(top(page).getByText('手动修改结果')).toBeVisible({ timeout: 12_000 });
+
+  await top(page).getByRole('button', { name: '保存' }).tap();
+  let alert = page.getByRole('dialog');
+  await expect(alert).toContainText('请先选择该试纸的测试结果');
+  await alert.getByRole('button', { name: '确定' }).tap();
+  await expect(alert).toHaveCount(0);
+
+  // a tap on the scale over the second swatch picks that grade
+  const slider = top(page).getByRole('slider', { name: '试纸结果' });
+  const sliderBox = (await slider.boundingBox())!;
+  const swatchBox = (await top(page).locator('.paper-swatch').nth(1).boundingBox())!;
+  await slider.click({ position: { x: swatchBox.x + swatchBox.width / 2 - sliderBox.x, y: sliderBox.height / 2 } });
+  await expect(top(page).locator('[data-selected="true"] .paper-swatch-bubble-text')).toHaveText('弱阳2');
+  await shot(page, 'add-by-hand');
+
+  await top(page).getByRole('button', { name: '保存' }).tap();
+  alert = page.getByRole('dialog');
+  await expect(alert).toContainText('该试纸是无效的试纸，请确定是否添加');
+  await alert.getByRole('button', { name: '确定' }).tap();
+  const row = top(page).getByTestId('ovulation-paper-item');
+  await expect(row).toHaveCount(1);
+  await expect(row).toContainText('弱阳2(无效)');
 });
