@@ -157,10 +157,10 @@ export abstract class PregnancyRecordLoadState extends BaseState {
       store().settingsModel = response.settingsModel;
       this.settingsLoaded = true;
       if (isRefresh) {
+        this._showBasalTemperatureDialog();
         // The new calendar selects today, so today's answer must be taken as today's record.
         this.isToday = true;
         this.isFuture = false;
-        this._showBasalTemperatureDialog();
         this.calendar._initialCalendarData(response.settingsModel.systemTime);
         this._setupPageData();
       }
