@@ -154,8 +154,15 @@ export function PregnancyTrendChart({
           painter.paint(ctx as TrendContext, width, height);
         }}
       />
+      {/* The legend ends where the plot does, not on the card's edge. */}
       <div
-        style={{ height: legendHeight, display: 'flex', alignItems: 'center', justifyContent: 'flex-end' }}
+        style={{
+          height: legendHeight,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'flex-end',
+          paddingRight: 15,
+        }}
       >
         <ChartLineIndicator items={state.items} />
       </div>
