@@ -37,6 +37,8 @@ test('registration asks the stand-in for a code, refuses a wrong one and goes ba
   await expect(register.getByText('密码不符合规则')).toBeVisible();
 
   // The stand-in refuses the code itself at registration; the page keeps its step.
+  // The first refusal's toast must be gone, or its text would count twice.
+  await expect(page.getByText('验证码错误')).toHaveCount(0);
   await register.getByPlaceholder('请输入密码').fill('abc12345');
   await register.getByPlaceholder('请再次输入密码').fill('abc12345');
   await register.getByRole('button', { name: '完成' }).tap();
