@@ -68,7 +68,10 @@ const top = (page: Page, name: string) => page.locator(`[data-page="${name}"]`);
 // The arrow itself: the app bar's left area is wider than its back target.
 const back = (pageView: Locator) => pageView.locator('.adm-nav-bar-back').tap();
 
-/** A real touch drag to the left, which the swipe rows follow. */
+/**
+ * A real touch drag to the left, which the swipe rows follow; slow enough for the tab view, which
+ * takes a touch drag only after a quarter second.
+ */
 async function swipeLeft(page: Page, target: Locator) {
   const box = (await target.boundingBox())!;
   const cdp = await page.context().newCDPSession(page);
@@ -78,12 +81,12 @@ async function swipeLeft(page: Page, target: Locator) {
     type: 'touchStart',
     touchPoints: point(box.x + box.width - 20),
   });
-  for (let i = 1; i <= 10; i++) {
+  for (let i = 1; i <= 14; i++) {
     await cdp.send('Input.dispatchTouchEvent', {
       type: 'touchMove',
       touchPoints: point(box.x + box.width - 20 - i * 20),
     });
-    await page.waitForTimeout(16);
+    await page.waitForTimeout(40);
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
@@ -176,6 +179,12 @@ test('the message center lists messages by type, deletes one and clears all', as
   await expect(page.getByText('消息清空完成')).toBeVisible();
   await expect(managing.locator('[data-body-type="noData"]')).toBeVisible();
   await expect(system.locator('[data-body-type="noData"]')).toBeAttached();
+
+  // Swiping the list turns to the next tab; its label takes the current colour.
+  await expect(page.getByText('消息清空完成')).toBeHidden();
+  await swipeLeft(page, managing);
+  await expect(center.locator('.message-tab[data-current="yes"]')).toContainText('异常警告');
+  await expect(center.locator('.message-category[data-type="2"] [data-body-type="noData"]')).toBeVisible();
 });
 
 test('feedback with a photo is sent, listed, answered, opened with its photo, and deleted', async ({
