@@ -219,6 +219,7 @@ test('the dashboard opens the reminder settings, which save, guard unsaved edits
   await expect(monitor(page).getByRole('button', { name: /连接蓝牙|断开连接/ })).toBeVisible();
   await monitor(page).getByRole('button', { name: '提醒设置' }).tap();
   await expect(block('基础体温测量').getByText('测量时间')).toBeVisible();
+  await page.screenshot({ path: '/tmp/tr-remind-bound.png' });
   await block('排卵试纸提醒').getByRole('switch').tap();
   await settings.locator('.adm-nav-bar-back').tap();
   await dialog(page).getByRole('button', { name: '确定' }).tap();
