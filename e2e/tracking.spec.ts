@@ -121,6 +121,8 @@ test('a fresh account fills the guide, is asked for a birthday, saves and lands 
   await expect(monitor(page).getByText('备孕记录', { exact: true })).toBeVisible();
   await expect(monitor(page).getByRole('button', { name: '添加设备' })).toBeVisible();
   await page.screenshot({ path: '/tmp/tr-monitor.png' });
+  await monitor(page).locator('.pregnancy-monitor-body > :last-child').evaluate((card) => card.scrollIntoView({ block: 'end' }));
+  await page.screenshot({ path: '/tmp/tr-monitor-record.png' });
 
   const info = (await post(page, token, '/readyPregnancy/setInfo/query')) as Record<string, number>;
   expect(info).toMatchObject({ menstrualCycle: 30, daysMenstruation: 5 });
