@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { readSetting } from '../devserver/src/env';
 import { expectedSign } from '../devserver/src/sign';
 
@@ -99,6 +99,20 @@ async function swipeMonth(page: Page, direction: 'left' | 'right') {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
   await page.waitForTimeout(450);
+}
+
+/** A finger drag down from the top of `target`, far enough to refresh. */
+async function pullDown(page: Page, target: Locator) {
+  const box = (await target.boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  const x = box.x + box.width / 2;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: box.y + 5 }] });
+  for (let i = 1; i <= 12; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: box.y + 5 + i * 25 }] });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
 }
 
 async function openEditor(page: Page) {
@@ -242,4 +256,27 @@ test('a period marked three days back ends today; a past day lists its papers an
   await page.screenshot({ path: '/tmp/re-papers.png' });
   await papers.tap();
   await expect(page.locator('[data-page="OvulationPaper"]')).toBeVisible();
+});
+
+test('a failed cycle settings load shows the error body; a pull-down then loads the editor', async ({
+  page,
+  request,
+}) => {
+  await signIn(page, await newAccount(request));
+  let failing = true;
+  await page.route('**/readyPregnancy/setInfo/query', (route) => (failing ? route.abort() : route.fallback()));
+  await page.goto('/?dev=routes');
+  await page.getByRole('button', { name: 'pregnancyRecord', exact: true }).tap();
+  const error = editor(page).locator('[data-body-type="error"]');
+  await expect(error).toBeVisible();
+  await expect(editor(page).locator('.pregnancy-calendar')).toHaveCount(0);
+  // Today's record did arrive, so the measurement prompt still asks once.
+  await dialog(page).getByRole('button', { name: '暂不测量' }).tap();
+  await expect(dialog(page)).toHaveCount(0);
+  await page.screenshot({ path: '/tmp/re-error.png' });
+  failing = false;
+  await pullDown(page, error);
+  await expect(editor(page).locator('.pregnancy-calendar')).toBeVisible();
+  await expect(editor(page).getByText('5天')).toBeVisible();
+  await expect(row(page, '基础体温')).toContainText('点击记录');
 });
