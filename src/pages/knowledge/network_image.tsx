@@ -1,5 +1,8 @@
 import { useState, type CSSProperties } from 'react';
 
+/** The app's picture shown while a web picture loads, and left when it cannot be had. */
+export const PLACEHOLDER = 'assets/images/placeholder.jpg';
+
 export interface NetworkImageProps {
   src: string | undefined;
   width?: CSSProperties['width'];
@@ -27,7 +30,10 @@ export function NetworkImage({ src, width = '100%', height = '100%', radius, sty
         width,
         height,
         borderRadius: radius,
-        background: 'linear-gradient(135deg, #f3ecf8, #fbe9f1)',
+        backgroundColor: '#f5eef8',
+        backgroundImage: `url(${PLACEHOLDER})`,
+        backgroundSize: 'cover',
+        backgroundPosition: 'center',
         flex: 'none',
         ...style,
       }}
