@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { readSetting } from '../devserver/src/env';
 import { expectedSign } from '../devserver/src/sign';
 import { qrModules } from './qr_fixture';
@@ -214,6 +214,45 @@ test('the firmware page shows the server version in both rows, and the product p
   await expect(product.locator('.base-body')).toHaveAttribute('data-body-type', 'normal');
   await product.getByRole('button', { name: '点击购买' }).tap();
   await expect(page.getByText('商品链接获取失败,请下拉刷新')).toBeVisible();
+});
+
+/** A finger pulling the page down from the top of `target`. */
+async function pullDown(page: Page, target: Locator) {
+  const box = (await target.boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  const point = (y: number) => [{ x: box.x + box.width / 2, y }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(box.y + 10) });
+  for (let i = 1; i <= 12; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: point(box.y + 10 + i * 25),
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+test('a product page that failed to load shows the error layer until a pull-down loads it', async ({
+  page,
+  request,
+}) => {
+  await signIn(page, request);
+  await page.route(/\/introduction\.html/, (route) => route.abort());
+  await openRoute(page, 'productInfo');
+  const product = entry(page, 'productInfo');
+  await expect(product.locator('.base-body')).toHaveAttribute('data-body-type', 'error');
+  await expect(product.getByText('请下拉刷新')).toBeVisible();
+  await expect(product.getByRole('button', { name: '扫码添加' })).toBeVisible();
+  // The page has slid in.
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: '/tmp/dv-product-info-error.png' });
+
+  await page.unroute(/\/introduction\.html/);
+  await pullDown(page, product.locator('.base-body-error'));
+  await expect(product.locator('.base-body')).toHaveAttribute('data-body-type', 'normal');
+  await expect(product.frameLocator('iframe').locator('h1')).toHaveText('产品介绍');
+  // The web page fills the room above the buttons.
+  const frame = (await product.locator('iframe').boundingBox())!;
+  expect(frame.height).toBeGreaterThan(500);
 });
 
 test('the record editor prompts once for today; "现在测量" links the thermometer, samples it and saves the mean', async ({

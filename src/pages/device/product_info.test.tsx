@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
@@ -7,12 +8,15 @@ import { deviceFixture, refusal } from './device_page_fixture';
 import { DeviceUpdate } from './device_update';
 import { NO_BUY_URL_TOAST, NO_SHOP_APP_TOAST, ProductInfo, appLauncher } from './product_info';
 
-const web = vi.hoisted(() => ({ props: undefined as BaseWebViewProps | undefined, reloads: 0 }));
+const web = vi.hoisted(() => ({ props: undefined as BaseWebViewProps | undefined, reloads: 0, mounts: 0 }));
 
 vi.mock('../../components/base_webview', () => ({
   // The page's web events are driven by the test.
   BaseWebView: (props: BaseWebViewProps) => {
     web.props = props;
+    useEffect(() => {
+      web.mounts += 1;
+    }, []);
     props.onWebViewCreated?.({
       reload: () => (web.reloads += 1),
       loadUrl: () => undefined,
@@ -54,6 +58,19 @@ describe('ProductInfo', () => {
     act(() => web.props?.onWebResourceError?.(new Error('offline') as never));
     act(() => web.props?.onPageFinished?.('https://pages/introduction.html'));
     expect(bodyType()).toBe('error');
+  });
+
+  it('keeps the one web view through the error layer: only a pull-down reloads it', async () => {
+    await open();
+    const mounts = web.mounts;
+    act(() => web.props?.onWebResourceError?.(new Error('offline') as never));
+    expect(bodyType()).toBe('error');
+    act(() => web.props?.onPageStarted?.('x'));
+    act(() => web.props?.onPageFinished?.('https://pages/introduction.html'));
+    expect(bodyType()).toBe('normal');
+    // A new web view would load the page again by itself.
+    expect(web.mounts).toBe(mounts);
+    expect(web.reloads).toBe(0);
   });
 
   it('"点击购买" without product information asks to pull down; with it opens the shop outside, or says it cannot', async () => {

@@ -18,6 +18,7 @@ import {
 import { BaseWebView, type WebViewController } from '../../components/base_webview';
 import { AddDevice } from './add_device';
 import { ProductInfoRequestModel, type ProductInfoModel } from './product_info_models';
+import './product_info.css';
 
 export const NO_BUY_URL_TOAST = '商品链接获取失败,请下拉刷新';
 export const NO_SHOP_APP_TOAST = '无法打开商品详情页,请检查是否安装手机淘宝App或天猫App';
@@ -34,6 +35,9 @@ export const appLauncher: ExternalLauncher = {
     await AppLauncher.openUrl({ url });
   },
 };
+
+/** The bottom bar: a button of 88 between paddings of 24. */
+const BAR_HEIGHT = () => w(136);
 
 function logged(work: Promise<unknown>, what: string): void {
   work.catch((error: unknown) => DebugLog.logDebug(`${what}: ${String(error)}`));
@@ -54,6 +58,9 @@ export class ProductInfoState extends BaseKeepAliveState {
     readonly launcher: ExternalLauncher = appLauncher,
   ) {
     super('ProductInfo', rebuild, { bodyType: BodyType.loading });
+    // The pull-down wrapper stays for good: adding or dropping it would rebuild the web view,
+    // which then loads the page again by itself.
+    this.isRefresh = true;
   }
 
   override initState(): void {
@@ -179,7 +186,7 @@ export function ProductInfo({ arguments: callBack }: { arguments?: () => void })
       }
       onRefresh={() => state.onRefresh()}
       body={
-        <div className="product-info" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+        <div className="product-info" style={{ display: 'flex', flexDirection: 'column' }}>
           <div
             style={{
               flex: 1,
@@ -196,11 +203,15 @@ export function ProductInfo({ arguments: callBack }: { arguments?: () => void })
               onWebResourceError={(error) => state.onWebResourceError(error)}
             />
           </div>
+          {/* The error layer's texts stand above the button bar. */}
+          <style>{`[data-page='ProductInfo'] .base-body-error-text { bottom: ${BAR_HEIGHT() + 20}px; }`}</style>
           <div
             className="product-info-bar"
             style={{
               display: 'flex',
               justifyContent: 'space-evenly',
+              boxSizing: 'border-box',
+              height: BAR_HEIGHT(),
               padding: `${w(24)}px ${w(30)}px`,
               background: '#ffffff',
               boxShadow: '0 -1px 4px rgba(0,0,0,0.06)',
