@@ -284,6 +284,30 @@ describe('editors', () => {
     expect(fired.map((m) => m.dateTime)).toEqual([may(12)]);
   });
 
+  it("today's save changes today's shared record and tells its listeners, not the history", async () => {
+    const h = await openRecord({ now: NOW });
+    await settle();
+    let told = 0;
+    h.notifiers.pregnancyPreparation.addListener(() => told++);
+    const fired: PregnancyPreparationModel[] = [];
+    eventBus.on(UpdateHistoryPregnancyDataEvent, (e) => fired.push(e.model));
+    act(() => fireEvent.click(screen.getByText('特殊情况')));
+    await settle();
+    act(() => fireEvent.click(screen.getByText('感冒')));
+    press('确定');
+    await settle();
+    expect(h.fields(h.sentTo('/readyPregnancy/record/set')[0])).toEqual({
+      special: '2',
+      dateTime: String(seconds(may(25))),
+    });
+    const store = BaseDataManager._getInstance();
+    expect(store.pregnancyPreparationModel?.specialString).toBe('感冒');
+    expect(rowOf('特殊情况')).toEqual({ value: '感冒', hint: '(不建议同房)' });
+    expect(told).toBeGreaterThan(0);
+    expect(fired).toEqual([]);
+    expect(store.needUpdateMonitorData).toBe(true);
+  });
+
   it('a failed cycle save sends both lengths and keeps the dialog open', async () => {
     const h = await openRecord({ now: NOW });
     await settle();
