@@ -255,6 +255,23 @@ test('a product page that failed to load shows the error layer until a pull-down
   expect(frame.height).toBeGreaterThan(500);
 });
 
+test('my device on a failed settings load shows the error layer; a pull-down loads it again', async ({
+  page,
+  request,
+}) => {
+  await signIn(page, request);
+  await page.route(/\/readyPregnancy\/setInfo\/query/, (route) => route.abort());
+  await openRoute(page, 'myEquipment');
+  const mine = entry(page, 'myEquipment');
+  await expect(mine.locator('.base-body')).toHaveAttribute('data-body-type', 'error');
+  await page.waitForTimeout(600);
+
+  await page.unroute(/\/readyPregnancy\/setInfo\/query/);
+  await pullDown(page, mine.locator('.base-body-error'));
+  await expect(mine.locator('.base-body')).toHaveAttribute('data-body-type', 'normal');
+  await expect(mine.getByText('添加设备')).toBeVisible();
+});
+
 test('the record editor prompts once for today; "现在测量" links the thermometer, samples it and saves the mean', async ({
   page,
   request,
