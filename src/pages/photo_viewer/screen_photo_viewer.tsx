@@ -137,7 +137,8 @@ export function ScreenPhotoViewer({ arguments: address }: { arguments?: string }
             onClick={() => state.close()}
             style={{
               position: 'absolute',
-              left: 15,
+              // The icon itself 15 from the edge; the padding only widens the touch area.
+              left: 15 - 8,
               // The app frame already sits below the status bar.
               top: 0,
               zIndex: 1002,
