@@ -74,25 +74,28 @@ export function MyFeedback() {
   const state = useStateObject((rebuild) => new MyFeedbackState(rebuild));
   const navigator = useNavigator();
   return (
-    <BaseStatefulWidget
-      state={state}
-      appBar={<BaseAppBar title="我的反馈" />}
-      onRefresh={() => state.onRefresh()}
-      onLoading={() => state.onLoading()}
-      body={
-        <div style={{ padding: '5px 0', background: '#f5f5f5', minHeight: '100%' }}>
-          <BaseSwipeGroup>
-            {state.feedbacks.items.map((feedback, index) => (
-              <FeedbackListTile
-                key={feedback.id ?? index}
-                feedback={feedback}
-                navigator={navigator}
-                onDelete={(f) => state._deleteMessage(f)}
-              />
-            ))}
-          </BaseSwipeGroup>
-        </div>
-      }
-    />
+    // One grey ground under the cards and the list's footer alike.
+    <div style={{ height: '100%', background: '#f5f5f5' }}>
+      <BaseStatefulWidget
+        state={state}
+        appBar={<BaseAppBar title="我的反馈" />}
+        onRefresh={() => state.onRefresh()}
+        onLoading={() => state.onLoading()}
+        body={
+          <div style={{ padding: '5px 0' }}>
+            <BaseSwipeGroup>
+              {state.feedbacks.items.map((feedback, index) => (
+                <FeedbackListTile
+                  key={feedback.id ?? index}
+                  feedback={feedback}
+                  navigator={navigator}
+                  onDelete={(f) => state._deleteMessage(f)}
+                />
+              ))}
+            </BaseSwipeGroup>
+          </div>
+        }
+      />
+    </div>
   );
 }
