@@ -60,7 +60,10 @@ async function post(request: APIRequestContext, token: string, path: string, for
 }
 
 async function shot(page: Page, name: string) {
-  if (shots) await page.screenshot({ path: `${shots}/kn-${name}.png` });
+  if (!shots) return;
+  // After the page's opening slide has ended.
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${shots}/kn-${name}.png` });
 }
 
 const tab = (page: Page, label: string) => page.locator('.adm-tab-bar-item').filter({ hasText: label });
