@@ -284,6 +284,26 @@ describe('editors', () => {
     expect(fired.map((m) => m.dateTime)).toEqual([may(12)]);
   });
 
+  it('a sheet left open over a reload for a new day saves nothing onto the new today', async () => {
+    const h = await openRecord({ now: NOW });
+    await settle();
+    await selectDay(20);
+    act(() => fireEvent.click(screen.getByText('白带')));
+    await settle();
+    act(() => fireEvent.click(screen.getByText('有拉丝')));
+    h.script.once.set('/msg/remindSet/query', [
+      ok({ systemTime: seconds(new Date(2024, 4, 26, 0, 5)), msgConfig: {} }),
+    ]);
+    eventBus.fire(new UpdateNewDayDateEvent());
+    await settle();
+    expect(dayCell(26).dataset.selected).toBe('true');
+    press('确定');
+    await settle();
+    expect(h.sentTo('/readyPregnancy/record/set')).toHaveLength(0);
+    expect(screen.queryByText('白带情况')).toBeNull();
+    expect(h.toasts).toEqual(['数据正在刷新中，暂时不可以修改，请稍候再试']);
+  });
+
   it("today's save changes today's shared record and tells its listeners, not the history", async () => {
     const h = await openRecord({ now: NOW });
     await settle();

@@ -259,6 +259,16 @@ export abstract class PregnancyRecordLoadState extends BaseState {
     if (today && this._currentPeriodModel !== today) this._selectedCalendarDay(today);
   }
 
+  /**
+   * True while `date` is still the selected day. A reload for a new server day moves the selection
+   * to today under an open sheet or confirmation, whose choice was made for the old day.
+   */
+  _stillSelected(date: Date | undefined): boolean {
+    if (sameInstant(date, this._currentPeriodModel?.dateTime)) return true;
+    BaseToast.showToast(refreshingToast).catch(() => undefined);
+    return false;
+  }
+
   _canModifyData(): boolean {
     if (this.settingsLoaded && this.infoLoaded && this.periodLoaded) return true;
     BaseToast.showToast(refreshingToast).catch(() => undefined);

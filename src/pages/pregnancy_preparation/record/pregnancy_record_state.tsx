@@ -38,6 +38,7 @@ export class _PregnancyRecordState extends PregnancyRecordSwitchState {
 
   _showLeucorrheaSettings(): void {
     if (!this._canModifyData() || !this.navigator) return;
+    const day = this._currentPeriodModel?.dateTime;
     const current = this.pregnancyModel?.leucorrhea;
     for (const entry of leucorrheaCases) entry.selected = entry.id === current;
     showDialog(this.navigator, () => (
@@ -55,6 +56,7 @@ export class _PregnancyRecordState extends PregnancyRecordSwitchState {
         }
         footer={<SheetTip text="温馨提示：如白带有拉丝，推测即将排卵，建议测排卵试纸。" />}
         onSave={async () => {
+          if (!this._stillSelected(day)) return true;
           const leucorrhea = leucorrheaCases.find((entry) => entry.selected)?.id ?? 0;
           if (!(await this._updatePregnancyRecordData({ leucorrhea }))) return false;
           this.setState(() => this.pregnancyModel?.updateLeucorrhea(leucorrhea));
@@ -66,6 +68,7 @@ export class _PregnancyRecordState extends PregnancyRecordSwitchState {
 
   _showExceptionalCase(): void {
     if (!this._canModifyData() || !this.navigator) return;
+    const day = this._currentPeriodModel?.dateTime;
     const chosen = new Set((this.pregnancyModel?.specialModels ?? []).map((model) => model.id));
     for (const entry of exceptionalCases) entry.selected = chosen.has(entry.id);
     showDialog(this.navigator, () => (
@@ -81,6 +84,7 @@ export class _PregnancyRecordState extends PregnancyRecordSwitchState {
           })
         }
         onSave={async () => {
+          if (!this._stillSelected(day)) return true;
           const ids = exceptionalCases.filter((entry) => entry.selected).map((entry) => entry.id);
           const special = ids.length > 0 ? ids.join(',') : '0';
           if (!(await this._updatePregnancyRecordData({ special }))) return false;

@@ -61,13 +61,16 @@ export abstract class PregnancyRecordSwitchState extends PregnancyRecordLoadStat
       case 'alert':
         BaseAlertDialog.showAlertDialog(this.navigator, '提示', change.text, { showCancelButton: false });
         return;
-      case 'confirm':
+      case 'confirm': {
+        const day = this._currentPeriodModel?.dateTime;
         BaseAlertDialog.showAlertDialog(this.navigator, '提示', change.text, {
           onConfirm: () => {
+            if (!this._stillSelected(day)) return;
             this.sendThenEdit(change.mark, change.edit, false).catch((error: unknown) => DebugLog.log(error));
           },
         });
         return;
+      }
       case 'mark':
         await this.sendThenEdit(change.mark, change.edit, change.endsToday);
     }
