@@ -1,4 +1,4 @@
-import { useContext } from 'react';
+import { useContext, type ReactNode } from 'react';
 import { RightOutline } from 'antd-mobile-icons';
 import { BaseAlertDialog } from '../../commons/base_alert_dialog';
 import { BaseBluetoothData, BluetoothDeviceWorkStatus } from '../../commons/base_bluetooth_data';
@@ -164,6 +164,17 @@ export class MyEquipmentState extends BaseState {
       .finally(() => LoadingOverlay.dismiss());
   }
 
+  /** The row at `index` of the table. */
+  _getMyEquipmentListItem(index: number): ReactNode {
+    const { title, type } = this.rows[index];
+    return <EquipmentRow key={type} state={this} title={title} type={type} />;
+  }
+
+  /** The right-hand part of a row. */
+  _getListTrailingItem(row: MyEquipmentRowType): ReactNode {
+    return <Trailing state={this} type={row} />;
+  }
+
   openProductInfo(): void {
     logged(
       this.navigator?.pushNamed('productInfo', { arguments: () => this.setState() }) ?? Promise.resolve(),
@@ -250,7 +261,7 @@ function EquipmentRow({
       style={rowStyle}
     >
       <span style={{ color: '#1e1d1d' }}>{title}</span>
-      <Trailing state={state} type={type} />
+      {state._getListTrailingItem(type)}
     </div>
   );
 }
@@ -296,9 +307,11 @@ function Content({ state, notifier }: { state: MyEquipmentState; notifier: Chang
     <div className="my-equipment" style={{ paddingBottom: w(40) }}>
       <DeviceHeader />
       {link.hasDevice ? (
-        state.rows
-          .filter((row) => row.type !== MyEquipmentRowType.wearHand || link.isNewDevice)
-          .map((row) => <EquipmentRow key={row.type} state={state} title={row.title} type={row.type} />)
+        state.rows.map((row, index) =>
+          row.type !== MyEquipmentRowType.wearHand || link.isNewDevice
+            ? state._getMyEquipmentListItem(index)
+            : null,
+        )
       ) : (
         <AddDeviceCard state={state} />
       )}
