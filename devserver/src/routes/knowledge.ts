@@ -74,6 +74,12 @@ export function register(context: ServiceContext): void {
       [typeId, typeId],
     );
 
+  // A category with its first few articles, as both category lists carry it.
+  const typeWithArticles = (row: Row) => ({
+    ...typeJson(row),
+    articles: articlesUnder(Number(row.id)).slice(0, 3).map(articleJson),
+  });
+
   context.authed('/knowledge/app/slideshow/query', () =>
     ok(
       db.all('SELECT * FROM knowledge_banner ORDER BY sort').map((row) => ({
@@ -86,14 +92,7 @@ export function register(context: ServiceContext): void {
   );
 
   context.authed('/knowledge/typeOne/query', () =>
-    ok(
-      db
-        .all('SELECT * FROM knowledge_type WHERE parent_id IS NULL ORDER BY id')
-        .map((row) => ({
-          ...typeJson(row),
-          articles: articlesUnder(Number(row.id)).slice(0, 3).map(articleJson),
-        })),
-    ),
+    ok(db.all('SELECT * FROM knowledge_type WHERE parent_id IS NULL ORDER BY id').map(typeWithArticles)),
   );
 
   context.authed('/knowledge/app/articleList/query', ({ fields }) => {
@@ -108,7 +107,9 @@ export function register(context: ServiceContext): void {
     const all = articlesUnder(typeId);
     const typeTwo =
       flag === 1
-        ? db.all('SELECT * FROM knowledge_type WHERE parent_id = ? ORDER BY id', [typeId]).map(typeJson)
+        ? db
+            .all('SELECT * FROM knowledge_type WHERE parent_id = ? ORDER BY id', [typeId])
+            .map(typeWithArticles)
         : [];
     return ok({
       pageNum,
