@@ -142,7 +142,30 @@ test('the knowledge tab opens a category and an article from it', async ({ page,
   await expect(article.frameLocator('iframe').locator('body')).toContainText(title);
   await shot(page, 'article');
 
+  await article.getByRole('button', { name: '分享' }).tap();
+  const sheet = page.locator('.share-sheet');
+  await expect(sheet.getByText('复制链接')).toBeVisible();
+  await sheet.getByRole('button', { name: '取消' }).tap();
+  await expect(sheet).toHaveCount(0);
   await back(article);
+
+  // The first sub-category's articles form a grid; a cell opens its article, "更多" the sub-category.
+  const firstType = category.locator('.category-type-title-item').first();
+  const cell = firstType.locator('.category-grid-item').first();
+  const cellTitle = (await cell.innerText()).trim();
+  await cell.tap();
+  await expect(top(page, 'Article').locator('.base-app-bar').getByText(cellTitle)).toBeVisible();
+  await back(top(page, 'Article'));
+  const typeName = (await category.locator('.category-type-title-item').nth(1).innerText())
+    .split('\n')[0]
+    .trim();
+  await category.locator('.category-type-title-item').nth(1).getByText('更多').tap();
+  const nested = top(page, 'KnowledgeCategory').last();
+  await expect(nested.locator('.base-app-bar').getByText(typeName)).toBeAttached();
+  await expect(nested.locator('.special-subject').first()).toBeVisible();
+  await nested.getByRole('button', { name: '返回' }).tap();
+  await expect(top(page, 'KnowledgeCategory')).toHaveCount(1);
+
   await category.getByRole('button', { name: '返回' }).tap();
   await expect(category).toHaveCount(0);
   await expect(knowledge).toBeVisible();
