@@ -1,55 +1,5 @@
-import { createHash } from 'node:crypto';
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { readSetting } from '../devserver/src/env';
-import { expectedSign } from '../devserver/src/sign';
-
-const signKey = readSetting('VITE_SIGN_KEY', process.cwd()) ?? '';
-const service = () => process.env.E2E_SERVICE_URL!;
-
-interface Account {
-  mobile: string;
-  password: string;
-}
-
-/** An account of this test alone, since tests run in parallel. */
-async function newAccount(request: APIRequestContext): Promise<Account> {
-  const answer = await request.post(`${service()}/__test/account/create`, { form: {} });
-  return ((await answer.json()) as { data: Account }).data;
-}
-
-/** Past the agreement and the introduction, signed in with the token kept as the app keeps it. */
-async function signIn(page: Page, account: Account): Promise<string> {
-  await page.addInitScript(() => {
-    for (const key of ['agreementVersion', 'splashVersion']) {
-      if (localStorage.getItem(`CapacitorStorage.${key}`) === null)
-        localStorage.setItem(`CapacitorStorage.${key}`, '1');
-    }
-  });
-  await page.goto('/');
-  await expect(page.locator('[data-page="Login"]')).toBeVisible();
-  const fields: Record<string, string> = {
-    loginId: account.mobile,
-    type: '1',
-    loginPwd: createHash('md5').update(account.password, 'utf8').digest('hex'),
-  };
-  fields.sign = expectedSign(fields, signKey);
-  const token = await page.evaluate(async (body) => {
-    const response = await fetch('/user/login', {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded', boxToken: '' },
-      body,
-    });
-    const answer = (await response.json()) as { code: string; data: unknown };
-    if (answer.code !== '200') throw new Error(`sign-in refused: ${JSON.stringify(answer)}`);
-    const cookie = response.headers.get('x-box-set-cookie') ?? '';
-    const value = cookie.split(';')[0].slice(9);
-    localStorage.setItem('CapacitorStorage.boxToken', JSON.stringify(value));
-    localStorage.setItem('CapacitorStorage.currentUserInfo', JSON.stringify(JSON.stringify(answer.data)));
-    return value;
-  }, new URLSearchParams(fields).toString());
-  expect(token).not.toBe('');
-  return token;
-}
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { newAccount, signIn } from './app_session';
 
 /** Records a temperature (and optionally cases) on the day `daysAgo` days before today. */
 async function record(page: Page, token: string, daysAgo: number, fields: Record<string, string>) {
@@ -100,7 +50,10 @@ async function pullDown(page: Page, target: Locator) {
   const x = box.x + box.width / 2;
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: box.y + 5 }] });
   for (let i = 1; i <= 12; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: box.y + 5 + i * 25 }] });
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: box.y + 5 + i * 25 }],
+    });
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
@@ -236,7 +189,10 @@ test('the detail steps back a day after a load and cannot go past today', async 
   await expect(page.locator('[data-page="HistoryCenter"]')).toBeVisible();
 });
 
-test('pulling up the month view adds the months before, also one without records', async ({ page, request }) => {
+test('pulling up the month view adds the months before, also one without records', async ({
+  page,
+  request,
+}) => {
   const account = await newAccount(request);
   const token = await signIn(page, account);
   await record(page, token, 1, { baseTemperature: '36.55' });

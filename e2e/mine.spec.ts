@@ -1,54 +1,13 @@
-import { createHash } from 'node:crypto';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { readSetting } from '../devserver/src/env';
-import { expectedSign } from '../devserver/src/sign';
-
-const signKey = readSetting('VITE_SIGN_KEY', process.cwd()) ?? '';
-const service = () => process.env.E2E_SERVICE_URL!;
+import { newAccount, service, signIn as signInOnly, type Account } from './app_session';
 
 // Phone-sized, and without the page-enter slide, so screenshots show the settled page.
 test.use({ viewport: { width: 390, height: 844 }, reducedMotion: 'reduce' });
 
-interface Account {
-  mobile: string;
-  password: string;
-}
-
-async function newAccount(request: APIRequestContext): Promise<Account> {
-  const answer = await request.post(`${service()}/__test/account/create`, { form: {} });
-  return ((await answer.json()) as { data: Account }).data;
-}
-
-/** Signed in through "/user/login" from the page, keeping the token and user as the app keeps them. */
+/** Signed in and on the tab shell. */
 async function signIn(page: Page, account: Account): Promise<string> {
-  await page.addInitScript(() => {
-    for (const key of ['agreementVersion', 'splashVersion']) {
-      if (localStorage.getItem(`CapacitorStorage.${key}`) === null) localStorage.setItem(`CapacitorStorage.${key}`, '1');
-    }
-  });
-  await page.goto('/');
-  await expect(page.locator('[data-page="Login"]')).toBeVisible();
-  const fields: Record<string, string> = {
-    loginId: account.mobile,
-    type: '1',
-    loginPwd: createHash('md5').update(account.password, 'utf8').digest('hex'),
-  };
-  fields.sign = expectedSign(fields, signKey);
-  const token = await page.evaluate(async (body) => {
-    const response = await fetch('/user/login', {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded', boxToken: '' },
-      body,
-    });
-    const answer = (await response.json()) as { code: string; data: unknown };
-    if (answer.code !== '200') throw new Error(`sign-in refused: ${JSON.stringify(answer)}`);
-    const cookie = response.headers.get('x-box-set-cookie') ?? '';
-    const value = cookie.split(';')[0].slice(9);
-    localStorage.setItem('CapacitorStorage.boxToken', JSON.stringify(value));
-    localStorage.setItem('CapacitorStorage.currentUserInfo', JSON.stringify(JSON.stringify(answer.data)));
-    return value;
-  }, new URLSearchParams(fields).toString());
+  const token = await signInOnly(page, account);
   await page.reload();
   await expect(page.locator('[data-page="Index"]')).toBeVisible();
   return token;
@@ -56,7 +15,10 @@ async function signIn(page: Page, account: Account): Promise<string> {
 
 /** A profile change made elsewhere, straight on the service. */
 async function changeNickName(request: APIRequestContext, token: string, nickName: string) {
-  const answer = await request.post(`${service()}/user/update`, { form: { nickName }, headers: { boxToken: token } });
+  const answer = await request.post(`${service()}/user/update`, {
+    form: { nickName },
+    headers: { boxToken: token },
+  });
   expect(((await answer.json()) as { code: string }).code).toBe('200');
 }
 
@@ -68,7 +30,10 @@ async function pullDown(page: Page, target: Locator) {
   const point = (y: number) => [{ x, y }];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(box.y + 10) });
   for (let i = 1; i <= 12; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(box.y + 10 + i * 25) });
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: point(box.y + 10 + i * 25),
+    });
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
@@ -92,20 +57,34 @@ function photo(): Buffer {
   return canvas.toBuffer('image/png');
 }
 
-test('the mine tab shows the profile and the menu; the header opens the settings', async ({ page, request }) => {
+test('the mine tab shows the profile and the menu; the header opens the settings', async ({
+  page,
+  request,
+}) => {
   const account = await newAccount(request);
   await signIn(page, account);
   await openMineTab(page);
   const mine = page.locator('[data-page="Mine"]');
   await expect(mine.locator('.mine-header-account')).toHaveText(`账号: ${account.mobile}`);
   await expect(mine.locator('.mine-header-name')).not.toHaveText('');
-  await expect(mine.locator('.mine-list-item')).toHaveText([/我的设备/, /消息中心.*您有0条未读消息/, /意见反馈/, /关于Fentaro/]);
+  await expect(mine.locator('.mine-list-item')).toHaveText([
+    /我的设备/,
+    /消息中心.*您有0条未读消息/,
+    /意见反馈/,
+    /关于Fentaro/,
+  ]);
   await page.screenshot({ path: '/tmp/mi-mine.png' });
 
   await mine.getByRole('button', { name: '关于Fentaro' }).tap();
   await expect(top(page).locator('[data-page="AboutUs"]')).toBeVisible();
   await expect(top(page).getByText(/^版本号：\d+\.\d+\.\d+/)).toBeVisible();
-  await expect.poll(() => top(page).locator('img.about-icon').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(320);
+  await expect
+    .poll(() =>
+      top(page)
+        .locator('img.about-icon')
+        .evaluate((img: HTMLImageElement) => img.naturalWidth),
+    )
+    .toBe(320);
   await page.screenshot({ path: '/tmp/mi-about.png' });
   await top(page).getByRole('button', { name: '检查更新' }).tap();
   await expect(page.getByText('已是最新版本')).toBeVisible();
@@ -143,9 +122,9 @@ test('nickname and birth date are saved and shown by the header too', async ({ p
   const sheet = page.locator('.base-bottom-picker');
   await expect(sheet.getByText('出生日期')).toBeVisible();
   const year = new Date().getFullYear() - 20;
-  await expect(sheet.locator('.base-picker-wheel').first().locator('.adm-picker-view-column-item-active')).toHaveText(
-    String(year),
-  );
+  await expect(
+    sheet.locator('.base-picker-wheel').first().locator('.adm-picker-view-column-item-active'),
+  ).toHaveText(String(year));
   await page.screenshot({ path: '/tmp/mi-birthday.png' });
   await sheet.getByRole('button', { name: '确定' }).tap();
   await expect(row(page, 'birthDay')).toContainText(new RegExp(`^出生日期${year}-\\d\\d-\\d\\d`));
@@ -219,7 +198,11 @@ test('a new avatar is cut as a circle, uploaded and shown everywhere', async ({ 
   expect(uploaded.width).toBe(uploaded.height);
   const check = createCanvas(uploaded.width, uploaded.height).getContext('2d');
   check.drawImage(uploaded, 0, 0);
-  for (const [x, y] of [[2, 2], [uploaded.width - 3, uploaded.height - 3], [uploaded.width / 2, uploaded.height / 2]]) {
+  for (const [x, y] of [
+    [2, 2],
+    [uploaded.width - 3, uploaded.height - 3],
+    [uploaded.width / 2, uploaded.height / 2],
+  ]) {
     const [r, , b] = check.getImageData(x, y, 1, 1).data;
     expect([r < 60, b > 190]).toEqual([true, true]);
   }
@@ -228,7 +211,10 @@ test('a new avatar is cut as a circle, uploaded and shown everywhere', async ({ 
   await top(page).getByLabel('返回').tap();
   await expect(row(page, 'avatar').locator('img.base-user-avatar')).toHaveAttribute('src', src);
   await top(page).getByLabel('返回').tap();
-  await expect(page.locator('[data-page="Mine"] .mine-header img.base-user-avatar')).toHaveAttribute('src', src);
+  await expect(page.locator('[data-page="Mine"] .mine-header img.base-user-avatar')).toHaveAttribute(
+    'src',
+    src,
+  );
 });
 
 test('the password change keeps the login; logout returns to sign-in, where the new password works', async ({
@@ -265,7 +251,10 @@ test('the password change keeps the login; logout returns to sign-in, where the 
   await expect(page.locator('[data-page="Index"]')).toBeVisible();
 });
 
-test('the binding page, opened by its name, shows the WeChat switch alone and keeps it off', async ({ page, request }) => {
+test('the binding page, opened by its name, shows the WeChat switch alone and keeps it off', async ({
+  page,
+  request,
+}) => {
   const account = await newAccount(request);
   await signIn(page, account);
   const settings = page.waitForResponse((response) => response.url().includes('/msg/remindSet/query'));
@@ -281,7 +270,10 @@ test('the binding page, opened by its name, shows the WeChat switch alone and ke
   await page.screenshot({ path: '/tmp/mi-other-user.png' });
 });
 
-test('a pull-down shows what the server holds now; a failed one keeps the header', async ({ page, request }) => {
+test('a pull-down shows what the server holds now; a failed one keeps the header', async ({
+  page,
+  request,
+}) => {
   const account = await newAccount(request);
   const token = await signIn(page, account);
   await openMineTab(page);

@@ -1,62 +1,12 @@
-import { createHash } from 'node:crypto';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { readSetting } from '../devserver/src/env';
-import { expectedSign } from '../devserver/src/sign';
-
-const signKey = readSetting('VITE_SIGN_KEY', process.cwd()) ?? '';
-const service = () => process.env.E2E_SERVICE_URL!;
-
-interface Account {
-  mobile: string;
-  password: string;
-}
-
-/** An account of this test alone: tests run in parallel and change settings and messages. */
-async function newAccount(request: APIRequestContext): Promise<Account> {
-  const answer = await request.post(`${service()}/__test/account/create`, { form: {} });
-  return ((await answer.json()) as { data: Account }).data;
-}
+import { newAccount, service, signIn } from './app_session';
 
 async function addUnreadMessage(request: APIRequestContext, token: string) {
-  const answer = await request.post(`${service()}/__test/message/add`, { form: { type: '1' }, headers: { boxToken: token } });
-  expect(((await answer.json()) as { code: string }).code).toBe('200');
-}
-
-/**
- * Past the agreement and the introduction, then signed in through "/user/login" from the page,
- * keeping the token and the user in the preferences the way the app keeps them.
- */
-async function signIn(page: Page, account: Account): Promise<string> {
-  await page.addInitScript(() => {
-    for (const key of ['agreementVersion', 'splashVersion']) {
-      if (localStorage.getItem(`CapacitorStorage.${key}`) === null) localStorage.setItem(`CapacitorStorage.${key}`, '1');
-    }
+  const answer = await request.post(`${service()}/__test/message/add`, {
+    form: { type: '1' },
+    headers: { boxToken: token },
   });
-  await page.goto('/');
-  await expect(page.locator('[data-page="Login"]')).toBeVisible();
-  const fields: Record<string, string> = {
-    loginId: account.mobile,
-    type: '1',
-    loginPwd: createHash('md5').update(account.password, 'utf8').digest('hex'),
-  };
-  fields.sign = expectedSign(fields, signKey);
-  const token = await page.evaluate(async (body) => {
-    const response = await fetch('/user/login', {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded', boxToken: '' },
-      body,
-    });
-    const answer = (await response.json()) as { code: string; data: unknown };
-    if (answer.code !== '200') throw new Error(`sign-in refused: ${JSON.stringify(answer)}`);
-    // The first part of the cookie, less "boxToken=".
-    const cookie = response.headers.get('x-box-set-cookie') ?? '';
-    const value = cookie.split(';')[0].slice(9);
-    localStorage.setItem('CapacitorStorage.boxToken', JSON.stringify(value));
-    localStorage.setItem('CapacitorStorage.currentUserInfo', JSON.stringify(JSON.stringify(answer.data)));
-    return value;
-  }, new URLSearchParams(fields).toString());
-  expect(token).not.toBe('');
-  return token;
+  expect(((await answer.json()) as { code: string }).code).toBe('200');
 }
 
 async function saveReminders(page: Page, token: string, settings: Record<string, string>) {
@@ -77,7 +27,10 @@ async function saveReminders(page: Page, token: string, settings: Record<string,
 const tabBar = (page: Page) => page.locator('.adm-tab-bar');
 const mineBadge = (page: Page) => page.locator('[data-tab="3"] .adm-badge-dot');
 
-test('the shell shows four tabs and the unread dot, polled again a minute later', async ({ page, request }) => {
+test('the shell shows four tabs and the unread dot, polled again a minute later', async ({
+  page,
+  request,
+}) => {
   const account = await newAccount(request);
   await page.clock.install();
   const token = await signIn(page, account);
@@ -104,7 +57,10 @@ test('the shell shows four tabs and the unread dot, polled again a minute later'
 test.describe('with notifications allowed', () => {
   test.use({ permissions: ['notifications'] });
 
-  test('a due reminder is posted as a notification, and its tap opens the record editor', async ({ page, request }) => {
+  test('a due reminder is posted as a notification, and its tap opens the record editor', async ({
+    page,
+    request,
+  }) => {
     const account = await newAccount(request);
     // Keeps every notification the app posts, so the test can read it and tap it.
     await page.addInitScript(() => {
@@ -146,9 +102,9 @@ test.describe('with notifications allowed', () => {
           tag: n.tag,
         })),
       );
-    await expect.poll(notifications, { timeout: 15_000 }).toEqual([
-      { title: '排卵试纸测试', body: '您今天还没有测试排卵试纸, 请记得去测试', tag: '85' },
-    ]);
+    await expect
+      .poll(notifications, { timeout: 15_000 })
+      .toEqual([{ title: '排卵试纸测试', body: '您今天还没有测试排卵试纸, 请记得去测试', tag: '85' }]);
     // Handled for the day: later ticks post nothing more.
     await page.waitForTimeout(3000);
     expect(await notifications()).toHaveLength(1);

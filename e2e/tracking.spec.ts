@@ -1,57 +1,13 @@
-import { createHash } from 'node:crypto';
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { readSetting } from '../devserver/src/env';
-import { expectedSign } from '../devserver/src/sign';
-
-const signKey = readSetting('VITE_SIGN_KEY', process.cwd()) ?? '';
-const service = () => process.env.E2E_SERVICE_URL!;
-
-interface Account {
-  mobile: string;
-  password: string;
-}
-
-/** An account of this test alone, since tests run in parallel. */
-async function newAccount(request: APIRequestContext): Promise<Account> {
-  const answer = await request.post(`${service()}/__test/account/create`, { form: {} });
-  return ((await answer.json()) as { data: Account }).data;
-}
-
-/** Past the agreement and the introduction, signed in with the token kept as the app keeps it. */
-async function signIn(page: Page, account: Account): Promise<string> {
-  await page.addInitScript(() => {
-    for (const key of ['agreementVersion', 'splashVersion']) {
-      if (localStorage.getItem(`CapacitorStorage.${key}`) === null) localStorage.setItem(`CapacitorStorage.${key}`, '1');
-    }
-  });
-  await page.goto('/');
-  await expect(page.locator('[data-page="Login"]')).toBeVisible();
-  const fields: Record<string, string> = {
-    loginId: account.mobile,
-    type: '1',
-    loginPwd: createHash('md5').update(account.password, 'utf8').digest('hex'),
-  };
-  fields.sign = expectedSign(fields, signKey);
-  const token = await page.evaluate(async (body) => {
-    const response = await fetch('/user/login', {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded', boxToken: '' },
-      body,
-    });
-    const answer = (await response.json()) as { code: string; data: unknown };
-    if (answer.code !== '200') throw new Error(`sign-in refused: ${JSON.stringify(answer)}`);
-    const cookie = response.headers.get('x-box-set-cookie') ?? '';
-    const value = cookie.split(';')[0].slice(9);
-    localStorage.setItem('CapacitorStorage.boxToken', JSON.stringify(value));
-    localStorage.setItem('CapacitorStorage.currentUserInfo', JSON.stringify(JSON.stringify(answer.data)));
-    return value;
-  }, new URLSearchParams(fields).toString());
-  expect(token).not.toBe('');
-  return token;
-}
+import { expect, test, type Page } from '@playwright/test';
+import { newAccount, service, signIn } from './app_session';
 
 /** Posts a form as the signed-in user and returns the answer's data. */
-async function post(page: Page, token: string, path: string, form: Record<string, string> = {}): Promise<unknown> {
+async function post(
+  page: Page,
+  token: string,
+  path: string,
+  form: Record<string, string> = {},
+): Promise<unknown> {
   return page.evaluate(
     async ({ token, path, form }) => {
       const response = await fetch(path, {
@@ -107,7 +63,9 @@ test('a fresh account fills the guide, is asked for a birthday, saves and lands 
   await expect(dialog(page)).toHaveCount(0);
 
   await guide(page).getByText('出生日期', { exact: true }).tap();
-  await expect(sheet(page).locator('.base-picker-wheel').first().locator('.adm-picker-view-column-item')).toHaveCount(31);
+  await expect(
+    sheet(page).locator('.base-picker-wheel').first().locator('.adm-picker-view-column-item'),
+  ).toHaveCount(31);
   await sheet(page).getByRole('button', { name: '确定' }).tap();
   const year = new Date().getFullYear() - 20;
   await expect(guide(page).getByText(new RegExp(`^${year}-`))).toBeVisible();
@@ -121,7 +79,9 @@ test('a fresh account fills the guide, is asked for a birthday, saves and lands 
   await expect(monitor(page).getByText('备孕记录', { exact: true })).toBeVisible();
   await expect(monitor(page).getByRole('button', { name: '添加设备' })).toBeVisible();
   await page.screenshot({ path: '/tmp/tr-monitor.png' });
-  await monitor(page).locator('.pregnancy-monitor-body > :last-child').evaluate((card) => card.scrollIntoView({ block: 'end' }));
+  await monitor(page)
+    .locator('.pregnancy-monitor-body > :last-child')
+    .evaluate((card) => card.scrollIntoView({ block: 'end' }));
   await page.screenshot({ path: '/tmp/tr-monitor-record.png' });
 
   const info = (await post(page, token, '/readyPregnancy/setInfo/query')) as Record<string, number>;
@@ -264,12 +224,16 @@ test('with the simulated thermometer linked the card shows the live reading, mea
   const card = monitor(page).locator('.pregnancy-temperature-item');
   await expect(card.getByRole('button', { name: '断开连接' })).toBeVisible({ timeout: 45_000 });
   await expect(card.getByTestId('device-status')).toHaveText(/^\d+%$/);
-  await expect(card.getByTestId('live-temperature')).toHaveText(/\d{2}\.\d{2}|[<>]\d{2}\.0/, { timeout: 30_000 });
+  await expect(card.getByTestId('live-temperature')).toHaveText(/\d{2}\.\d{2}|[<>]\d{2}\.0/, {
+    timeout: 30_000,
+  });
   await expect(card.getByText('点击测量')).toBeVisible();
   await page.screenshot({ path: '/tmp/tr-card-linked.png' });
 
   await card.getByText('点击测量').tap();
-  await expect(page.getByRole('dialog').getByText(/需要现在进行基础体温测量吗？/)).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole('dialog').getByText(/需要现在进行基础体温测量吗？/)).toBeVisible({
+    timeout: 15_000,
+  });
   await page.screenshot({ path: '/tmp/tr-measure-prompt.png' });
   await page.getByRole('dialog').getByRole('button', { name: '暂不测量' }).tap();
   await expect(page.getByRole('dialog')).toHaveCount(0);

@@ -1,0 +1,55 @@
+import { createHash } from 'node:crypto';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { readSetting } from '../devserver/src/env';
+import { expectedSign } from '../devserver/src/sign';
+
+/** The signing key of the build under test, for requests a test sends itself. */
+export const signKey = readSetting('VITE_SIGN_KEY', process.cwd()) ?? '';
+
+/** The stand-in service's own address (its test hooks are not proxied by the app's server). */
+export const service = () => process.env.E2E_SERVICE_URL!;
+
+export interface Account {
+  mobile: string;
+  password: string;
+}
+
+/** An account of this test alone, since tests run in parallel. */
+export async function newAccount(request: APIRequestContext): Promise<Account> {
+  const answer = await request.post(`${service()}/__test/account/create`, { form: {} });
+  return ((await answer.json()) as { data: Account }).data;
+}
+
+/** Past the agreement and the introduction, signed in with the token kept as the app keeps it. */
+export async function signIn(page: Page, account: Account): Promise<string> {
+  await page.addInitScript(() => {
+    for (const key of ['agreementVersion', 'splashVersion']) {
+      if (localStorage.getItem(`CapacitorStorage.${key}`) === null)
+        localStorage.setItem(`CapacitorStorage.${key}`, '1');
+    }
+  });
+  await page.goto('/');
+  await expect(page.locator('[data-page="Login"]')).toBeVisible();
+  const fields: Record<string, string> = {
+    loginId: account.mobile,
+    type: '1',
+    loginPwd: createHash('md5').update(account.password, 'utf8').digest('hex'),
+  };
+  fields.sign = expectedSign(fields, signKey);
+  const token = await page.evaluate(async (body) => {
+    const response = await fetch('/user/login', {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', boxToken: '' },
+      body,
+    });
+    const answer = (await response.json()) as { code: string; data: unknown };
+    if (answer.code !== '200') throw new Error(`sign-in refused: ${JSON.stringify(answer)}`);
+    const cookie = response.headers.get('x-box-set-cookie') ?? '';
+    const value = cookie.split(';')[0].slice(9);
+    localStorage.setItem('CapacitorStorage.boxToken', JSON.stringify(value));
+    localStorage.setItem('CapacitorStorage.currentUserInfo', JSON.stringify(JSON.stringify(answer.data)));
+    return value;
+  }, new URLSearchParams(fields).toString());
+  expect(token).not.toBe('');
+  return token;
+}
