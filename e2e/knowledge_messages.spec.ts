@@ -114,6 +114,11 @@ test('the knowledge tab opens a category and an article from it', async ({ page,
   await expect(knowledge.locator('[data-body-type="normal"]')).toBeVisible();
   await expect(knowledge.getByText('备孕须知')).toBeVisible();
   await expect(knowledge.locator('.knowledge-swiper .adm-swiper-item').first()).toBeVisible();
+  // The banners' dots: the current one is drawn in the theme's accent colour.
+  await expect(knowledge.locator('.adm-page-indicator-dot-active')).toHaveCSS(
+    'background-color',
+    'rgb(168, 119, 206)',
+  );
   const categories = knowledge.locator('.knowledge-category-item');
   expect(await categories.count()).toBeGreaterThan(0);
   expect(await knowledge.locator('.knowledge-recommend-item').count()).toBeGreaterThan(0);

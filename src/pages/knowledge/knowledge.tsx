@@ -20,7 +20,6 @@ import { NetworkImage } from './network_image';
 import { PagedListLoader } from './paged_list_loader';
 
 const KNOWLEDGE_TAB_INDEX = 2;
-const ACCENT = '#a877ce';
 
 export class KnowledgeState extends BaseState {
   bannerList: BannerModel[] | undefined;
@@ -146,7 +145,7 @@ function SwiperWidget({ state }: { state: KnowledgeState }) {
         autoplayInterval={3000}
         loop={moving}
         indicator={moving ? undefined : () => null}
-        indicatorProps={{ style: { '--active-dot-color': ACCENT } }}
+        indicatorProps={{ style: { '--active-dot-color': BaseTheme.normalTheme.accentColor } }}
         style={{ height }}
       >
         {banners.map((banner, index) => (
