@@ -8,7 +8,6 @@ import { BaseFlatButton } from '../../components/base_flat_button';
 import { BaseState, BaseStatefulWidget, useStateObject } from '../../components/base_stateful_widget';
 import { DeviceVersionQueryRequestModel } from '../mine/models/device_version_query_request_model';
 import type { VersionModel } from '../mine/models/version_model';
-import { DeviceHeader } from './device_header';
 
 export class DeviceUpdateState extends BaseState {
   readonly request = new DeviceVersionQueryRequestModel();
@@ -89,7 +88,14 @@ export function DeviceUpdate() {
       body={
         state.bodyType === BodyType.normal ? (
           <div className="device-update" style={{ paddingBottom: w(40) }}>
-            <DeviceHeader />
+            <div style={{ display: 'flex', justifyContent: 'center', padding: `${h(80)}px 0 ${h(40)}px` }}>
+              <img
+                className="device-update-icon"
+                src="assets/images/icon_about.png"
+                alt=""
+                style={{ width: w(160), height: w(160) }}
+              />
+            </div>
             <VersionRow kind="当前" version={version} />
             <VersionRow kind="最新" version={version} />
             <div style={{ display: 'flex', justifyContent: 'center', marginTop: h(80) }}>
