@@ -145,6 +145,8 @@ test('the knowledge tab opens a category and an article from it', async ({ page,
   await expect(article.locator('.base-app-bar').getByText(title)).toBeVisible();
   await expect(article.locator('[data-body-type="normal"]')).toBeVisible();
   await expect(article.frameLocator('iframe').locator('body')).toContainText(title);
+  // The page fills the body under the app bar.
+  expect((await article.locator('iframe').boundingBox())!.height).toBeGreaterThan(700);
   await shot(page, 'article');
 
   await article.getByRole('button', { name: '分享' }).tap();

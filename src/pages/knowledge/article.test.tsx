@@ -76,12 +76,17 @@ describe('Article', () => {
     expect(share.mock.calls[0].slice(1)).toEqual(['知识科普', '/page/1.html', { imageUrl: '/a.svg' }]);
   });
 
-  it('a page that cannot be had shows the error body', async () => {
-    setWebViewPlatformForTest({ loader: (url) => Promise.reject(new WebResourceError(url, 'HTTP 404')) });
+  it('a page that cannot be had shows the error body with pull-down, having asked for it once', async () => {
+    const loader = vi.fn((url: string) => Promise.reject(new WebResourceError(url, 'HTTP 404')));
+    setWebViewPlatformForTest({ loader });
     const article = BannerModel.fromJson({ title: '叶酸', linkPath: '/page/9.html' });
     await openPage('article', (args) => <Article arguments={args as BannerModel} />, {}, article);
     await settle();
     expect(bodyType()).toBe('error');
     expect(screen.getByText('叶酸')).toBeTruthy();
+    // The web view lives on under the error body: it does not start over and load again.
+    await settle();
+    expect(loader).toHaveBeenCalledTimes(1);
+    expect(document.querySelector('[data-pull-down]')?.getAttribute('data-pull-down')).toBe('on');
   });
 });

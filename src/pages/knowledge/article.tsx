@@ -16,7 +16,16 @@ export class ArticleState extends BaseState {
     rebuild: () => void,
     readonly article: BannerModel,
   ) {
-    super('Article', rebuild);
+    // The pull-down wrapper stays in place in every state, so that the web view under it is
+    // never built again (which would load the page again); it is offered only over the error.
+    super('Article', rebuild, { isRefresh: true, enablePullDown: false, enablePullUp: false });
+  }
+
+  private show(bodyType: BodyType): void {
+    this.setState(() => {
+      this.bodyType = bodyType;
+      this.enablePullDown = bodyType === BodyType.error;
+    });
   }
 
   get title(): string {
@@ -37,18 +46,18 @@ export class ArticleState extends BaseState {
     const controller = this.getRefreshController();
     if (url === 'about:blank') {
       controller.refreshFailed();
-      this.setState(() => (this.bodyType = BodyType.error));
+      this.show(BodyType.error);
       return;
     }
     controller.refreshCompleted();
-    this.setState(() => (this.bodyType = BodyType.normal));
+    this.show(BodyType.normal);
   }
 
   onWebResourceError(error: unknown): void {
     DebugLog.log(error);
     this.loadError = true;
     this.getRefreshController().refreshFailed();
-    this.setState(() => (this.bodyType = BodyType.error));
+    this.show(BodyType.error);
   }
 
   share(navigator: NavigatorState): void {
@@ -99,7 +108,12 @@ export function Article({ arguments: article }: { arguments: BannerModel }) {
       body={
         <div
           className="article-web"
-          style={{ height: '100%', visibility: state.bodyType === BodyType.normal ? 'visible' : 'hidden' }}
+          style={{
+            // Over the whole body, whatever the pull-down wrapper's height.
+            position: 'absolute',
+            inset: 0,
+            visibility: state.bodyType === BodyType.normal ? 'visible' : 'hidden',
+          }}
         >
           <BaseWebView
             initialUrl={article.linkPath ?? ''}
