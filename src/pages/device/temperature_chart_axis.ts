@@ -104,12 +104,13 @@ export function buildLine(
   readings: readonly TemperatureModel[],
   border: ChartBorder,
   axis: ChartTimeAxis,
+  measureFn: (reading: TemperatureModel) => number | undefined = (reading) => reading.temperature,
 ): ChartLine {
   const pieces: ChartPoint[][] = [];
   const minuteIndex = new Map<number, TemperatureModel>();
   let connected = false;
   readings.forEach((reading, i) => {
-    const t = reading.temperature;
+    const t = measureFn(reading);
     if (!isChartTemperature(t)) {
       connected = false;
       return;

@@ -112,7 +112,7 @@ export class TemperatureChartPainter {
     this.minuteIndex.clear();
     this._init(size);
     this._drawXy(ctx);
-    this._initLinePathThenDraw(ctx, lineColorDefault);
+    this._initLinePathThenDraw(ctx, size, (reading) => reading.temperature, { lineColor: lineColorDefault });
     this._drawOnPressed(ctx);
   }
 
@@ -121,12 +121,24 @@ export class TemperatureChartPainter {
     this.border = initBorder(size);
   }
 
+  /** The fixed temperature scale: top value, bottom value. */
+  calculateMaxMin(): readonly [number, number] {
+    return yRange;
+  }
+
   _drawXy(ctx: ChartContext): void {
+    const { left, right, top, bottom } = this.border;
+    line(ctx, { x: left, y: bottom }, { x: right, y: bottom }, axisColor);
+    line(ctx, { x: left, y: bottom }, { x: left, y: top }, axisColor);
+    this.drawRuler(ctx);
+  }
+
+  /** The time labels and ticks, the dashed grid, the reference lines and the temperature labels. */
+  drawRuler(ctx: ChartContext): void {
     const { left, right, top, bottom } = this.border;
     const plotWidth = right - left;
     const plotHeight = bottom - top;
-    line(ctx, { x: left, y: bottom }, { x: right, y: bottom }, axisColor);
-    line(ctx, { x: left, y: bottom }, { x: left, y: top }, axisColor);
+    const minValue = this.calculateMaxMin()[1];
     const labels = this.axis.timeLabels;
     labels.forEach((label, i) => {
       const x = labels.length > 1 ? left + (plotWidth / (labels.length - 1)) * i : left;
@@ -146,14 +158,19 @@ export class TemperatureChartPainter {
       }
       if (i % 2 === 0) {
         const labelTop = i === 0 ? bottom - h - labelFontSize : bottom - h - labelFontSize / 2;
-        text(ctx, String(yRange[1] + i), left - 5, labelTop, 'right', labelColor);
+        text(ctx, String(minValue + i), left - 5, labelTop, 'right', labelColor);
       }
     }
   }
 
-  _initLinePathThenDraw(ctx: ChartContext, lineColor: string): void {
+  _initLinePathThenDraw(
+    ctx: ChartContext,
+    _size: { width: number; height: number },
+    measureFn: (reading: TemperatureModel) => number | undefined,
+    { lineColor }: { lineColor: string },
+  ): void {
     if (this.readings.length === 0) return;
-    const { pieces, minuteIndex } = buildLine(this.readings, this.border, this.axis);
+    const { pieces, minuteIndex } = buildLine(this.readings, this.border, this.axis, measureFn);
     for (const [minute, reading] of minuteIndex) this.minuteIndex.set(minute, reading);
     this._drawLine(ctx, pieces, lineColor);
   }
