@@ -220,6 +220,27 @@ test('the message center lists messages by type, deletes one and clears all', as
   await expect(center.locator('.message-category[data-type="2"] [data-body-type="noData"]')).toBeVisible();
 });
 
+test('a long message list loads its next page at its end, then shows that there is no more', async ({
+  page,
+  request,
+}) => {
+  const token = await signIn(page, await newAccount(request));
+  for (let i = 1; i <= 23; i++)
+    await post(request, token, '/__test/message/add', { type: '2', message: `提醒${i}` });
+  await tab(page, '我').tap();
+  await top(page, 'Mine').getByText('消息中心').tap();
+  const center = top(page, 'MessageCenter');
+  await center.locator('.message-tab').filter({ hasText: '异常警告' }).tap();
+  const warnings = center.locator('.message-category[data-type="2"]');
+  await expect(warnings.locator('.message-list-tile')).toHaveCount(20);
+  await warnings
+    .locator('.base-body-content')
+    .evaluate((scroller) => scroller.scrollTo(0, scroller.scrollHeight));
+  await expect(warnings.locator('.message-list-tile')).toHaveCount(23);
+  await expect(warnings.getByText('没有更多了')).toBeVisible();
+  await expect(warnings.getByText('提醒1', { exact: true })).toBeVisible();
+});
+
 test('feedback with a photo is sent, listed, answered, opened with its photo, and deleted', async ({
   page,
   request,
