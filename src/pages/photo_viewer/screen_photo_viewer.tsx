@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ImageViewer, SpinLoading } from 'antd-mobile';
+import { ImageViewer } from 'antd-mobile';
 import { CloseOutline } from 'antd-mobile-icons';
 import { BaseImagePicker } from '../../commons/base_image_picker';
 import { DebugLog } from '../../commons/debug_log';
@@ -59,7 +59,19 @@ const spinner = (
       justifyContent: 'center',
     }}
   >
-    <SpinLoading color="#ffffff" style={{ '--size': '36px' }} />
+    {/* A turning arc with a stroke 4 wide. */}
+    <svg width="36" height="36" viewBox="0 0 36 36" style={{ animation: 'base-spin 1s linear infinite' }}>
+      <circle
+        cx="18"
+        cy="18"
+        r="16"
+        fill="none"
+        stroke="#ffffff"
+        strokeWidth="4"
+        strokeLinecap="round"
+        strokeDasharray="75 101"
+      />
+    </svg>
   </div>
 );
 
