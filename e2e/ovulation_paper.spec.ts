@@ -1,53 +1,10 @@
-import { createHash } from 'node:crypto';
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
+import { newAccount, signIn } from './app_session';
 import { createCanvas } from '@napi-rs/canvas';
-import { readSetting } from '../devserver/src/env';
-import { expectedSign } from '../devserver/src/sign';
 
-const signKey = readSetting('VITE_SIGN_KEY', process.cwd()) ?? '';
-const service = () => process.env.E2E_SERVICE_URL!;
 const shots = process.env.TP_SHOTS;
 
 test.use({ viewport: { width: 390, height: 844 } });
-
-interface Account {
-  mobile: string;
-  password: string;
-}
-
-async function newAccount(request: APIRequestContext): Promise<Account> {
-  const answer = await request.post(`${service()}/__test/account/create`, { form: {} });
-  return ((await answer.json()) as { data: Account }).data;
-}
-
-/** Past the first-run pages and signed in through "/user/login", kept as the app keeps it. */
-async function signIn(page: Page, account: Account): Promise<void> {
-  await page.addInitScript(() => {
-    for (const key of ['agreementVersion', 'splashVersion']) {
-      if (localStorage.getItem(`CapacitorStorage.${key}`) === null) localStorage.setItem(`CapacitorStorage.${key}`, '1');
-    }
-  });
-  await page.goto('/');
-  await expect(page.locator('[data-page="Login"]')).toBeVisible();
-  const fields: Record<string, string> = {
-    loginId: account.mobile,
-    type: '1',
-    loginPwd: createHash('md5').update(account.password, 'utf8').digest('hex'),
-  };
-  fields.sign = expectedSign(fields, signKey);
-  await page.evaluate(async (body) => {
-    const response = await fetch('/user/login', {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded', boxToken: '' },
-      body,
-    });
-    const answer = (await response.json()) as { code: string; data: unknown };
-    if (answer.code !== '200') throw new Error(`sign-in refused: ${JSON.stringify(answer)}`);
-    const cookie = response.headers.get('x-box-set-cookie') ?? '';
-    localStorage.setItem('CapacitorStorage.boxToken', JSON.stringify(cookie.split(';')[0].slice(9)));
-    localStorage.setItem('CapacitorStorage.currentUserInfo', JSON.stringify(JSON.stringify(answer.data)));
-  }, new URLSearchParams(fields).toString());
-}
 
 /**
  * The rear camera films a test strip held across the frame: every row shows a pale paper with a
@@ -93,7 +50,10 @@ async function openTodaysPapers(page: Page) {
   await expect(top(page).locator('[data-page="OvulationPaper"]')).toBeVisible();
 }
 
-test('a strip photographed in the guide is graded, saved into today and deleted again', async ({ page, request }) => {
+test('a strip photographed in the guide is graded, saved into today and deleted again', async ({
+  page,
+  request,
+}) => {
   await fakeStripCamera(page);
   await signIn(page, await newAccount(request));
   await openTodaysPapers(page);
@@ -176,7 +136,10 @@ function stripPhoto(): Buffer {
   return canvas.toBuffer('image/png');
 }
 
-test('an album photo goes through the crop page to the reading of a semi-quantitative strip', async ({ page, request }) => {
+test('an album photo goes through the crop page to the reading of a semi-quantitative strip', async ({
+  page,
+  request,
+}) => {
   await fakeStripCamera(page);
   await signIn(page, await newAccount(request));
   await openTodaysPapers(page);
@@ -199,11 +162,16 @@ test('an album photo goes through the crop page to the reading of a semi-quantit
   await top(page).getByRole('button', { name: '完成' }).tap();
   await expect(top(page).getByText('手动修改结果')).toBeVisible({ timeout: 12_000 });
   await expect(top(page).locator('.paper-swatch')).toHaveCount(6);
-  await expect(top(page).locator('[data-selected="true"] .paper-swatch-bubble-text')).toHaveText(/^(25|45|65)$/);
+  await expect(top(page).locator('[data-selected="true"] .paper-swatch-bubble-text')).toHaveText(
+    /^(25|45|65)$/,
+  );
   await shot(page, 'add-strong');
 });
 
-test('a strip the grading cannot read is retaken, then graded by hand and saved as invalid', async ({ page, request }) => {
+test('a strip the grading cannot read is retaken, then graded by hand and saved as invalid', async ({
+  page,
+  request,
+}) => {
   await fakeStripCamera(page, { lines: false });
   await signIn(page, await newAccount(request));
   await openTodaysPapers(page);
@@ -234,7 +202,9 @@ test('a strip the grading cannot read is retaken, then graded by hand and saved 
   const slider = top(page).getByRole('slider', { name: '试纸结果' });
   const sliderBox = (await slider.boundingBox())!;
   const swatchBox = (await top(page).locator('.paper-swatch').nth(1).boundingBox())!;
-  await slider.click({ position: { x: swatchBox.x + swatchBox.width / 2 - sliderBox.x, y: sliderBox.height / 2 } });
+  await slider.click({
+    position: { x: swatchBox.x + swatchBox.width / 2 - sliderBox.x, y: sliderBox.height / 2 },
+  });
   await expect(top(page).locator('[data-selected="true"] .paper-swatch-bubble-text')).toHaveText('弱阳2');
   await shot(page, 'add-by-hand');
 

@@ -1,52 +1,5 @@
-import { createHash } from 'node:crypto';
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { readSetting } from '../devserver/src/env';
-import { expectedSign } from '../devserver/src/sign';
-
-const signKey = readSetting('VITE_SIGN_KEY', process.cwd()) ?? '';
-const service = () => process.env.E2E_SERVICE_URL!;
-
-interface Account {
-  mobile: string;
-  password: string;
-}
-
-async function newAccount(request: APIRequestContext): Promise<Account> {
-  const answer = await request.post(`${service()}/__test/account/create`, { form: {} });
-  return ((await answer.json()) as { data: Account }).data;
-}
-
-/** Past the agreement and the introduction, signed in with the token kept as the app keeps it. */
-async function signIn(page: Page, account: Account): Promise<string> {
-  await page.addInitScript(() => {
-    for (const key of ['agreementVersion', 'splashVersion']) {
-      if (localStorage.getItem(`CapacitorStorage.${key}`) === null)
-        localStorage.setItem(`CapacitorStorage.${key}`, '1');
-    }
-  });
-  await page.goto('/');
-  await expect(page.locator('[data-page="Login"]')).toBeVisible();
-  const fields: Record<string, string> = {
-    loginId: account.mobile,
-    type: '1',
-    loginPwd: createHash('md5').update(account.password, 'utf8').digest('hex'),
-  };
-  fields.sign = expectedSign(fields, signKey);
-  return page.evaluate(async (body) => {
-    const response = await fetch('/user/login', {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded', boxToken: '' },
-      body,
-    });
-    const answer = (await response.json()) as { code: string; data: unknown };
-    if (answer.code !== '200') throw new Error(`sign-in refused: ${JSON.stringify(answer)}`);
-    const cookie = response.headers.get('x-box-set-cookie') ?? '';
-    const token = cookie.split(';')[0].slice(9);
-    localStorage.setItem('CapacitorStorage.boxToken', JSON.stringify(token));
-    localStorage.setItem('CapacitorStorage.currentUserInfo', JSON.stringify(JSON.stringify(answer.data)));
-    return token;
-  }, new URLSearchParams(fields).toString());
-}
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { newAccount, signIn } from './app_session';
 
 /** A graded paper of the day `daysAgo` days before today, saved through the service. */
 async function addPaper(page: Page, token: string, daysAgo: number) {
@@ -108,7 +61,10 @@ async function pullDown(page: Page, target: Locator) {
   const x = box.x + box.width / 2;
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: box.y + 5 }] });
   for (let i = 1; i <= 12; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: box.y + 5 + i * 25 }] });
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: box.y + 5 + i * 25 }],
+    });
     await page.waitForTimeout(16);
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
@@ -264,7 +220,9 @@ test('a failed cycle settings load shows the error body; a pull-down then loads 
 }) => {
   await signIn(page, await newAccount(request));
   let failing = true;
-  await page.route('**/readyPregnancy/setInfo/query', (route) => (failing ? route.abort() : route.fallback()));
+  await page.route('**/readyPregnancy/setInfo/query', (route) =>
+    failing ? route.abort() : route.fallback(),
+  );
   await page.goto('/?dev=routes');
   await page.getByRole('button', { name: 'pregnancyRecord', exact: true }).tap();
   const error = editor(page).locator('[data-body-type="error"]');
