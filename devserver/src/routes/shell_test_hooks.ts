@@ -24,6 +24,12 @@ export function register(context: ServiceContext): void {
     return ok({ mobile, password, user: UserStore.toJson(user) });
   });
 
+  // The SMS code last sent to a number for a purpose, which otherwise only reaches the console.
+  context.open('/__test/sms/code', ({ fields }) => {
+    const row = db.get('SELECT code FROM sms_code WHERE mobile = ? AND type = ?', [fields.mobile ?? '', fields.type ?? '']);
+    return row ? ok({ code: String(row.code) }) : fail(Codes.refused, '没有发送过验证码');
+  });
+
   // An unread message for the signed-in user.
   context.authed('/__test/message/add', ({ fields, userId }) => {
     const type = Number(fields.type ?? '0');
