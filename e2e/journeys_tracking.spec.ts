@@ -1,0 +1,341 @@
+import { expect, test, type Page, type Request } from '@playwright/test';
+import { newAccount, signIn } from './app_session';
+
+test.use({ viewport: { width: 390, height: 844 } });
+
+/** Posts a form as the signed-in user. */
+async function post(page: Page, token: string, path: string, form: Record<string, string>) {
+  const code = await page.evaluate(
+    async ({ token, path, form }) => {
+      const response = await fetch(path, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded', boxToken: token },
+        body: new URLSearchParams(form).toString(),
+      });
+      return ((await response.json()) as { code: string }).code;
+    },
+    { token, path, form },
+  );
+  expect(code, path).toBe('200');
+}
+
+/** Epoch seconds of the local midnight `daysAgo` days before today (at `hour` when given). */
+function daySeconds(daysAgo: number, hour = 0): string {
+  const now = new Date();
+  return String(new Date(now.getFullYear(), now.getMonth(), now.getDate() - daysAgo, hour).getTime() / 1000);
+}
+
+function dayText(daysAgo: number): string {
+  const now = new Date();
+  const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() - daysAgo);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+}
+
+/** An account past the guide: cycle settings kept, so the tracking tab opens on the dashboard. */
+async function trackingAccount(page: Page, request: Parameters<typeof newAccount>[0]) {
+  const token = await signIn(page, await newAccount(request));
+  await post(page, token, '/readyPregnancy/set', { daysMenstruation: '5', menstrualCycle: '28' });
+  return token;
+}
+
+const recordDay = (page: Page, token: string, daysAgo: number, fields: Record<string, string>) =>
+  post(page, token, '/readyPregnancy/record/set', { dateTime: daySeconds(daysAgo), ...fields });
+
+const addPaper = (page: Page, token: string, daysAgo: number) =>
+  post(page, token, '/readyPregnancy/testPaper/add', {
+    testTime: daySeconds(daysAgo, 8),
+    type: '0',
+    isEffective: '1',
+    result: '阴性',
+    image: 'http://127.0.0.1:1/none.jpg',
+  });
+
+/**
+ * Counts the dashboard's loads: each load of today's record is followed by its month chart,
+ * which no other page asks for.
+ */
+function countDashboardLoads(page: Page): () => number {
+  let count = 0;
+  page.on('request', (sent: Request) => {
+    if (sent.url().endsWith('/readyPregnancy/hisChartData/query')) count += 1;
+  });
+  return () => count;
+}
+
+/**
+ * The rear camera films a test strip held across the frame: a pale paper with a test line at a
+ * quarter of the width and the control line at three quarters.
+ */
+async function fakeStripCamera(page: Page) {
+  await page.addInitScript(() => {
+    navigator.mediaDevices.enumerateDevices = async () =>
+      [{ kind: 'videoinput', deviceId: 'rear', label: 'Back Camera', groupId: 'g' }] as MediaDeviceInfo[];
+    navigator.mediaDevices.getUserMedia = async () => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 720;
+      canvas.height = 1280;
+      const context = canvas.getContext('2d')!;
+      const draw = () => {
+        context.fillStyle = '#f8f6f4';
+        context.fillRect(0, 0, 720, 1280);
+        context.fillStyle = '#e8b0c6';
+        context.fillRect(172, 0, 16, 1280);
+        context.fillStyle = '#7f284c';
+        context.fillRect(532, 0, 16, 1280);
+      };
+      draw();
+      setInterval(draw, 100);
+      return canvas.captureStream(10);
+    };
+  });
+}
+
+const monitor = (page: Page) => page.locator('[data-page="PregnancyMonitor"]');
+const monitorRecord = (page: Page) => monitor(page).locator('.pregnancy-preparation-record');
+const editor = (page: Page) => page.locator('[data-page="PregnancyRecord"]');
+const editorRow = (page: Page, title: string) => editor(page).locator('.pregnancy-record-row', { hasText: title });
+const editorDay = (page: Page, day: number) => editor(page).locator(`.adm-swiper-slide-active [data-day="${day}"]`);
+const editorPapers = (page: Page) => editor(page).locator('.pregnancy-ovulation-paper-list');
+const paperPage = (page: Page) => page.locator('[data-page="OvulationPaper"]');
+const dialog = (page: Page) => page.getByRole('dialog');
+const tab = (page: Page, label: string) => page.locator('.adm-tab-bar').getByText(label, { exact: true });
+const historyCards = (page: Page) => page.locator('.history-day-list-tile');
+const historyCard = (page: Page, daysAgo: number) => historyCards(page).filter({ hasText: dayText(daysAgo) });
+const detail = (page: Page) => page.locator('[data-page="HistoryDayDetail"]');
+
+async function closeDetail(page: Page) {
+  await detail(page).locator('.adm-nav-bar-back').first().tap();
+  await expect(detail(page)).toHaveCount(0);
+}
+
+async function openDashboard(page: Page) {
+  await page.reload();
+  await expect(monitor(page)).toBeVisible();
+}
+
+/** The history list has loaded behind the dashboard; a look at it and back to the tracking tab. */
+async function peekHistory(page: Page, check: () => Promise<void>) {
+  await tab(page, '历史').tap();
+  await expect(page.locator('[data-page="HistoryCenter"]')).toBeVisible();
+  await check();
+  await tab(page, '监测').tap();
+  await expect(monitor(page)).toBeVisible();
+}
+
+/** Opens the editor from the dashboard's record card and passes its measurement prompt, shown once a day. */
+async function openEditorFromDashboard(page: Page, { prompted = true } = {}) {
+  await monitorRecord(page).tap();
+  await expect(editor(page).locator('.pregnancy-calendar')).toBeVisible();
+  if (prompted) await dialog(page).getByRole('button', { name: '暂不测量' }).tap();
+  await expect(dialog(page)).toHaveCount(0);
+}
+
+async function chooseLeucorrhea(page: Page, label: string) {
+  await editorRow(page, '白带').tap();
+  await expect(dialog(page).getByText('白带情况')).toBeVisible();
+  await dialog(page).getByRole('button', { name: label }).tap();
+  await dialog(page).getByRole('button', { name: '确定' }).tap();
+  await expect(dialog(page)).toHaveCount(0);
+  await expect(editorRow(page, '白带')).toContainText(label);
+}
+
+async function closeEditor(page: Page) {
+  await editor(page).getByRole('button', { name: '完成' }).tap();
+  await expect(editor(page)).toHaveCount(0);
+  await expect(monitor(page)).toBeVisible();
+}
+
+test.describe('tracking journeys', () => {
+  test("today's record from the dashboard is kept by the editor and history; an editor save reloads the dashboard on close", async ({
+    page,
+    request,
+  }) => {
+    const token = await trackingAccount(page, request);
+    await recordDay(page, token, 0, { special: '2' });
+    await recordDay(page, token, 1, { leucorrhea: '3' });
+    const todayLoads = countDashboardLoads(page);
+    await openDashboard(page);
+    // The dashboard let the service say which day is today.
+    await expect(monitorRecord(page)).toContainText('感冒');
+    await page.waitForTimeout(500);
+    const firstLoads = todayLoads();
+    expect(firstLoads).toBeGreaterThan(0);
+    await peekHistory(page, async () => {
+      await expect(historyCards(page)).toHaveCount(2);
+      await expect(historyCard(page, 0)).toContainText('感冒');
+    });
+
+    // Opened and closed without a save: the dashboard does not load again.
+    await openEditorFromDashboard(page);
+    await expect(editorRow(page, '特殊情况')).toContainText('感冒');
+    await closeEditor(page);
+    await page.waitForTimeout(500);
+    expect(todayLoads()).toBe(firstLoads);
+
+    // A save in the editor, then its close: one reload, and every page shows the saved case.
+    await openEditorFromDashboard(page, { prompted: false });
+    await chooseLeucorrhea(page, '有拉丝');
+    // Sheets and dialogs closing inside the editor do not reload the dashboard.
+    expect(todayLoads()).toBe(firstLoads);
+    await closeEditor(page);
+    await expect.poll(todayLoads).toBe(firstLoads + 1);
+    await expect(monitorRecord(page)).toContainText('有拉丝');
+    await expect(monitorRecord(page)).toContainText('感冒');
+    await peekHistory(page, async () => {
+      await expect(historyCard(page, 0)).toContainText('有拉丝');
+      await historyCard(page, 0).tap();
+      await expect(detail(page)).toContainText('有拉丝');
+      await expect(detail(page)).toContainText('感冒');
+      await closeDetail(page);
+    });
+    // The flag was cleared by that reload: the next plain visit does not reload.
+    await openEditorFromDashboard(page, { prompted: false });
+    await closeEditor(page);
+    await page.waitForTimeout(500);
+    expect(todayLoads()).toBe(firstLoads + 1);
+  });
+
+  test("another day's changes reach the history list, and a paper deleted on that day's paper page reaches the editor", async ({
+    page,
+    request,
+  }) => {
+    test.skip(new Date().getDate() === 1, 'yesterday must lie in the month the editor opens on');
+    const token = await trackingAccount(page, request);
+    await recordDay(page, token, 0, { special: '2' });
+    await recordDay(page, token, 1, { leucorrhea: '3' });
+    await addPaper(page, token, 1);
+    const todayLoads = countDashboardLoads(page);
+    await openDashboard(page);
+    await expect(monitorRecord(page)).toContainText('感冒');
+    await page.waitForTimeout(500);
+    const firstLoads = todayLoads();
+    let before = '';
+    await peekHistory(page, async () => {
+      await expect(historyCard(page, 1)).toBeVisible();
+      before = (await historyCard(page, 1).textContent()) ?? '';
+      expect(before).not.toContain('有拉丝');
+    });
+
+    await openEditorFromDashboard(page);
+    await editorDay(page, new Date().getDate() - 1).tap();
+    await expect(editorPapers(page)).toContainText('阴性');
+    await chooseLeucorrhea(page, '有拉丝');
+
+    // Yesterday's paper block opens the paper page of yesterday; its paper is deleted there.
+    await editorPapers(page).tap();
+    await expect(paperPage(page)).toBeVisible();
+    await expect(paperPage(page).getByTestId('ovulation-paper-item')).toHaveCount(1);
+    await paperPage(page).getByText('删除').dispatchEvent('click');
+    await dialog(page).getByRole('button', { name: '确定' }).tap();
+    await expect(paperPage(page).locator('.paper-step-scroll').getByText('暂无数据')).toBeVisible();
+    await paperPage(page).getByRole('button', { name: '完成' }).tap();
+    await expect(paperPage(page)).toHaveCount(0);
+    // The editor, still on yesterday, took the fresh record from the event.
+    await expect(editorPapers(page)).toHaveCount(0);
+    await expect(editor(page).getByRole('button', { name: '添加试纸' })).toBeVisible();
+    await expect(editorRow(page, '白带')).toContainText('有拉丝');
+
+    await closeEditor(page);
+    await expect.poll(todayLoads).toBe(firstLoads + 1);
+    // Today's record is untouched by yesterday's changes.
+    await expect(monitorRecord(page)).not.toContainText('有拉丝');
+    await peekHistory(page, async () => {
+      await expect(historyCard(page, 1)).toContainText('有拉丝');
+      await historyCard(page, 1).tap();
+      await expect(detail(page)).toContainText('有拉丝');
+      await expect(detail(page).locator('.pregnancy-preparation-record')).not.toContainText('阴性');
+      await closeDetail(page);
+    });
+  });
+
+  test('one paper from the editor\'s "添加试纸" shows in the editor, on the dashboard, in the history list and day detail', async ({
+    page,
+    request,
+  }) => {
+    await fakeStripCamera(page);
+    const token = await trackingAccount(page, request);
+    await recordDay(page, token, 0, { special: '2' });
+    await openDashboard(page);
+    await peekHistory(page, async () => {
+      await expect(historyCards(page)).toHaveCount(1);
+    });
+
+    await openEditorFromDashboard(page);
+    await expect(editorPapers(page)).toHaveCount(0);
+    await editor(page).getByRole('button', { name: '添加试纸' }).tap();
+    await dialog(page).getByText('添加普通试纸').tap();
+    await expect(paperPage(page)).toBeVisible();
+    const pick = paperPage(page).getByTestId('paper-pick');
+    await expect(pick).toHaveAttribute('data-ready', 'true');
+    await pick.getByRole('button', { name: '拍照' }).tap();
+    await expect(paperPage(page).getByText('手动修改结果')).toBeVisible({ timeout: 12_000 });
+    const selected = paperPage(page).locator('[data-selected="true"] .paper-swatch-bubble-text');
+    const result = (await selected.textContent()) ?? '';
+    expect(result).not.toBe('');
+    await paperPage(page).getByRole('button', { name: '保存' }).tap();
+    await expect(paperPage(page).getByTestId('ovulation-paper-item')).toContainText(result);
+    await paperPage(page).getByRole('button', { name: '完成' }).tap();
+    await expect(paperPage(page)).toHaveCount(0);
+
+    await expect(editorPapers(page)).toContainText(result);
+    await expect(editorRow(page, '特殊情况')).toContainText('感冒');
+    await closeEditor(page);
+    await expect(monitorRecord(page).locator('.pregnancy-ovulation-paper-list')).toContainText(result);
+    await peekHistory(page, async () => {
+      await historyCard(page, 0).tap();
+      await expect(detail(page).locator('.pregnancy-ovulation-paper-list')).toContainText(result);
+      await expect(detail(page)).toContainText('感冒');
+      await closeDetail(page);
+    });
+  });
+
+  test.describe('with the notification permission under the test', () => {
+    test.beforeEach(async ({ page }) => {
+      // The permission and the page's visibility are the test's to set, as the phone's settings app would.
+      await page.addInitScript(() => {
+        const scope = window as unknown as { notificationPermission: string; pageHidden: boolean };
+        scope.notificationPermission = 'denied';
+        scope.pageHidden = false;
+        Object.defineProperty(window.Notification, 'permission', { get: () => scope.notificationPermission });
+        Object.defineProperty(document, 'visibilityState', {
+          get: () => (scope.pageHidden ? 'hidden' : 'visible'),
+        });
+        Object.defineProperty(document, 'hidden', { get: () => scope.pageHidden });
+      });
+    });
+
+    /** The user leaves the app for the system settings, sets the permission and comes back. */
+    async function returnWithPermission(page: Page, permission: 'granted' | 'denied') {
+      await page.evaluate((value) => {
+        const scope = window as unknown as { notificationPermission: string; pageHidden: boolean };
+        scope.pageHidden = true;
+        document.dispatchEvent(new Event('visibilitychange'));
+        scope.notificationPermission = value;
+        scope.pageHidden = false;
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, permission);
+    }
+
+    const hint = (page: Page, name: string) =>
+      page.locator(`[data-page="${name}"] .base-notification-indicator`);
+
+    for (const [button, name] of [
+      ['提醒设置', 'NotificationSettings'],
+      ['消息中心', 'MessageCenter'],
+    ] as const) {
+      test(`${name} asks again at every return to the app and shows the answer`, async ({ page, request }) => {
+        await trackingAccount(page, request);
+        await openDashboard(page);
+        await monitor(page).getByRole('button', { name: button }).tap();
+        await expect(page.locator(`[data-page="${name}"]`)).toBeVisible();
+        await expect(hint(page, name)).toContainText('请打开消息通知权限');
+        await expect(hint(page, name).getByRole('button', { name: '去打开' })).toBeVisible();
+        await returnWithPermission(page, 'granted');
+        await expect(hint(page, name)).toHaveCount(0);
+        await returnWithPermission(page, 'denied');
+        await expect(hint(page, name)).toBeVisible();
+      });
+    }
+  });
+});
