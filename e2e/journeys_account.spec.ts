@@ -241,6 +241,33 @@ test('a login that expires on a page deep in the stack brings back the login pag
   await expect(entries(page)).toHaveCount(1);
 });
 
+test('a login that expires under a guarded questionnaire with its question open is noticed by the shell\'s poll', async ({
+  page,
+  request,
+}) => {
+  const account = await newAccount(request);
+  await page.clock.install();
+  const token = await storeSignIn(page, account);
+  await setCycle(request, token, 3);
+  await page.reload();
+  await expect(monitor(page)).toBeVisible();
+  await monitor(page).getByText('情绪指标').tap();
+  await pageOf(page, 'EmotionalIndicators').getByRole('button', { name: '去自评' }).tap();
+  const wizard = pageOf(page, 'PersonalEvaluation');
+  await expect(wizard.getByText('情绪自评表')).toBeVisible();
+  await wizard.getByLabel('返回').tap();
+  await expect(page.locator('.base-dialog').getByText('您正在情绪自评，是否中途退出')).toBeVisible();
+
+  await request.post(`${service()}/__test/token/expire`, { form: { token } });
+  await page.clock.runFor(61_000);
+  await expect(pageOf(page, 'Login')).toBeVisible();
+  await expect(entries(page)).toHaveCount(1);
+  await expect(page.locator('.base-dialog')).toHaveCount(0);
+  await typeSignIn(page, account);
+  await expect(monitor(page)).toBeVisible();
+  await expect(entries(page)).toHaveCount(1);
+});
+
 test("after logout another account sees none of the first account's day, messages, reminders, profile or history", async ({
   page,
   request,
@@ -417,11 +444,15 @@ test.describe('with notifications allowed', () => {
         (window as unknown as { postedNotifications: Notification[] }).postedNotifications.map((n) => n.title),
       );
     await expect.poll(titles, { timeout: 15_000 }).toEqual(['情绪指标自评']);
-    await page.evaluate(() =>
-      (window as unknown as { postedNotifications: Notification[] }).postedNotifications[0].dispatchEvent(
-        new Event('click'),
-      ),
-    );
+    // Tapped while another tab shows: the dashboard under it must still learn of the result.
+    await tab(page, '我').tap();
+    const tapNotification = () =>
+      page.evaluate(() =>
+        (window as unknown as { postedNotifications: Notification[] }).postedNotifications[0].dispatchEvent(
+          new Event('click'),
+        ),
+      );
+    await tapNotification();
     const wizard = pageOf(page, 'PersonalEvaluation');
     await expect(wizard.getByText('情绪自评表')).toBeVisible();
     for (let i = 1; i <= 6; i++) {
@@ -438,6 +469,8 @@ test.describe('with notifications allowed', () => {
     await expect(result).toHaveCount(0);
     await reload;
     await expect(entries(page)).toHaveCount(1);
+    await expect(pageOf(page, 'Mine')).toBeVisible();
+    await tab(page, '监测').tap();
     await expect(monitor(page)).toBeVisible();
     await expect(signs).toHaveText(/^--生理周期指标\d+情绪指标--睡眠质量$/);
     // The trend view's charts are drawn again from the reloaded month.
@@ -446,6 +479,21 @@ test.describe('with notifications allowed', () => {
     await trend.getByRole('tab', { name: '情绪/睡眠' }).tap();
     await expect(trend.locator('[data-chart="emotionSleep"]')).toHaveAttribute('data-value', 'done');
     await page.screenshot({ path: '/tmp/acct-mood-dashboard.png' });
+
+    // Once signed out, the same notification opens nothing, then or after the next sign-in.
+    await tab(page, '我').tap();
+    await pageOf(page, 'Mine').getByRole('button', { name: '个人设置' }).tap();
+    await page.getByRole('button', { name: '退出登录' }).tap();
+    await page.getByRole('dialog').getByRole('button', { name: '确定' }).tap();
+    await expect(pageOf(page, 'Login')).toBeVisible();
+    await tapNotification();
+    await page.waitForTimeout(500);
+    await expect(entries(page)).toHaveCount(1);
+    await typeSignIn(page, account);
+    await expect(monitor(page)).toBeVisible();
+    await page.waitForTimeout(500);
+    await expect(wizard).toHaveCount(0);
+    await expect(entries(page)).toHaveCount(1);
   });
 });
 
@@ -493,7 +541,13 @@ test("a nickname and an avatar changed from the guide's header show in the guide
   await expect(pageOf(page, 'Mine').locator('.mine-header-name')).toHaveText('新名字');
   await expect(pageOf(page, 'Mine').locator('.mine-header img.base-user-avatar')).toHaveAttribute('src', src);
 
-  await tab(page, '监测').tap();
+  // The changed user is kept: a fresh start shows it before anything is asked again.
+  await page.route('**/user/query', (route) => route.abort());
+  await page.reload();
+  await expect(guide(page).locator('.mine-header-name')).toHaveText('新名字');
+  await expect(guide(page).locator('.mine-header img.base-user-avatar')).toHaveAttribute('src', src);
+  await page.unroute('**/user/query');
+
   await guide(page).getByText('出生日期', { exact: true }).tap();
   await sheet(page).getByRole('button', { name: '确定' }).tap();
   await guide(page).getByRole('button', { name: '开始备孕' }).tap();
