@@ -71,12 +71,23 @@ const top = (page: Page, name: string) => page.locator(`[data-page="${name}"]`);
 // The arrow itself: the app bar's left area is wider than its back target.
 const back = (pageView: Locator) => pageView.locator('.adm-nav-bar-back').tap();
 
+/** The target's box once it has stopped moving (a page slides in when it opens). */
+async function settledBox(page: Page, target: Locator) {
+  let box = (await target.boundingBox())!;
+  for (;;) {
+    await page.waitForTimeout(100);
+    const next = (await target.boundingBox())!;
+    if (next.x === box.x && next.y === box.y) return next;
+    box = next;
+  }
+}
+
 /**
  * A real touch drag to the left, which the swipe rows follow; slow enough for the tab view, which
  * takes a touch drag only after a quarter second.
  */
 async function swipeLeft(page: Page, target: Locator) {
-  const box = (await target.boundingBox())!;
+  const box = await settledBox(page, target);
   const cdp = await page.context().newCDPSession(page);
   const y = box.y + box.height / 2;
   const point = (x: number) => [{ x, y }];
@@ -98,7 +109,7 @@ async function swipeLeft(page: Page, target: Locator) {
 
 /** A finger resting briefly on the screen, as a person taps (the photo view ignores zero-length taps). */
 async function fingerTap(page: Page, target: Locator) {
-  const box = (await target.boundingBox())!;
+  const box = await settledBox(page, target);
   const cdp = await page.context().newCDPSession(page);
   const touchPoints = [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints });
