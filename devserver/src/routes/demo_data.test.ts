@@ -128,6 +128,23 @@ describe('demo months', () => {
     expect((await demo.app.inject({ method: 'GET', url: image })).statusCode).toBe(200);
   });
 
+  it('give every knowledge category a short reading list and the feed more than a few articles', async () => {
+    const feed = await post('/knowledge/push/query', { pageNum: '1', pageSize: '20' });
+    expect(feed.dataTotal).toBeGreaterThanOrEqual(6);
+    const categories = (await post('/knowledge/typeOne/query')) as unknown as Array<{ id: string }>;
+    for (const { id } of categories) {
+      const list = await post('/knowledge/app/articleList/query', {
+        pageNum: '1',
+        pageSize: '20',
+        typeId: id,
+        flag: '0',
+      });
+      expect(list.dataTotal).toBeGreaterThanOrEqual(3);
+    }
+    const page = await service.app.inject({ method: 'GET', url: '/knowledge/page/203.html' });
+    expect(page.body).toContain('测基础体温的五个小细节');
+  });
+
   it('leave out the morning reading when the stand-in starts before it', async () => {
     const early = await seededApp(new Date(2026, 4, 20, 5, 0).getTime());
     const today = await post('/readyPregnancy/now/query', {}, early);

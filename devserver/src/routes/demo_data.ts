@@ -6,6 +6,7 @@ import { ensureEquipmentTable } from './equipment_time';
 import { ensureFeedbackTables } from './feedback';
 import { ensureMessageTable } from './msg_remind';
 import { ensureCycleTables } from './ready_pregnancy_days';
+import { seedArticles } from './demo_articles';
 import { partConclusion, scales, sleepConclusion } from './scale_content';
 
 const cycle = 28;
@@ -342,6 +343,7 @@ export function seedDemoData(context: ServiceContext): void {
   if (!user || db.get('SELECT user_id FROM demo_seed WHERE user_id = ?', [user.id])) return;
   const now = context.nowSeconds();
   seed(db, user.id, now);
+  seedArticles(db);
   if (user.birthday === '') context.users.update(user.id, { birthday: '803145600' });
   db.run('INSERT INTO demo_seed (user_id, seeded_at) VALUES (?, ?)', [user.id, now]);
 }
