@@ -189,11 +189,20 @@ test.describe('tracking journeys', () => {
       await expect(detail(page)).toContainText('感冒');
       await closeDetail(page);
     });
+    // A period mark is a save too; the day type it gives today comes from the reload.
+    await expect(monitorRecord(page)).not.toContainText('月经期');
+    await openEditorFromDashboard(page, { prompted: false });
+    await editorRow(page, '大姨妈').getByRole('switch').tap();
+    await expect(editorRow(page, '大姨妈').getByRole('switch')).toBeChecked();
+    await closeEditor(page);
+    await expect.poll(todayLoads).toBe(firstLoads + 2);
+    await expect(monitorRecord(page)).toContainText('月经期');
+
     // The flag was cleared by that reload: the next plain visit does not reload.
     await openEditorFromDashboard(page, { prompted: false });
     await closeEditor(page);
     await page.waitForTimeout(500);
-    expect(todayLoads()).toBe(firstLoads + 1);
+    expect(todayLoads()).toBe(firstLoads + 2);
   });
 
   test("another day's changes reach the history list, and a paper deleted on that day's paper page reaches the editor", async ({
@@ -236,7 +245,9 @@ test.describe('tracking journeys', () => {
     await expect(editor(page).getByRole('button', { name: '添加试纸' })).toBeVisible();
     await expect(editorRow(page, '白带')).toContainText('有拉丝');
 
-    await closeEditor(page);
+    // The phone's back key closes the editor as its "完成" does.
+    await page.evaluate(() => history.back());
+    await expect(editor(page)).toHaveCount(0);
     await expect.poll(todayLoads).toBe(firstLoads + 1);
     // Today's record is untouched by yesterday's changes.
     await expect(monitorRecord(page)).not.toContainText('有拉丝');
@@ -245,8 +256,18 @@ test.describe('tracking journeys', () => {
       await historyCard(page, 1).tap();
       await expect(detail(page)).toContainText('有拉丝');
       await expect(detail(page).locator('.pregnancy-preparation-record')).not.toContainText('阴性');
+
+      // Today changed elsewhere; the detail stepping on to today renews today's record for every page.
+      await recordDay(page, token, 0, { special: '3' });
+      const title = detail(page).locator('.date-picker-title');
+      await title.getByRole('button', { name: '后一天' }).tap();
+      await expect(title).toContainText(dayText(0));
+      await expect(detail(page)).toContainText('发热');
       await closeDetail(page);
+      await expect(historyCard(page, 0)).toContainText('发热');
     });
+    await expect(monitorRecord(page)).toContainText('发热');
+    expect(todayLoads()).toBe(firstLoads + 1);
   });
 
   test('one paper from the editor\'s "添加试纸" shows in the editor, on the dashboard, in the history list and day detail', async ({
@@ -286,6 +307,63 @@ test.describe('tracking journeys', () => {
       await historyCard(page, 0).tap();
       await expect(detail(page).locator('.pregnancy-ovulation-paper-list')).toContainText(result);
       await expect(detail(page)).toContainText('感冒');
+      await closeDetail(page);
+    });
+  });
+
+  test('a paper added on yesterday and dated yesterday reaches the editor on that day and the history, not today', async ({
+    page,
+    request,
+  }) => {
+    test.skip(new Date().getDate() === 1, 'yesterday must lie in the month the editor opens on');
+    await fakeStripCamera(page);
+    const token = await trackingAccount(page, request);
+    await recordDay(page, token, 0, { special: '2' });
+    await recordDay(page, token, 1, { leucorrhea: '3' });
+    await openDashboard(page);
+    await peekHistory(page, async () => {
+      await expect(historyCard(page, 1)).toBeVisible();
+    });
+
+    await openEditorFromDashboard(page);
+    const yesterday = new Date().getDate() - 1;
+    await editorDay(page, yesterday).tap();
+    await expect(editorRow(page, '白带')).not.toContainText('暂无记录');
+    await editor(page).getByRole('button', { name: '添加试纸' }).tap();
+    await dialog(page).getByText('添加普通试纸').tap();
+    const pick = paperPage(page).getByTestId('paper-pick');
+    await expect(pick).toHaveAttribute('data-ready', 'true');
+    await pick.getByRole('button', { name: '拍照' }).tap();
+    await expect(paperPage(page).getByText('手动修改结果')).toBeVisible({ timeout: 12_000 });
+    const result = (await paperPage(page).locator('[data-selected="true"] .paper-swatch-bubble-text').textContent()) ?? '';
+
+    // The test time starts at now; the user moves it to yesterday.
+    await paperPage(page).locator('.paper-time-row').tap();
+    const sheet = page.locator('.base-bottom-picker');
+    const dayWheel = sheet.locator('.base-picker-wheel').nth(2);
+    await dayWheel
+      .locator('.adm-picker-view-column-item', { hasText: new RegExp(`^0?${yesterday}$`) })
+      .dispatchEvent('click');
+    await expect(dayWheel.locator('.adm-picker-view-column-item-active')).toHaveText(new RegExp(`^0?${yesterday}$`));
+    await sheet.getByRole('button', { name: '确定' }).tap();
+    await expect(paperPage(page).locator('.paper-time-row')).toContainText(dayText(1));
+    await paperPage(page).getByRole('button', { name: '保存' }).tap();
+    await expect(paperPage(page).locator('.adm-nav-bar-title')).toHaveText(`排卵试纸${dayText(1).replaceAll('-', '/')}`);
+    await expect(paperPage(page).getByTestId('ovulation-paper-item')).toContainText(result);
+    await paperPage(page).getByRole('button', { name: '完成' }).tap();
+    await expect(paperPage(page)).toHaveCount(0);
+
+    // The editor, still on yesterday, shows the paper it heard of; today has none.
+    await expect(editorPapers(page)).toContainText(result);
+    await expect(editorRow(page, '白带')).not.toContainText('暂无记录');
+    await editorDay(page, yesterday + 1).tap();
+    await expect(editorRow(page, '特殊情况')).toContainText('感冒');
+    await expect(editorPapers(page)).toHaveCount(0);
+    await closeEditor(page);
+    await expect(monitorRecord(page).locator('.pregnancy-ovulation-paper-list')).toContainText('暂无记录');
+    await peekHistory(page, async () => {
+      await historyCard(page, 1).tap();
+      await expect(detail(page).locator('.pregnancy-ovulation-paper-list')).toContainText(result);
       await closeDetail(page);
     });
   });
