@@ -19,4 +19,14 @@ describe('NetworkImage', () => {
     expect(box.querySelector('img')).toBeNull();
     expect(box.style.backgroundImage).toContain(PLACEHOLDER);
   });
+
+  it('a picture that loaded once shows at once when its view is built again', () => {
+    const first = render(<NetworkImage src="/banner.jpg" />);
+    fireEvent.load(first.container.querySelector('img')!);
+    first.unmount();
+    const again = render(<NetworkImage src="/banner.jpg" />);
+    expect(again.container.querySelector('img')!.style.opacity).toBe('1');
+    const other = render(<NetworkImage src="/other.jpg" />);
+    expect(other.container.querySelector('img')!.style.opacity).toBe('0');
+  });
 });

@@ -3,6 +3,9 @@ import { useState, type CSSProperties } from 'react';
 /** The app's picture shown while a web picture loads, and left when it cannot be had. */
 export const PLACEHOLDER = 'assets/images/placeholder.jpg';
 
+/** Addresses whose pictures have loaded in this run of the app. */
+const loadedSources = new Set<string>();
+
 export interface NetworkImageProps {
   src: string | undefined;
   width?: CSSProperties['width'];
@@ -16,7 +19,11 @@ export interface NetworkImageProps {
  * cannot be had leaves the placeholder.
  */
 export function NetworkImage({ src, width = '100%', height = '100%', radius, style }: NetworkImageProps) {
-  const [loaded, setLoaded] = useState<string | null>(null);
+  // A picture had once shows at once when its view is built again (the banners are rebuilt at
+  // every step of a scroll), instead of fading in over the placeholder each time.
+  const [loaded, setLoaded] = useState<string | null>(() =>
+    src !== undefined && loadedSources.has(src) ? src : null,
+  );
   const [failed, setFailed] = useState<string | null>(null);
   const showImage = src !== undefined && src !== '' && failed !== src;
   return (
@@ -43,7 +50,10 @@ export function NetworkImage({ src, width = '100%', height = '100%', radius, sty
           src={src}
           alt=""
           draggable={false}
-          onLoad={() => setLoaded(src)}
+          onLoad={() => {
+            loadedSources.add(src);
+            setLoaded(src);
+          }}
           onError={() => setFailed(src)}
           style={{
             position: 'absolute',
