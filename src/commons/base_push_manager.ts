@@ -185,6 +185,25 @@ export class BasePushManager {
       .catch((error: unknown) => DebugLog.log(`推送注册id上传失败: ${String(error)}`));
   }
 
+  /**
+   * Removes the registration id on the server and waits for the answer, for a logout that ends
+   * the login token the removal needs. Completes with the id removed, '' when none was or it failed.
+   */
+  async removeMsgRidNow(): Promise<string> {
+    const rid = store().msgRid;
+    if (rid === '') return '';
+    const request = (this.deleteRequest ??= new DeleteMsgRidRequestModel());
+    request.rid = rid;
+    try {
+      await request.requestData();
+    } catch (error) {
+      DebugLog.log(`推送注册id删除失败: ${String(error)}`);
+      return '';
+    }
+    store().msgRid = '';
+    return rid;
+  }
+
   /** Sent at once, while the login is still stored. */
   deleteMsgRid(): void {
     const rid = store().msgRid;

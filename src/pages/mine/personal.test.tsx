@@ -158,4 +158,39 @@ describe('Personal', () => {
       subscription.cancel();
     }
   });
+
+  it("removes this phone's push id while the login still holds, and registers it again when the logout fails", async () => {
+    const subscription = eventBus.on(BackLogin, () => undefined);
+    try {
+      const h = await openMinePage(
+        { personal: () => <Personal /> },
+        { name: 'personal', home: MineHeader.getMineHeader(), before: () => (BaseDataManager._getInstance().msgRid = 'rid-1') },
+      );
+      const logout = async () => {
+        fireEvent.click(screen.getByRole('button', { name: '退出登录' }));
+        fireEvent.click(within(dialog()).getByRole('button', { name: '确定' }));
+        await settle();
+      };
+      h.transport.answer(ok(null), new HttpTransportError('network', 'offline'), ok(null));
+      await logout();
+      expect(h.transport.sent.map((sent) => sent.request.url)).toEqual([
+        '/msg/rid/delete',
+        '/user/logout',
+        '/msg/rid/add',
+      ]);
+      expect(fieldsOf(h.transport.sent[0])).toEqual({ rid: 'rid-1' });
+      expect(fieldsOf(h.transport.sent[2])).toEqual({ rid: 'rid-1' });
+      expect(BaseDataManager._getInstance().msgRid).toBe('rid-1');
+
+      h.transport.answer(ok(null), ok(true));
+      await logout();
+      expect(h.transport.sent.slice(3).map((sent) => sent.request.url)).toEqual([
+        '/msg/rid/delete',
+        '/user/logout',
+      ]);
+      expect(BaseDataManager._getInstance().msgRid).toBe('');
+    } finally {
+      subscription.cancel();
+    }
+  });
 });

@@ -3,6 +3,7 @@ import { BaseAlertDialog } from '../../commons/base_alert_dialog';
 import { SystemTimeQueryRequestModel } from '../../commons/base_bluetooth_model';
 import { BaseDataManager } from '../../commons/base_data_manager';
 import { BaseDialogEditor } from '../../commons/base_dialog_editor';
+import { BasePushManager } from '../../commons/base_push_manager';
 import { BaseToast } from '../../commons/base_toast';
 import { DebugLog } from '../../commons/debug_log';
 import { BackLogin, eventBus } from '../../commons/event_bus';
@@ -176,12 +177,18 @@ export class PersonalState extends BaseState {
     const request = new UserLogoutRequestModel();
     request.cancelToken = this.cancelToken;
     let result = false;
+    // The logout ends the login token, and only that token can remove this phone's push id:
+    // left to the logout handler, the id would stay and bring this account's pushes to the next one.
+    const push = BasePushManager.manager;
+    const rid = await push.removeMsgRidNow();
     try {
       await request.requestData();
       result = true;
       eventBus.fire(new BackLogin());
     } catch (error) {
       DebugLog.log(`登出失败：${String(error)}`);
+      // Still signed in: the pushes come back.
+      if (rid !== '') push._addMsgRid(rid);
     } finally {
       LoadingOverlay.dismiss();
     }
