@@ -301,9 +301,15 @@ test("after logout another account sees none of the first account's day, message
   await expect(pageOf(page, 'Mine').locator('.mine-header-name')).toHaveText('第一位');
   await expect(pageOf(page, 'Mine').getByText('您有2条未读消息')).toBeVisible();
 
+  // This phone's push id is registered for the first account; the logout must take it off.
+  const pushIds = () =>
+    page.evaluate(() => Object.keys(localStorage).filter((k) => /^CapacitorStorage\.msgRid/.test(k) && localStorage.getItem(k) !== '""'));
+  await expect.poll(pushIds).toHaveLength(1);
   await pageOf(page, 'Mine').getByRole('button', { name: '个人设置' }).tap();
   await page.getByRole('button', { name: '退出登录' }).tap();
+  const removal = page.waitForResponse((response) => response.url().includes('/msg/rid/delete'));
   await page.getByRole('dialog').getByRole('button', { name: '确定' }).tap();
+  expect(((await (await removal).json()) as { code: string }).code).toBe('200');
   await expect(pageOf(page, 'Login')).toBeVisible();
   await expect(entries(page)).toHaveCount(1);
 
