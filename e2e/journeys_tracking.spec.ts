@@ -368,6 +368,63 @@ test.describe('tracking journeys', () => {
     });
   });
 
+  test("with the phone's clock a day ahead of the service, the editor, a new paper and the history keep to the service's day", async ({
+    page,
+    request,
+  }) => {
+    test.skip(new Date().getDate() >= 27, "the service's day and the phone's must share the shown month");
+    // Every reading of the clock in the page is a day late, as on a phone set to the wrong date.
+    await page.addInitScript(() => {
+      const Real = Date;
+      const ahead = 24 * 3600 * 1000;
+      class Shifted extends Real {
+        constructor(...args: unknown[]) {
+          if (args.length === 0) super(Real.now() + ahead);
+          else super(...(args as [number]));
+        }
+        static override now() {
+          return Real.now() + ahead;
+        }
+      }
+      window.Date = Shifted as DateConstructor;
+    });
+    await fakeStripCamera(page);
+    const token = await trackingAccount(page, request);
+    await recordDay(page, token, 0, { special: '2' });
+    await openDashboard(page);
+    const today = new Date().getDate();
+    expect(await page.evaluate(() => new Date().getDate())).toBe(today + 1);
+    await expect(monitorRecord(page)).toContainText('感冒');
+
+    await openEditorFromDashboard(page);
+    await expect(editorDay(page, today)).toHaveAttribute('data-selected', 'true');
+    await expect(editorRow(page, '特殊情况')).toContainText('感冒');
+    await editor(page).getByRole('button', { name: '添加试纸' }).tap();
+    await dialog(page).getByText('添加普通试纸').tap();
+    const pick = paperPage(page).getByTestId('paper-pick');
+    await expect(pick).toHaveAttribute('data-ready', 'true');
+    await pick.getByRole('button', { name: '拍照' }).tap();
+    await expect(paperPage(page).getByText('手动修改结果')).toBeVisible({ timeout: 12_000 });
+    await expect(paperPage(page).locator('.paper-time-row')).toContainText(dayText(0));
+    const result = (await paperPage(page).locator('[data-selected="true"] .paper-swatch-bubble-text').textContent()) ?? '';
+    await paperPage(page).getByRole('button', { name: '保存' }).tap();
+    await expect(paperPage(page).locator('.adm-nav-bar-title')).toHaveText(`排卵试纸${dayText(0).replaceAll('-', '/')}`);
+    await paperPage(page).getByRole('button', { name: '完成' }).tap();
+    await expect(editorPapers(page)).toContainText(result);
+    // The phone's today is the service's tomorrow: still a day to come.
+    await editorDay(page, today + 1).tap();
+    await expect(editor(page).getByText('无法记录未来的日子')).toBeVisible();
+    await closeEditor(page);
+    await expect(monitorRecord(page).locator('.pregnancy-ovulation-paper-list')).toContainText(result);
+
+    await peekHistory(page, async () => {
+      await expect(historyCards(page)).toHaveCount(1);
+      await historyCard(page, 0).tap();
+      await expect(detail(page).locator('.pregnancy-ovulation-paper-list')).toContainText(result);
+      await closeDetail(page);
+    });
+  });
+
   test.describe('with the notification permission under the test', () => {
     test.beforeEach(async ({ page }) => {
       // The permission and the page's visibility are the test's to set, as the phone's settings app would.
