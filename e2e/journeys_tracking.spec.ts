@@ -166,9 +166,20 @@ test.describe('tracking journeys', () => {
       await expect(historyCard(page, 0)).toContainText('感冒');
     });
 
-    // Opened and closed without a save: the dashboard does not load again.
+    // Opened, a save refused, closed: the dashboard does not load again.
     await openEditorFromDashboard(page);
     await expect(editorRow(page, '特殊情况')).toContainText('感冒');
+    await page.route('**/readyPregnancy/record/set', (route) =>
+      route.fulfill({ json: { code: '500', message: '保存失败', data: null } }),
+    );
+    await editorRow(page, '白带').tap();
+    await dialog(page).getByRole('button', { name: '有拉丝' }).tap();
+    await dialog(page).getByRole('button', { name: '确定' }).tap();
+    await expect(page.getByText('保存失败')).toBeVisible();
+    await page.unroute('**/readyPregnancy/record/set');
+    await dialog(page).getByRole('button', { name: '取消' }).tap();
+    await expect(dialog(page)).toHaveCount(0);
+    await expect(editorRow(page, '白带')).not.toContainText('有拉丝');
     await closeEditor(page);
     await page.waitForTimeout(500);
     expect(todayLoads()).toBe(firstLoads);
@@ -307,6 +318,24 @@ test.describe('tracking journeys', () => {
       await historyCard(page, 0).tap();
       await expect(detail(page).locator('.pregnancy-ovulation-paper-list')).toContainText(result);
       await expect(detail(page)).toContainText('感冒');
+      await closeDetail(page);
+    });
+
+    // The same paper deleted from the editor's paper block leaves every page of today.
+    await openEditorFromDashboard(page, { prompted: false });
+    await editorPapers(page).tap();
+    await expect(paperPage(page).getByTestId('ovulation-paper-item')).toHaveCount(1);
+    await paperPage(page).getByText('删除').dispatchEvent('click');
+    await dialog(page).getByRole('button', { name: '确定' }).tap();
+    await expect(paperPage(page).locator('.paper-step-scroll').getByText('暂无数据')).toBeVisible();
+    await paperPage(page).getByRole('button', { name: '完成' }).tap();
+    await expect(editorPapers(page)).toHaveCount(0);
+    await expect(editor(page).getByRole('button', { name: '添加试纸' })).toBeVisible();
+    await closeEditor(page);
+    await expect(monitorRecord(page).locator('.pregnancy-ovulation-paper-list')).toContainText('暂无记录');
+    await peekHistory(page, async () => {
+      await historyCard(page, 0).tap();
+      await expect(detail(page).locator('.pregnancy-ovulation-paper-list')).toContainText('暂无记录');
       await closeDetail(page);
     });
   });
