@@ -1,0 +1,321 @@
+import { expect, test, type Page, type Request } from '@playwright/test';
+import { newAccount, service, signIn } from './app_session';
+import { qrModules } from './qr_fixture';
+
+test.use({ viewport: { width: 390, height: 844 } });
+
+// The old kind is the one bound from the app: the service refuses a device another account
+// holds, and the test hook has other accounts hold the new kind.
+const OLD = '1001020100001';
+const NEW = 'QMR_1001030200002';
+
+/** Posts a form as the signed-in user and returns the answer's data. */
+async function post(page: Page, token: string, path: string, form: Record<string, string> = {}) {
+  return page.evaluate(
+    async ({ token, path, form }) => {
+      const response = await fetch(path, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded', boxToken: token },
+        body: new URLSearchParams(form).toString(),
+      });
+      const answer = (await response.json()) as { code: string; data?: Record<string, unknown> };
+      if (answer.code !== '200') throw new Error(`${path} refused: ${JSON.stringify(answer)}`);
+      return answer.data;
+    },
+    { token, path, form },
+  );
+}
+
+const hhmm = (date: Date) =>
+  `${String(date.getHours()).padStart(2, '0')}:${String(date.getMinutes()).padStart(2, '0')}`;
+
+/** Epoch seconds of the local midnight `daysAgo` days before today. */
+function daySeconds(daysAgo: number): number {
+  const now = new Date();
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate() - daysAgo).getTime() / 1000;
+}
+
+function dayText(daysAgo: number): string {
+  const d = new Date(daySeconds(daysAgo) * 1000);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+}
+
+/** An account past the guide, its basal-temperature reminder at `measureTime`. */
+async function trackingAccount(page: Page, request: Parameters<typeof newAccount>[0], measureTime: string) {
+  const token = await signIn(page, await newAccount(request));
+  await post(page, token, '/readyPregnancy/set', { daysMenstruation: '5', menstrualCycle: '28' });
+  await post(page, token, '/msg/remindSet/update', {
+    baseTemRemind: '0',
+    baseTemTime: measureTime,
+    testPaperRemind: '0',
+    testPaperTime: '20:00',
+    moodRemind: '0',
+    moodRemindDay: '0',
+    moodRemindTime: '20:00',
+    sleepRemind: '0',
+    sleepRemindDay: '0',
+    sleepRemindTime: '20:00',
+  });
+  return token;
+}
+
+/** A special case today and leucorrhea yesterday, neither with a temperature. */
+async function recordDays(page: Page, token: string) {
+  await post(page, token, '/readyPregnancy/record/set', { dateTime: String(daySeconds(0)), special: '2' });
+  await post(page, token, '/readyPregnancy/record/set', { dateTime: String(daySeconds(1)), leucorrhea: '3' });
+}
+
+/** The simulated thermometer of the new kind, bound on the service three days ago. */
+async function bindOnService(page: Page, token: string) {
+  const answer = await page.request.post(`${service()}/__test/equipment/bind`, {
+    form: { equipmentId: NEW, bindTime: String(Math.floor(Date.now() / 1000) - 3 * 86400) },
+    headers: { boxToken: token },
+  });
+  expect(((await answer.json()) as { code: string }).code).toBe('200');
+}
+
+/** The camera films the device's printed code. */
+async function cameraShowing(page: Page, text: string) {
+  await page.addInitScript((modules: boolean[][]) => {
+    navigator.mediaDevices.getUserMedia = async () => {
+      const scale = 8;
+      const side = (modules.length + 8) * scale;
+      const canvas = document.createElement('canvas');
+      canvas.width = side;
+      canvas.height = side;
+      const context = canvas.getContext('2d')!;
+      const draw = () => {
+        context.fillStyle = '#ffffff';
+        context.fillRect(0, 0, side, side);
+        context.fillStyle = '#000000';
+        modules.forEach((row, y) =>
+          row.forEach((dark, x) => {
+            if (dark) context.fillRect((x + 4) * scale, (y + 4) * scale, scale, scale);
+          }),
+        );
+      };
+      draw();
+      setInterval(draw, 100);
+      return canvas.captureStream(10);
+    };
+  }, qrModules(text));
+}
+
+/** Counts the requests to one path from now on. */
+function countRequests(page: Page, path: string): () => number {
+  let count = 0;
+  page.on('request', (sent: Request) => {
+    if (new URL(sent.url()).pathname === path) count += 1;
+  });
+  return () => count;
+}
+
+const dialog = (page: Page) => page.getByRole('dialog');
+const tab = (page: Page, label: string) => page.locator('.adm-tab-bar').getByText(label, { exact: true });
+const monitor = (page: Page) => page.locator('[data-page="PregnancyMonitor"]');
+const card = (page: Page) => monitor(page).locator('.pregnancy-temperature-item');
+const monitorRecord = (page: Page) => monitor(page).locator('.pregnancy-preparation-record');
+const entry = (page: Page, name: string) => page.locator(`.nav-entry[data-route="${name}"]`);
+const equipmentRow = (page: Page, title: string) =>
+  entry(page, 'myEquipment').locator('.my-equipment-row', { hasText: title });
+const editor = (page: Page) => page.locator('[data-page="PregnancyRecord"]');
+const editorRow = (page: Page, title: string) => editor(page).locator('.pregnancy-record-row', { hasText: title });
+const editorDay = (page: Page, day: number) => editor(page).locator(`.adm-swiper-slide-active [data-day="${day}"]`);
+const historyCard = (page: Page, daysAgo: number) =>
+  page.locator('.history-day-list-tile').filter({ hasText: dayText(daysAgo) });
+
+async function openDashboard(page: Page) {
+  await page.reload();
+  await expect(monitor(page)).toBeVisible();
+}
+
+async function openMyDevice(page: Page) {
+  await tab(page, '我').tap();
+  await page.locator('[data-page="Mine"]').getByText('我的设备').tap();
+  await expect(entry(page, 'myEquipment')).toBeVisible();
+}
+
+async function backToTracking(page: Page) {
+  await page.evaluate(() => history.back());
+  await expect(entry(page, 'myEquipment')).toHaveCount(0);
+  await tab(page, '监测').tap();
+  await expect(monitor(page)).toBeVisible();
+}
+
+async function closeEditor(page: Page) {
+  await editor(page).getByRole('button', { name: '完成' }).tap();
+  await expect(editor(page)).toHaveCount(0);
+  await expect(monitor(page)).toBeVisible();
+}
+
+/** The card once the shell's connection has linked the thermometer: battery and a live reading. */
+async function expectLinkedCard(page: Page) {
+  await expect(card(page).getByRole('button', { name: '断开连接' })).toBeVisible({ timeout: 60_000 });
+  await expect(card(page).getByTestId('device-status')).toHaveText(/^\d+%$/, { timeout: 15_000 });
+  await expect(card(page).getByTestId('live-temperature')).toHaveText(/3\d\.\d\d/, { timeout: 15_000 });
+}
+
+/** A long press on the overnight chart picks the reading under the finger. */
+async function pickOnChart(page: Page) {
+  const chart = dialog(page).getByRole('img', { name: '体温图表' });
+  await page.waitForTimeout(1000);
+  const box = (await chart.boundingBox())!;
+  const finger = { x: box.x + box.width * 0.5, y: box.y + box.height / 2 };
+  const touch = await page.context().newCDPSession(page);
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [finger] });
+  await page.waitForTimeout(800);
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+test.describe('thermometer journeys', () => {
+  test('a thermometer bound from the mine tab links on the dashboard card; unbinding it clears the card and ends the reconnection', async ({
+    page,
+    request,
+  }) => {
+    test.setTimeout(180_000);
+    const token = await trackingAccount(page, request, '07:00');
+    await cameraShowing(page, OLD);
+    await openDashboard(page);
+    await expect(card(page).getByTestId('device-status')).toHaveText('无设备');
+    await expect(card(page).getByRole('button', { name: '添加设备' })).toBeVisible();
+
+    await openMyDevice(page);
+    await entry(page, 'myEquipment').getByRole('button', { name: '添加设备' }).tap();
+    const product = entry(page, 'productInfo');
+    await product.getByRole('button', { name: '扫码添加' }).tap();
+    await expect(dialog(page).getByRole('textbox')).toHaveValue(OLD);
+    // Another test may hold the old kind for a while; the dialog keeps the number for a retry.
+    await expect(async () => {
+      if ((await product.count()) > 0) await dialog(page).getByRole('button', { name: '确定' }).tap();
+      await expect(product).toHaveCount(0, { timeout: 3000 });
+    }).toPass({ timeout: 90_000, intervals: [2000] });
+    await expect(equipmentRow(page, '设备编号')).toContainText(OLD);
+    await expect(equipmentRow(page, '连接状态')).toContainText('使用中', { timeout: 60_000 });
+    await expect(equipmentRow(page, '设备电量')).toContainText(/\d+%/, { timeout: 15_000 });
+
+    // The dashboard's card heard the binding and the link without a reload.
+    await backToTracking(page);
+    await expectLinkedCard(page);
+    await expect(card(page).getByTestId('basal-temperature')).toContainText('点击测量');
+    await page.screenshot({ path: '/tmp/thermo-card-linked.png' });
+
+    await openMyDevice(page);
+    await entry(page, 'myEquipment').getByRole('button', { name: '解除绑定' }).tap();
+    await expect(dialog(page).getByText('设备正在使用中,是否确定解除绑定？')).toBeVisible();
+    await dialog(page).getByRole('button', { name: '确定' }).tap();
+    await expect(page.getByText('您的设备已解绑')).toBeVisible();
+    expect((await post(page, token, '/readyPregnancy/setInfo/query'))?.equipmentId ?? '').toBe('');
+    const clockSets = countRequests(page, '/user/time/query');
+    await backToTracking(page);
+    await expect(card(page).getByTestId('device-status')).toHaveText('无设备');
+    await expect(card(page).getByRole('button', { name: '添加设备' })).toBeVisible();
+    await expect(card(page).getByTestId('live-temperature')).toContainText('--.--');
+    await expect(card(page).getByText('点击测量')).toHaveCount(0);
+    // The shell's every-second retry finds nothing to link: no link comes up to set a clock.
+    await page.waitForTimeout(8000);
+    expect(clockSets()).toBe(0);
+    await expect(card(page).getByTestId('device-status')).toHaveText('无设备');
+  });
+
+  test("the record editor's daily prompt measures live; the day's basal temperature shows in the editor, on the card and in history", async ({
+    page,
+    request,
+  }) => {
+    test.setTimeout(180_000);
+    const token = await trackingAccount(page, request, hhmm(new Date()));
+    await bindOnService(page, token);
+    // The history list shows days already kept; an empty one waits for a pull-down.
+    await recordDays(page, token);
+    await openDashboard(page);
+    await expectLinkedCard(page);
+    // No temperature today: while live readings come the tile offers the measurement.
+    await expect(card(page).getByTestId('basal-temperature')).toContainText('点击测量');
+
+    await monitorRecord(page).tap();
+    await expect(editor(page).locator('.pregnancy-calendar')).toBeVisible();
+    await expect(dialog(page).getByText(/需要现在进行基础体温测量吗？/)).toBeVisible({ timeout: 15_000 });
+    await dialog(page).getByRole('button', { name: '现在测量' }).tap();
+    await expect(dialog(page).getByText('测量中')).toBeVisible({ timeout: 30_000 });
+    await expect(dialog(page).getByText('您今日的基础体温是')).toBeVisible({ timeout: 90_000 });
+    const shown = (await dialog(page).locator('.basal-temperature-value').textContent()) ?? '';
+    expect(shown).toMatch(/^3[5-8]\.\d\d℃$/);
+    const value = shown.replace('℃', '');
+    await dialog(page).getByRole('button', { name: '确定' }).tap();
+    await expect(dialog(page)).toHaveCount(0);
+    await expect(editorRow(page, '基础体温')).toContainText(value);
+    await expect(editorRow(page, '基础体温')).not.toContainText('点击记录');
+    expect(Number((await post(page, token, '/readyPregnancy/now/query'))?.baseTemperature)).toBeCloseTo(
+      Number(value),
+      2,
+    );
+
+    await closeEditor(page);
+    await expect(card(page).getByTestId('basal-temperature')).toContainText(value);
+    await expect(card(page).getByText('点击测量')).toHaveCount(0);
+    await tab(page, '历史').tap();
+    await expect(page.locator('[data-page="HistoryCenter"]')).toBeVisible();
+    await expect(historyCard(page, 0)).toContainText(value);
+
+    // Once a day: the editor opened again asks nothing, and the row no longer opens a prompt.
+    await tab(page, '监测').tap();
+    await monitorRecord(page).tap();
+    await expect(editorRow(page, '基础体温')).toContainText(value);
+    await page.waitForTimeout(1000);
+    await editorRow(page, '基础体温').tap();
+    await page.waitForTimeout(500);
+    await expect(dialog(page)).toHaveCount(0);
+  });
+
+  test("yesterday's night, downloaded and uploaded, is picked in the editor's supplement; closing the editor reloads the dashboard with it", async ({
+    page,
+    request,
+  }) => {
+    test.setTimeout(180_000);
+    test.skip(new Date().getDate() === 1, 'yesterday must lie in the month the editor opens on');
+    // The reminder is far from now, so the editor's daily prompt offers no live measurement of today.
+    const token = await trackingAccount(page, request, hhmm(new Date(Date.now() + 3 * 3600_000)));
+    await bindOnService(page, token);
+    await recordDays(page, token);
+    const chartLoads = countRequests(page, '/readyPregnancy/hisChartData/query');
+    await openDashboard(page);
+    await expectLinkedCard(page);
+    // 20 s after the link the night is downloaded and the completed days uploaded.
+    await expect
+      .poll(async () => ((await post(page, token, '/temperature/query', { dateTime: String(daySeconds(1)) }))
+        ?.temData as unknown[] | undefined)?.length ?? 0, { timeout: 60_000, intervals: [2000] })
+      .toBeGreaterThan(50);
+    const loadsBefore = chartLoads();
+
+    await monitorRecord(page).tap();
+    await expect(editor(page).locator('.pregnancy-calendar')).toBeVisible();
+    const prompt = dialog(page).getByRole('button', { name: '再睡一会儿' });
+    await expect(prompt).toBeVisible({ timeout: 15_000 });
+    await prompt.tap();
+    await expect(dialog(page)).toHaveCount(0);
+    await editorDay(page, new Date().getDate() - 1).tap();
+    await expect(editorRow(page, '基础体温')).toContainText('点击记录');
+    await editorRow(page, '基础体温').tap();
+    await expect(dialog(page).getByText('请长按图表选择您的起床时间')).toBeVisible({ timeout: 60_000 });
+    await pickOnChart(page);
+    await page.screenshot({ path: '/tmp/thermo-supplement-chart.png' });
+    await dialog(page).getByRole('button', { name: '补充记录' }).tap();
+    const value = ((await dialog(page).locator('.basal-temperature-value').textContent()) ?? '').replace('℃', '');
+    expect(value).toMatch(/^3\d\.\d\d$/);
+    await dialog(page).getByRole('button', { name: '确定' }).tap();
+    await expect(dialog(page)).toHaveCount(0);
+    await expect(editorRow(page, '基础体温')).toContainText(value);
+
+    // The past day's save marked the dashboard changed: closing the editor reloads it once, and
+    // its month chart now carries yesterday's temperature.
+    const reload = page.waitForResponse((r) => r.url().endsWith('/readyPregnancy/hisChartData/query'));
+    await closeEditor(page);
+    const days = ((await (await reload).json()) as { data?: { list?: Record<string, unknown>[] } }).data;
+    expect(chartLoads()).toBe(loadsBefore + 1);
+    expect(JSON.stringify(days)).toContain(value);
+    // Today's record is not yesterday's.
+    await expect(card(page).getByTestId('basal-temperature')).not.toContainText(value);
+    await tab(page, '历史').tap();
+    await expect(historyCard(page, 1)).toContainText(value);
+  });
+});
