@@ -312,8 +312,12 @@ test.describe('tracking journeys', () => {
 
     await expect(editorPapers(page)).toContainText(result);
     await expect(editorRow(page, '特殊情况')).toContainText('感冒');
+    await editorPapers(page).scrollIntoViewIfNeeded();
+    await page.screenshot({ path: '/tmp/flows-editor-paper.png' });
     await closeEditor(page);
     await expect(monitorRecord(page).locator('.pregnancy-ovulation-paper-list')).toContainText(result);
+    await monitorRecord(page).evaluate((card) => card.scrollIntoView({ block: 'end' }));
+    await page.screenshot({ path: '/tmp/flows-dashboard-paper.png' });
     await peekHistory(page, async () => {
       await historyCard(page, 0).tap();
       await expect(detail(page).locator('.pregnancy-ovulation-paper-list')).toContainText(result);
