@@ -120,10 +120,24 @@ const entry = (page: Page, name: string) => page.locator(`.nav-entry[data-route=
 const equipmentRow = (page: Page, title: string) =>
   entry(page, 'myEquipment').locator('.my-equipment-row', { hasText: title });
 const editor = (page: Page) => page.locator('[data-page="PregnancyRecord"]');
-const editorRow = (page: Page, title: string) => editor(page).locator('.pregnancy-record-row', { hasText: title });
-const editorDay = (page: Page, day: number) => editor(page).locator(`.adm-swiper-slide-active [data-day="${day}"]`);
+const editorRow = (page: Page, title: string) =>
+  editor(page).locator('.pregnancy-record-row', { hasText: title });
+const editorDay = (page: Page, day: number) =>
+  editor(page).locator(`.adm-swiper-slide-active [data-day="${day}"]`);
 const historyCard = (page: Page, daysAgo: number) =>
   page.locator('.history-day-list-tile').filter({ hasText: dayText(daysAgo) });
+
+/** The product page's "扫码添加" reads the old kind's code; its dialog binds it and the page closes. */
+async function bindFromProductPage(page: Page) {
+  const product = entry(page, 'productInfo');
+  await product.getByRole('button', { name: '扫码添加' }).tap();
+  await expect(dialog(page).getByRole('textbox')).toHaveValue(OLD);
+  // Another test may hold the old kind for a while; the dialog keeps the number for a retry.
+  await expect(async () => {
+    if ((await product.count()) > 0) await dialog(page).getByRole('button', { name: '确定' }).tap();
+    await expect(product).toHaveCount(0, { timeout: 3000 });
+  }).toPass({ timeout: 120_000, intervals: [2000] });
+}
 
 async function openDashboard(page: Page) {
   await page.reload();
@@ -182,14 +196,7 @@ test.describe('thermometer journeys', () => {
 
     await openMyDevice(page);
     await entry(page, 'myEquipment').getByRole('button', { name: '添加设备' }).tap();
-    const product = entry(page, 'productInfo');
-    await product.getByRole('button', { name: '扫码添加' }).tap();
-    await expect(dialog(page).getByRole('textbox')).toHaveValue(OLD);
-    // Another test may hold the old kind for a while; the dialog keeps the number for a retry.
-    await expect(async () => {
-      if ((await product.count()) > 0) await dialog(page).getByRole('button', { name: '确定' }).tap();
-      await expect(product).toHaveCount(0, { timeout: 3000 });
-    }).toPass({ timeout: 90_000, intervals: [2000] });
+    await bindFromProductPage(page);
     await expect(equipmentRow(page, '设备编号')).toContainText(OLD);
     await expect(equipmentRow(page, '连接状态')).toContainText('使用中', { timeout: 60_000 });
     await expect(equipmentRow(page, '设备电量')).toContainText(/\d+%/, { timeout: 15_000 });
@@ -282,8 +289,14 @@ test.describe('thermometer journeys', () => {
     await expectLinkedCard(page);
     // 20 s after the link the night is downloaded and the completed days uploaded.
     await expect
-      .poll(async () => ((await post(page, token, '/temperature/query', { dateTime: String(daySeconds(1)) }))
-        ?.temData as unknown[] | undefined)?.length ?? 0, { timeout: 60_000, intervals: [2000] })
+      .poll(
+        async () =>
+          (
+            (await post(page, token, '/temperature/query', { dateTime: String(daySeconds(1)) }))?.temData as
+              unknown[] | undefined
+          )?.length ?? 0,
+        { timeout: 60_000, intervals: [2000] },
+      )
       .toBeGreaterThan(50);
     const loadsBefore = chartLoads();
 
@@ -300,7 +313,10 @@ test.describe('thermometer journeys', () => {
     await pickOnChart(page);
     await page.screenshot({ path: '/tmp/thermo-supplement-chart.png' });
     await dialog(page).getByRole('button', { name: '补充记录' }).tap();
-    const value = ((await dialog(page).locator('.basal-temperature-value').textContent()) ?? '').replace('℃', '');
+    const value = ((await dialog(page).locator('.basal-temperature-value').textContent()) ?? '').replace(
+      '℃',
+      '',
+    );
     expect(value).toMatch(/^3\d\.\d\d$/);
     await dialog(page).getByRole('button', { name: '确定' }).tap();
     await expect(dialog(page)).toHaveCount(0);
@@ -317,5 +333,60 @@ test.describe('thermometer journeys', () => {
     await expect(card(page).getByTestId('basal-temperature')).not.toContainText(value);
     await tab(page, '历史').tap();
     await expect(historyCard(page, 1)).toContainText(value);
+  });
+  test('a thermometer unbound on another phone leaves this one at its next settings load and its link drops', async ({
+    page,
+    request,
+  }) => {
+    test.setTimeout(120_000);
+    const token = await trackingAccount(page, request, '07:00');
+    await bindOnService(page, token);
+    await openDashboard(page);
+    await expectLinkedCard(page);
+
+    await post(page, token, '/equipment/app/delete', { equipmentId: NEW });
+    const clockSets = countRequests(page, '/user/time/query');
+    // My device loads the settings: nothing is bound any more.
+    await openMyDevice(page);
+    await expect(entry(page, 'myEquipment').getByRole('button', { name: '添加设备' })).toBeVisible();
+    await expect(equipmentRow(page, '连接状态')).toHaveCount(0);
+    await backToTracking(page);
+    await expect(card(page).getByTestId('device-status')).toHaveText('无设备');
+    await expect(card(page).getByRole('button', { name: '添加设备' })).toBeVisible();
+    await expect(card(page).getByTestId('live-temperature')).toContainText('--.--');
+    await page.waitForTimeout(8000);
+    expect(clockSets()).toBe(0);
+    await expect(card(page).getByTestId('live-temperature')).toContainText('--.--');
+  });
+  test('a measurement asked for without a thermometer binds one through the product page and then measures it', async ({
+    page,
+    request,
+  }) => {
+    test.setTimeout(180_000);
+    const token = await trackingAccount(page, request, hhmm(new Date()));
+    await recordDays(page, token);
+    await cameraShowing(page, OLD);
+    await openDashboard(page);
+    await monitorRecord(page).tap();
+    await expect(dialog(page).getByText(/需要现在进行基础体温测量吗？/)).toBeVisible({ timeout: 15_000 });
+    await dialog(page).getByRole('button', { name: '现在测量' }).tap();
+    await expect(dialog(page).getByText('您还未添加基础体温监测仪，请先添加')).toBeVisible();
+    await dialog(page).getByRole('button', { name: '添加设备' }).tap();
+    await bindFromProductPage(page);
+    // Back on the editor the measurement goes on with the new thermometer.
+    await expect(editor(page)).toBeVisible();
+    await expect(dialog(page).getByText('测量中')).toBeVisible({ timeout: 60_000 });
+    await expect(dialog(page).getByText('您今日的基础体温是')).toBeVisible({ timeout: 90_000 });
+    const value = ((await dialog(page).locator('.basal-temperature-value').textContent()) ?? '').replace(
+      '℃',
+      '',
+    );
+    await dialog(page).getByRole('button', { name: '确定' }).tap();
+    await expect(editorRow(page, '基础体温')).toContainText(value);
+    await closeEditor(page);
+    await expect(card(page).getByTestId('basal-temperature')).toContainText(value);
+    await expect(card(page).getByRole('button', { name: '断开连接' })).toBeVisible();
+    // The old kind may be bound by one account at a time.
+    await post(page, token, '/equipment/app/delete', { equipmentId: `QMR_${OLD}` });
   });
 });
