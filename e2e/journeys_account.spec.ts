@@ -94,6 +94,19 @@ function photo(): Buffer {
   return canvas.toBuffer('image/png');
 }
 
+const pushIds = (page: Page) =>
+  page.evaluate(() =>
+    Object.keys(localStorage).filter((k) => /^CapacitorStorage\.msgRid/.test(k) && localStorage.getItem(k) !== '""'),
+  );
+
+/**
+ * The push id is registered, the last of the shell's start-up requests to be answered: a login made
+ * to expire after it is noticed by the request the test means, not by that one.
+ */
+async function startUpDone(page: Page) {
+  await expect.poll(() => pushIds(page)).toHaveLength(1);
+}
+
 const pageOf = (page: Page, name: string) => page.locator(`[data-page="${name}"]`);
 const monitor = (page: Page) => pageOf(page, 'PregnancyMonitor');
 const guide = (page: Page) => pageOf(page, 'PregnancyGuide');
@@ -209,6 +222,7 @@ test('a login that expires on a page deep in the stack brings back the login pag
   const edit = pageOf(page, 'EditPwd');
   await expect(edit).toBeVisible();
   await expect(entries(page)).toHaveCount(3);
+  await startUpDone(page);
 
   const expired = await request.post(`${service()}/__test/token/expire`, { form: { token } });
   expect(((await expired.json()) as { expired: boolean }).expired).toBe(true);
@@ -257,6 +271,7 @@ test('a login that expires under a guarded questionnaire with its question open 
   await expect(wizard.getByText('情绪自评表')).toBeVisible();
   await wizard.getByLabel('返回').tap();
   await expect(page.locator('.base-dialog').getByText('您正在情绪自评，是否中途退出')).toBeVisible();
+  await startUpDone(page);
 
   await request.post(`${service()}/__test/token/expire`, { form: { token } });
   await page.clock.runFor(61_000);
@@ -302,9 +317,7 @@ test("after logout another account sees none of the first account's day, message
   await expect(pageOf(page, 'Mine').getByText('您有2条未读消息')).toBeVisible();
 
   // This phone's push id is registered for the first account; the logout must take it off.
-  const pushIds = () =>
-    page.evaluate(() => Object.keys(localStorage).filter((k) => /^CapacitorStorage\.msgRid/.test(k) && localStorage.getItem(k) !== '""'));
-  await expect.poll(pushIds).toHaveLength(1);
+  await expect.poll(() => pushIds(page)).toHaveLength(1);
   await pageOf(page, 'Mine').getByRole('button', { name: '个人设置' }).tap();
   await page.getByRole('button', { name: '退出登录' }).tap();
   const removal = page.waitForResponse((response) => response.url().includes('/msg/rid/delete'));
