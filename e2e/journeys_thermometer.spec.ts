@@ -389,4 +389,45 @@ test.describe('thermometer journeys', () => {
     // The old kind may be bound by one account at a time.
     await post(page, token, '/equipment/app/delete', { equipmentId: `QMR_${OLD}` });
   });
+  test("a disconnect on the card holds through the shell's retries and a return to the app; its connect button and a new start link again", async ({
+    page,
+    request,
+  }) => {
+    test.setTimeout(150_000);
+    await page.addInitScript(() => {
+      const scope = window as unknown as { pageHidden: boolean };
+      scope.pageHidden = false;
+      Object.defineProperty(document, 'visibilityState', {
+        get: () => (scope.pageHidden ? 'hidden' : 'visible'),
+      });
+      Object.defineProperty(document, 'hidden', { get: () => scope.pageHidden });
+    });
+    const token = await trackingAccount(page, request, '07:00');
+    await bindOnService(page, token);
+    await openDashboard(page);
+    await expectLinkedCard(page);
+
+    await card(page).getByRole('button', { name: '断开连接' }).tap();
+    await expect(card(page).getByRole('button', { name: '连接蓝牙' })).toBeVisible({ timeout: 15_000 });
+    const clockSets = countRequests(page, '/user/time/query');
+    await page.evaluate(() => {
+      const scope = window as unknown as { pageHidden: boolean };
+      scope.pageHidden = true;
+      document.dispatchEvent(new Event('visibilitychange'));
+      scope.pageHidden = false;
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    await page.waitForTimeout(8000);
+    expect(clockSets()).toBe(0);
+    await expect(card(page).getByTestId('device-status')).toHaveText('未连接');
+
+    await card(page).getByRole('button', { name: '连接蓝牙' }).tap();
+    await expectLinkedCard(page);
+    expect(clockSets()).toBeGreaterThan(0);
+
+    await card(page).getByRole('button', { name: '断开连接' }).tap();
+    await expect(card(page).getByRole('button', { name: '连接蓝牙' })).toBeVisible({ timeout: 15_000 });
+    await openDashboard(page);
+    await expectLinkedCard(page);
+  });
 });
