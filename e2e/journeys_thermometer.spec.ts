@@ -430,4 +430,38 @@ test.describe('thermometer journeys', () => {
     await openDashboard(page);
     await expectLinkedCard(page);
   });
+  test('a logout while linked drops the thermometer: the next account on this phone gets neither the device nor its night', async ({
+    page,
+    request,
+  }) => {
+    test.setTimeout(150_000);
+    const token = await trackingAccount(page, request, '07:00');
+    await bindOnService(page, token);
+    await openDashboard(page);
+    await expectLinkedCard(page);
+
+    // Out before the night is downloaded, 20 s after the link.
+    await tab(page, '我').tap();
+    await page.locator('[data-page="Mine"]').getByRole('button', { name: '个人设置' }).tap();
+    await page.getByRole('button', { name: '退出登录' }).tap();
+    await dialog(page).getByRole('button', { name: '确定' }).tap();
+    const login = page.locator('[data-page="Login"]');
+    await expect(login).toBeVisible();
+    const second = await newAccount(request);
+    await login.getByPlaceholder('请输入您的手机号').fill(second.mobile);
+    await login.getByPlaceholder('请输入您的密码').fill(second.password);
+    await login.getByRole('button', { name: '登录', exact: true }).tap();
+    const guide = page.locator('[data-page="PregnancyGuide"]');
+    await expect(guide).toBeVisible();
+    await expect(guide.getByText('添加设备')).toBeVisible();
+    await expect(guide.getByText(/设备号/)).toHaveCount(0);
+    const secondToken = (await page.evaluate(() =>
+      JSON.parse(localStorage.getItem('CapacitorStorage.boxToken') ?? '""'),
+    )) as string;
+    expect(secondToken).not.toBe(token);
+
+    await page.waitForTimeout(30_000);
+    const night = await post(page, secondToken, '/temperature/query', { dateTime: String(daySeconds(1)) });
+    expect((night?.temData as unknown[] | undefined) ?? []).toHaveLength(0);
+  });
 });
