@@ -2,7 +2,15 @@ import type { ServiceContext } from '../context';
 import type { Row } from '../db';
 import { Codes, fail, ok } from '../envelope';
 import { intIn } from './field_rules';
-import { articleHtml, bannerSeeds, knowledgeArticles, knowledgeTypes, pictureSvg } from './knowledge_content';
+import {
+  articleHtml,
+  bannerSeeds,
+  bannerSvg,
+  iconSvg,
+  knowledgeArticles,
+  knowledgeTypes,
+  pictureSvg,
+} from './knowledge_content';
 
 const badParams = () => fail(Codes.badParams, '参数错误');
 const pagePath = (id: number) => `/knowledge/page/${id}.html`;
@@ -181,10 +189,14 @@ export function register(context: ServiceContext): void {
             )
           : db.get('SELECT type_name AS title, color FROM knowledge_type WHERE id = ?', [id]);
     if (!row) return reply.status(404).send();
-    const title = kind === 'icon' ? String(row.title).slice(0, 1) : String(row.title);
-    return reply
-      .type('image/svg+xml')
-      .header('cache-control', 'max-age=3600')
-      .send(pictureSvg(title, String(row.color)));
+    const title = String(row.title);
+    const color = String(row.color);
+    const svg =
+      kind === 'icon'
+        ? iconSvg(title.slice(0, 1), color)
+        : kind === 'article'
+          ? pictureSvg(title, color)
+          : bannerSvg(title, color);
+    return reply.type('image/svg+xml').header('cache-control', 'max-age=3600').send(svg);
   });
 }

@@ -104,6 +104,27 @@ export function pictureSvg(title: string, color: string): string {
 </svg>`;
 }
 
+/**
+ * A banner or category header: the app shows these 0.55 times as high as wide and covering,
+ * so the picture has that shape and its title stays clear of the edges.
+ */
+export function bannerSvg(title: string, color: string): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="412" viewBox="0 0 750 412">
+<rect width="750" height="412" fill="${color}"/>
+<circle cx="640" cy="90" r="130" fill="#ffffff" fill-opacity="0.18"/>
+<text x="60" y="226" font-size="56" fill="#ffffff" font-family="sans-serif">${escapeHtml(title)}</text>
+</svg>`;
+}
+
+/** A category icon: square, with its letter drawn well inside the circle the app clips it to. */
+export function iconSvg(letter: string, color: string): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200" viewBox="0 0 200 200">
+<rect width="200" height="200" fill="${color}"/>
+<circle cx="100" cy="100" r="70" fill="#ffffff" fill-opacity="0.22"/>
+<text x="100" y="100" font-size="72" fill="#ffffff" font-family="sans-serif" text-anchor="middle" dominant-baseline="central">${escapeHtml(letter)}</text>
+</svg>`;
+}
+
 export function articleHtml(article: ArticleSeed): string {
   const body = article.paragraphs.map((p) => `<p>${escapeHtml(p)}</p>`).join('\n');
   return `<!doctype html>
