@@ -56,6 +56,11 @@ test('a fresh install goes from the agreement through the introduction to the lo
   });
   await page.goto('/');
   await expect(page).toHaveTitle('Fentaro');
+  // The page names its own icon, so the browser never asks for a missing /favicon.ico.
+  const icon = await page.locator('link[rel="icon"]').getAttribute('href');
+  const served = await page.request.get(new URL(icon!, page.url()).href);
+  expect(served.ok()).toBe(true);
+  expect(served.headers()['content-type']).toContain('image/svg+xml');
   const disclaimer = page.locator('[data-page="Disclaimer"]');
   await expect(disclaimer.getByText('温馨提示')).toBeVisible();
   await expect(disclaimer.getByLabel('加载中')).toBeVisible();
