@@ -334,6 +334,7 @@ test.describe('thermometer journeys', () => {
     await tab(page, '历史').tap();
     await expect(historyCard(page, 1)).toContainText(value);
   });
+
   test('a thermometer unbound on another phone leaves this one at its next settings load and its link drops', async ({
     page,
     request,
@@ -358,6 +359,7 @@ test.describe('thermometer journeys', () => {
     expect(clockSets()).toBe(0);
     await expect(card(page).getByTestId('live-temperature')).toContainText('--.--');
   });
+
   test('a measurement asked for without a thermometer binds one through the product page and then measures it', async ({
     page,
     request,
@@ -389,6 +391,7 @@ test.describe('thermometer journeys', () => {
     // The old kind may be bound by one account at a time.
     await post(page, token, '/equipment/app/delete', { equipmentId: `QMR_${OLD}` });
   });
+
   test("a disconnect on the card holds through the shell's retries and a return to the app; its connect button and a new start link again", async ({
     page,
     request,
@@ -430,6 +433,7 @@ test.describe('thermometer journeys', () => {
     await openDashboard(page);
     await expectLinkedCard(page);
   });
+
   test('a logout while linked drops the thermometer: the next account on this phone gets neither the device nor its night', async ({
     page,
     request,
@@ -463,5 +467,30 @@ test.describe('thermometer journeys', () => {
     await page.waitForTimeout(30_000);
     const night = await post(page, secondToken, '/temperature/query', { dateTime: String(daySeconds(1)) });
     expect((night?.temData as unknown[] | undefined) ?? []).toHaveLength(0);
+  });
+
+  test('a thermometer bound from the first-use guide shows there and links on the dashboard the guide leads to', async ({
+    page,
+    request,
+  }) => {
+    test.setTimeout(180_000);
+    const token = await signIn(page, await newAccount(request));
+    await cameraShowing(page, OLD);
+    await page.reload();
+    const guide = page.locator('[data-page="PregnancyGuide"]');
+    await expect(guide).toBeVisible();
+    await guide.getByText('添加设备').tap();
+    await bindFromProductPage(page);
+    await expect(guide.getByText(`设备号: ${OLD}`)).toBeVisible();
+    await expect(guide.getByText('添加设备')).toHaveCount(0);
+
+    await guide.getByText('出生日期', { exact: true }).tap();
+    await page.locator('.base-bottom-picker').getByRole('button', { name: '确定' }).tap();
+    await guide.getByRole('button', { name: '开始备孕' }).tap();
+    await expect(dialog(page).getByText('准备开始')).toBeVisible();
+    await dialog(page).getByRole('button', { name: '确定' }).tap();
+    await expect(monitor(page)).toBeVisible();
+    await expectLinkedCard(page);
+    await post(page, token, '/equipment/app/delete', { equipmentId: `QMR_${OLD}` });
   });
 });
