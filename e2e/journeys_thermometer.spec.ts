@@ -493,4 +493,45 @@ test.describe('thermometer journeys', () => {
     await expectLinkedCard(page);
     await post(page, token, '/equipment/app/delete', { equipmentId: `QMR_${OLD}` });
   });
+
+  test('a night this phone never downloaded comes from the service into the supplement of its day', async ({
+    page,
+    request,
+  }) => {
+    test.setTimeout(180_000);
+    test.skip(new Date().getDate() <= 2, 'the day must lie in the month the editor opens on');
+    const token = await trackingAccount(page, request, hhmm(new Date(Date.now() + 3 * 3600_000)));
+    await bindOnService(page, token);
+    await recordDays(page, token);
+    // Another phone uploaded the night two days ago, readings the simulated device never gives.
+    const day = daySeconds(2);
+    const temData = Array.from({ length: 60 }, (_, i) => ({
+      dateTime: day + 3 * 3600 + i * 240,
+      temperature: Math.round((35.5 + i / 1000) * 100) / 100,
+    }));
+    await post(page, token, '/temperature/add', {
+      temperatureList: JSON.stringify([{ dateTime: day, temData }]),
+    });
+    await openDashboard(page);
+    await expectLinkedCard(page);
+
+    await monitorRecord(page).tap();
+    await expect(dialog(page).getByRole('button', { name: '再睡一会儿' })).toBeVisible({ timeout: 15_000 });
+    await dialog(page).getByRole('button', { name: '再睡一会儿' }).tap();
+    await editorDay(page, new Date().getDate() - 2).tap();
+    await expect(editorRow(page, '基础体温')).toContainText('点击记录');
+    await editorRow(page, '基础体温').tap();
+    await expect(dialog(page).getByText('请长按图表选择您的起床时间')).toBeVisible({ timeout: 60_000 });
+    await pickOnChart(page);
+    await dialog(page).getByRole('button', { name: '补充记录' }).tap();
+    const value = ((await dialog(page).locator('.basal-temperature-value').textContent()) ?? '').replace(
+      '℃',
+      '',
+    );
+    expect(Number(value)).toBeGreaterThanOrEqual(35.5);
+    expect(Number(value)).toBeLessThan(35.6);
+    await dialog(page).getByRole('button', { name: '确定' }).tap();
+    await expect(dialog(page)).toHaveCount(0);
+    await expect(editorRow(page, '基础体温')).toContainText(value);
+  });
 });
