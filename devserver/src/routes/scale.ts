@@ -3,7 +3,15 @@ import { Codes, fail, ok } from '../envelope';
 import { dayStartOf } from './day_time';
 import { intIn } from './field_rules';
 import { ensureCycleTables } from './ready_pregnancy_days';
-import { optionId, optionTexts, partConclusion, scales, scaleTexts, sleepConclusion } from './scale_content';
+import {
+  optionId,
+  optionTexts,
+  partConclusion,
+  scalePictureSvg,
+  scales,
+  scaleTexts,
+  sleepConclusion,
+} from './scale_content';
 
 const badParams = () => fail(Codes.badParams, '参数错误');
 
@@ -157,7 +165,14 @@ export function register(context: ServiceContext): void {
     if (scaleKey === undefined) return badParams();
     return ok({
       contentList: scaleTexts[scaleKey],
-      imgList: [1, 2, 3].map((n) => `/knowledge/img/banner_${n}.svg`),
+      imgList: [1, 2, 3].map((n) => `/scale/img/${scaleKey}_${n}.svg`),
     });
+  });
+
+  context.app.get<{ Params: { name: string } }>('/scale/img/:name', async (request, reply) => {
+    const match = /^(Mood|ISI)_([1-3])\.svg$/.exec(request.params.name);
+    const svg = match ? scalePictureSvg(match[1], Number(match[2]) - 1) : undefined;
+    if (svg === undefined) return reply.status(404).send();
+    return reply.type('image/svg+xml').header('cache-control', 'max-age=3600').send(svg);
   });
 }

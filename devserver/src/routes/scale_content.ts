@@ -55,3 +55,57 @@ export const scaleTexts: Record<string, string[]> = {
   Mood: ['心情好，好孕自然来', '每天给自己留一点放松的时间', '和伴侣聊聊天，分担压力'],
   ISI: ['睡前一小时放下手机', '每天固定时间起床', '午睡不要超过半小时'],
 };
+
+/** Simple shapes for the three pictures of each scale, drawn on a 300 × 400 canvas. */
+const scaleDrawings: Record<string, string[]> = {
+  Mood: [
+    // a flower
+    `<path d="M150 230 C150 300 150 340 150 380" stroke="#6cb8a8" stroke-width="10" fill="none"/>
+<ellipse cx="115" cy="320" rx="34" ry="14" fill="#6cb8a8" transform="rotate(-30 115 320)"/>
+${[0, 72, 144, 216, 288].map((a) => `<ellipse cx="150" cy="130" rx="36" ry="62" fill="#f5b8cf" transform="rotate(${a} 150 190)"/>`).join('')}
+<circle cx="150" cy="190" r="34" fill="#ffe082"/>`,
+    // a heart
+    `<path d="M150 350 C60 280 40 220 40 180 C40 130 80 100 115 100 C135 100 145 112 150 124 C155 112 165 100 185 100 C220 100 260 130 260 180 C260 220 240 280 150 350 Z" fill="#f08ca8"/>
+<circle cx="100" cy="160" r="16" fill="#ffffff" fill-opacity="0.5"/>`,
+    // a sun
+    `${Array.from({ length: 8 }, (_v, i) => `<rect x="144" y="70" width="12" height="50" rx="6" fill="#ffc94d" transform="rotate(${i * 45} 150 230)"/>`).join('')}
+<circle cx="150" cy="230" r="80" fill="#ffd54f"/>
+<circle cx="124" cy="214" r="8" fill="#8a58b8"/><circle cx="176" cy="214" r="8" fill="#8a58b8"/>
+<path d="M118 252 Q150 284 182 252" stroke="#8a58b8" stroke-width="8" fill="none" stroke-linecap="round"/>`,
+  ],
+  ISI: [
+    // a crescent moon
+    `<path d="M190 90 A130 130 0 1 0 250 320 A105 105 0 1 1 190 90 Z" fill="#ffe082"/>
+<circle cx="230" cy="120" r="6" fill="#ffffff"/><circle cx="260" cy="200" r="4" fill="#ffffff"/>`,
+    // stars
+    `${[
+      [150, 200, 70],
+      [70, 120, 30],
+      [240, 300, 36],
+    ]
+      .map(([x, y, r]) => {
+        const points = Array.from({ length: 10 }, (_v, i) => {
+          const radius = i % 2 === 0 ? r : r * 0.45;
+          const angle = (Math.PI / 5) * i - Math.PI / 2;
+          return `${(x + radius * Math.cos(angle)).toFixed(1)},${(y + radius * Math.sin(angle)).toFixed(1)}`;
+        });
+        return `<polygon points="${points.join(' ')}" fill="#ffe082"/>`;
+      })
+      .join('')}`,
+    // a cloud with a little moon
+    `<circle cx="200" cy="140" r="40" fill="#ffe082"/>
+<path d="M70 320 C30 320 30 260 75 255 C75 205 140 195 160 235 C180 210 240 220 235 265 C275 265 275 320 235 320 Z" fill="#ffffff"/>`,
+  ],
+};
+
+/**
+ * A picture for the result card: a drawing on a clear ground, as high as the card's picture
+ * slot and narrower than it, so it stands on the card's lower edge beside the text.
+ */
+export function scalePictureSvg(scaleKey: string, index: number): string | undefined {
+  const drawing = scaleDrawings[scaleKey]?.[index];
+  if (drawing === undefined) return undefined;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="300" height="400" viewBox="0 0 300 400">
+${drawing}
+</svg>`;
+}
