@@ -3,6 +3,8 @@ import { BaseTheme } from '../../commons/base_theme';
 import { sp } from '../../commons/screen_util';
 import { BaseText } from '../../components/base_text';
 
+const TIP_BACKING = '#8a58b8';
+
 export interface PersonalEvaluationResultItemProps {
   text: string;
   image: string;
@@ -39,7 +41,8 @@ export function PersonalEvaluationResultItem({
           display: 'flex',
           flexDirection: isSleep ? 'row' : 'row-reverse',
           alignItems: 'flex-end',
-          margin: '0 -10px -10px',
+          // on the panel's bottom edge, but kept off its rounded side
+          margin: '0 0 -10px',
         }}
       >
         {image ? (
@@ -54,12 +57,21 @@ export function PersonalEvaluationResultItem({
           <span style={{ width: '40%', flex: 'none' }} />
         )}
         <div style={{ flex: 1, padding: 15, textAlign: isSleep ? 'right' : 'left', alignSelf: 'flex-end' }}>
-          <BaseText
-            data={text}
-            color={0xffffffff}
-            fontSize={BaseTheme.textSecondFont}
-            style={{ textShadow: '0 1px 2px rgba(0, 0, 0, 0.35)' }}
-          />
+          {text ? (
+            // White on the pale panel cannot be read: the text sits on a deep purple bubble.
+            <span
+              data-testid="result-tip"
+              style={{
+                display: 'inline-block',
+                background: TIP_BACKING,
+                borderRadius: 12,
+                padding: '6px 10px',
+                textAlign: 'left',
+              }}
+            >
+              <BaseText data={text} color={0xffffffff} fontSize={BaseTheme.textSecondFont} />
+            </span>
+          ) : null}
         </div>
       </div>
     </div>
