@@ -534,4 +534,80 @@ test.describe('thermometer journeys', () => {
     await expect(dialog(page)).toHaveCount(0);
     await expect(editorRow(page, '基础体温')).toContainText(value);
   });
+
+  test.describe('with notifications allowed', () => {
+    test.use({ permissions: ['notifications'] });
+
+    test("the basal-temperature reminder comes only with a bound thermometer; its tap opens the editor on the night's supplement, saved for today", async ({
+      page,
+      request,
+    }) => {
+      test.setTimeout(180_000);
+      test.skip(new Date().getHours() < 9, 'the night must lie at least an hour before now');
+      // Keeps every notification the app posts, so the test can read it and tap it.
+      await page.addInitScript(() => {
+        const Real = window.Notification;
+        const posted: Notification[] = [];
+        class Recording extends Real {
+          constructor(title: string, options?: NotificationOptions) {
+            super(title, options);
+            posted.push(this);
+          }
+          static override get permission() {
+            return Real.permission;
+          }
+          static override requestPermission = Real.requestPermission.bind(Real);
+        }
+        Object.assign(window, { Notification: Recording, postedNotifications: posted });
+      });
+      const titles = () =>
+        page.evaluate(() =>
+          (window as unknown as { postedNotifications: Notification[] }).postedNotifications.map(
+            (n) => n.title,
+          ),
+        );
+      const token = await trackingAccount(page, request, '00:00');
+      await post(page, token, '/msg/remindSet/update', {
+        baseTemRemind: '1',
+        baseTemTime: '00:00',
+        testPaperRemind: '0',
+        testPaperTime: '20:00',
+        moodRemind: '0',
+        moodRemindDay: '0',
+        moodRemindTime: '20:00',
+        sleepRemind: '0',
+        sleepRemindDay: '0',
+        sleepRemindTime: '20:00',
+      });
+      await openDashboard(page);
+      await expect(card(page).getByTestId('device-status')).toHaveText('无设备');
+      await page.waitForTimeout(5000);
+      expect(await titles()).toEqual([]);
+
+      await bindOnService(page, token);
+      await openDashboard(page);
+      await expect.poll(titles, { timeout: 20_000 }).toEqual(['基础体温测量']);
+      await expectLinkedCard(page);
+      await page.evaluate(() =>
+        (window as unknown as { postedNotifications: Notification[] }).postedNotifications[0].dispatchEvent(
+          new Event('click'),
+        ),
+      );
+      await expect(editor(page)).toBeVisible();
+      // Past the reminder time by more than an hour: the editor's prompt is the night's supplement.
+      await expect(dialog(page).getByText('请长按图表选择您的起床时间')).toBeVisible({ timeout: 60_000 });
+      await pickOnChart(page);
+      await dialog(page).getByRole('button', { name: '补充记录' }).tap();
+      await expect(dialog(page).getByText('您今日的基础体温是')).toBeVisible();
+      const value = ((await dialog(page).locator('.basal-temperature-value').textContent()) ?? '').replace(
+        '℃',
+        '',
+      );
+      await dialog(page).getByRole('button', { name: '确定' }).tap();
+      await expect(dialog(page)).toHaveCount(0);
+      await expect(editorRow(page, '基础体温')).toContainText(value);
+      await closeEditor(page);
+      await expect(card(page).getByTestId('basal-temperature')).toContainText(value);
+    });
+  });
 });
