@@ -30,6 +30,15 @@ function withAccents(glyph: string, paths: number, primary = GLYPH): IconPath[] 
   return out;
 }
 
+/**
+ * A tab bar mark: the glyph fills the box like the tab's unselected glyph, and the accents sit
+ * on it at spots of the 24 grid, clear of the corner where the unread dot is drawn.
+ */
+function tabMark(glyph: string, spots: Array<[number, number, number]>): IconPath[] {
+  const u = 1024 / 24;
+  return [{ d: glyph, transform: FULL }, ...spots.map(([x, y, r]) => circle(x * u, y * u, r * u))];
+}
+
 function pair(outer: string, inner: string): IconPath[] {
   return [
     { d: outer, transform: FULL },
@@ -69,10 +78,18 @@ export const ICON_PATHS: Record<string, IconPath[]> = {
   icon_12: single(mdi.mdiStar),
   icon_11: [{ d: mdi.mdiEggOutline, transform: GLYPH }, { d: mdi.mdiStar, transform: SMALL }],
   icon_10: [{ d: mdi.mdiHeartOutline, transform: GLYPH }, { d: mdi.mdiHeart, transform: SMALL }],
-  icon_06: withAccents(mdi.mdiChartLine, 5),
-  icon_09: withAccents(mdi.mdiAccountOutline, 3),
-  icon_07: withAccents(mdi.mdiCalendarMonthOutline, 8),
-  icon_08: [{ d: mdi.mdiBookOpenPageVariantOutline, transform: GLYPH }, { d: mdi.mdiHeart, transform: SMALL }],
+  // the line's points
+  icon_06: tabMark(mdi.mdiChartLine, [[4.8, 18.2, 1.5], [9.7, 9.2, 1.7], [16.3, 13, 1.7], [21.1, 5, 1.5]]),
+  icon_09: tabMark(mdi.mdiAccountOutline, [[12, 8, 2.05], [12, 16.5, 1.1]]),
+  // the days, the last row marked
+  icon_07: tabMark(mdi.mdiCalendarMonthOutline, [
+    [8, 12, 1.3], [12, 12, 1.3], [16, 12, 1.3], [8, 16, 1.3], [12, 16, 1.3], [16, 16, 1.3], [12, 6, 0.9],
+  ]),
+  // the heart on the left page
+  icon_08: [
+    { d: mdi.mdiBookOpenPageVariantOutline, transform: FULL },
+    { d: mdi.mdiHeart, transform: 'translate(157 405) scale(10)' },
+  ],
   icon_02: withAccents(mdi.mdiCakeVariantOutline, 4),
   icon_03: withAccents(mdi.mdiCalendarStart, 3),
   icon_05: withAccents(mdi.mdiCalendarSync, 3),

@@ -21,6 +21,18 @@ describe('vector icons', () => {
     expect(fills(iconSvg('icon_07', '#123456')!)).toEqual(Array(8).fill('#123456'));
   });
 
+  // The selected tab marks stand where the unselected glyphs stood.
+  it.each(['icon_06', 'icon_07', 'icon_08', 'icon_09'])('draws the tab mark %s as large as its glyph', (id) => {
+    expect(ICON_PATHS[id][0].transform).toBe('scale(42.667)');
+  });
+
+  it('keeps the accents of the mine mark clear of the unread dot over its top-right corner', () => {
+    const accents = ICON_PATHS.icon_09.slice(1).map((a) => a.d.match(/^M([\d.]+) ([\d.]+)a([\d.]+)/)!.slice(1).map(Number));
+    expect(accents).toHaveLength(2);
+    // the dot of a 25 box covers its last 5 across and its first 5 down
+    for (const [left, cy, r] of accents) expect(left + 2 * r > 819 && cy - r < 205).toBe(false);
+  });
+
   it('maps a name to its id', () => {
     const { container } = render(<IconFont name={IconsNames.history} size={25} />);
     expect(container.querySelector('img')).toHaveAttribute('data-icon', 'icon_07');
