@@ -333,6 +333,11 @@ test.describe('thermometer journeys', () => {
     await expect(card(page).getByTestId('basal-temperature')).not.toContainText(value);
     await tab(page, '历史').tap();
     await expect(historyCard(page, 1)).toContainText(value);
+    // The day's page shows the picked reading's time beside it.
+    await historyCard(page, 1).tap();
+    const detail = page.locator('[data-page="HistoryDayDetail"]');
+    await expect(detail).toContainText(`${value}℃`);
+    await expect(detail.getByText('测量时间').locator('..')).toContainText(/0[4-7]:\d\d/);
   });
 
   test('a thermometer unbound on another phone leaves this one at its next settings load and its link drops', async ({
