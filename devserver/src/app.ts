@@ -3,6 +3,7 @@ import formbody from '@fastify/formbody';
 import type { ServiceDb } from './db';
 import { fail } from './envelope';
 import { headerText, logFields, makeRoute, readFields, requestLogInfo, type ServiceContext } from './context';
+import { currentShift, PhoneClock } from './phone_clock';
 import { TokenStore } from './tokens';
 import { UserStore } from './users';
 import * as families from './routes/index';
@@ -32,9 +33,12 @@ export async function buildApp(options: AppOptions): Promise<ServiceApp> {
   const tokens = new TokenStore(options.db, nowSeconds);
   const users = new UserStore(options.db);
   users.seedDemo((id, token) => tokens.issue(id, token));
-  const base = { app, db: options.db, users, tokens, signKey: options.signKey, nowSeconds, print };
+  const phoneClock = new PhoneClock(options.db);
+  const base = { app, db: options.db, users, tokens, signKey: options.signKey, nowSeconds, print, phoneClock };
   const context: ServiceContext = {
     ...base,
+    // calendar work of a request runs on its phone's wall clock
+    nowSeconds: () => nowSeconds() + currentShift(),
     authed: (path, handler) => makeRoute(base, 'authed', path, handler),
     signed: (path, handler) => makeRoute(base, 'signed', path, handler),
     open: (path, handler) => makeRoute(base, 'open', path, handler),

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceDb } from './db';
 import { Codes, fail, type Envelope } from './envelope';
+import type { PhoneClock } from './phone_clock';
 import { signMatches } from './sign';
 import { exposedCookieHeader, tokenCookieName, type TokenStore } from './tokens';
 import type { UserStore } from './users';
@@ -73,7 +74,7 @@ export function headerText(request: FastifyRequest, name: string): string {
 type Guard = 'authed' | 'signed' | 'open';
 
 export function makeRoute(
-  base: Omit<ServiceContext, 'authed' | 'signed' | 'open'>,
+  base: Omit<ServiceContext, 'authed' | 'signed' | 'open'> & { phoneClock: PhoneClock },
   guard: Guard,
   path: string,
   handler: Handler<AuthedRequest> | Handler,
@@ -96,8 +97,9 @@ export function makeRoute(
     } else if (guard === 'signed' && !signMatches(fields, base.signKey)) {
       return answer(fail(Codes.badSign, '签名错误'));
     }
+    if (userId !== undefined) base.phoneClock.learn(userId, fields);
     const request: AuthedRequest = {
-      fields,
+      fields: userId === undefined ? fields : base.phoneClock.shiftFields(userId, fields),
       userId: userId as number,
       raw,
       reply,
@@ -109,6 +111,9 @@ export function makeRoute(
         return token;
       },
     };
-    return answer(await (handler as Handler<AuthedRequest>)(request));
+    const envelope = await base.phoneClock.run(userId, base.nowSeconds(), () =>
+      (handler as Handler<AuthedRequest>)(request),
+    );
+    return answer(base.phoneClock.unshiftAnswer(userId, envelope));
   });
 }

@@ -1,0 +1,89 @@
+// The stand-in keeps its calendar in UTC here, whatever the machine's zone.
+process.env.TZ = 'UTC';
+
+import { buildApp, type ServiceApp } from './app';
+import { ServiceDb } from './db';
+import { midnightOffset } from './phone_clock';
+import { demoAccount } from './users';
+
+const HOUR = 3600;
+// 16:30 UTC on 21 December: already 22 December in Shanghai, still the 21st in New York
+const now = Date.UTC(2026, 11, 21, 16, 30);
+let service: ServiceApp;
+
+beforeEach(async () => {
+  service = await buildApp({ db: await ServiceDb.open(), signKey: 'abcdefghijklmnopqrstuvwxyz012345', now: () => now });
+});
+
+async function post(url: string, fields: Record<string, number> = {}) {
+  const answer = await service.app.inject({
+    method: 'POST',
+    url,
+    payload: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
+    headers: { 'content-type': 'application/x-www-form-urlencoded', boxToken: demoAccount.token },
+  });
+  return answer.json() as { code: string; message: string; data: Record<string, unknown> & unknown[] };
+}
+
+type Day = { dateTime: number; periodTag?: number };
+
+describe('days on the phone calendar', () => {
+  // a phone midnight is the UTC midnight of its date less the phone's offset
+  const midnight = (offset: number, month: number, day: number) => Date.UTC(2026, month, day) / 1000 - offset;
+
+  it.each([
+    ['Shanghai, a day ahead', 8 * HOUR, 22],
+    ['Kolkata, half an hour off the hour', 5.5 * HOUR, 21],
+    ['New York, behind', -5 * HOUR, 21],
+    ['the service zone', 0, 21],
+  ])('a phone in %s gets its own today, its marks on its own midnights and November before December', async (_name, offset, today) => {
+    const todayStart = midnight(offset, 11, today);
+    expect((await post('/readyPregnancy/menstruation/set', { dateTime: todayStart, type: 0, onOff: 1 })).code).toBe('200');
+
+    const record = await post('/readyPregnancy/now/query');
+    expect(record.data.dateTime).toBe(todayStart);
+    const asked = await post('/readyPregnancy/now/query', { dateTime: todayStart });
+    expect(asked.data).toMatchObject({ dateTime: todayStart, periodTag: 1 });
+
+    const days = (await post('/readyPregnancy/menstruation/query', {
+      startTime: midnight(offset, 11, 1),
+      endTime: midnight(offset, 11, 31),
+    })).data as unknown as Day[];
+    expect(days.filter((day) => day.periodTag === 1).map((day) => day.dateTime)[0]).toBe(todayStart);
+    expect(days.every((day) => midnightOffset(day.dateTime) === offset)).toBe(true);
+
+    const month = await post('/readyPregnancy/summaryMonth/query', { dateTime: midnight(offset, 10, 1) });
+    expect(month.data.dateTime).toBe(midnight(offset, 10, 1));
+    const chart = month.data.hisChartData as Day[];
+    expect([chart.length, chart[0].dateTime, chart.at(-1)?.dateTime]).toEqual([30, midnight(offset, 10, 1), midnight(offset, 10, 30)]);
+
+    // the service's time itself is never moved
+    expect((await post('/msg/remindSet/query')).data.systemTime).toBe(now / 1000);
+  });
+
+  it('keeps a learned zone when the service starts again on the same data', async () => {
+    const db = await ServiceDb.open();
+    service = await buildApp({ db, signKey: 'abcdefghijklmnopqrstuvwxyz012345', now: () => now });
+    await post('/readyPregnancy/now/query', { dateTime: midnight(8 * HOUR, 11, 22) });
+    service = await buildApp({ db, signKey: 'abcdefghijklmnopqrstuvwxyz012345', now: () => now });
+    expect((await post('/readyPregnancy/now/query')).data.dateTime).toBe(midnight(8 * HOUR, 11, 22));
+  });
+
+  it('refuses a mark on the day after the phone\'s today', async () => {
+    await post('/readyPregnancy/now/query', { dateTime: midnight(8 * HOUR, 11, 22) });
+    const answer = await post('/readyPregnancy/menstruation/set', { dateTime: midnight(8 * HOUR, 11, 23), type: 0, onOff: 1 });
+    expect(answer).toMatchObject({ code: expect.not.stringMatching(/^200$/), message: '不能标记未来的日期' });
+  });
+});
+
+describe('midnightOffset', () => {
+  it.each([
+    ['a Shanghai midnight', Date.UTC(2026, 11, 21, 16) / 1000, 8 * HOUR],
+    ['a New York midnight', Date.UTC(2026, 11, 21, 5) / 1000, -5 * HOUR],
+    ['a UTC midnight', Date.UTC(2026, 11, 21) / 1000, 0],
+    ['a moment off the quarter hours', Date.UTC(2026, 11, 21, 16, 0, 7) / 1000, undefined],
+    ['noon, as likely as a midnight', Date.UTC(2026, 11, 21, 12) / 1000, undefined],
+  ])('%s', (_name, seconds, offset) => {
+    expect(midnightOffset(seconds)).toBe(offset);
+  });
+});
