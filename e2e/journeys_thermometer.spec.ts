@@ -66,10 +66,10 @@ async function recordDays(page: Page, token: string) {
   await post(page, token, '/readyPregnancy/record/set', { dateTime: String(daySeconds(1)), leucorrhea: '3' });
 }
 
-/** The simulated thermometer of the new kind, bound on the service three days ago. */
-async function bindOnService(page: Page, token: string) {
+/** A simulated thermometer (the new kind unless named), bound on the service three days ago. */
+async function bindOnService(page: Page, token: string, equipmentId = NEW) {
   const answer = await page.request.post(`${service()}/__test/equipment/bind`, {
-    form: { equipmentId: NEW, bindTime: String(Math.floor(Date.now() / 1000) - 3 * 86400) },
+    form: { equipmentId, bindTime: String(Math.floor(Date.now() / 1000) - 3 * 86400) },
     headers: { boxToken: token },
   });
   expect(((await answer.json()) as { code: string }).code).toBe('200');
@@ -298,6 +298,9 @@ test.describe('thermometer journeys', () => {
         { timeout: 60_000, intervals: [2000] },
       )
       .toBeGreaterThan(50);
+    // Today is not complete yet: its readings stay on the phone.
+    const today = await post(page, token, '/temperature/query', { dateTime: String(daySeconds(0)) });
+    expect((today?.temData as unknown[] | undefined) ?? []).toHaveLength(0);
     const loadsBefore = chartLoads();
 
     await monitorRecord(page).tap();
@@ -363,6 +366,31 @@ test.describe('thermometer journeys', () => {
     await page.waitForTimeout(8000);
     expect(clockSets()).toBe(0);
     await expect(card(page).getByTestId('live-temperature')).toContainText('--.--');
+  });
+
+  test('a thermometer swapped on another phone is dropped at the next settings load; the card then links the new one', async ({
+    page,
+    request,
+  }) => {
+    test.setTimeout(150_000);
+    const token = await trackingAccount(page, request, '07:00');
+    await bindOnService(page, token);
+    await openDashboard(page);
+    await expectLinkedCard(page);
+
+    await bindOnService(page, token, `QMR_${OLD}`);
+    await openMyDevice(page);
+    await expect(page.getByText('您绑定的设备有修改，请重新连接')).toBeVisible();
+    await expect(equipmentRow(page, '设备编号')).toContainText(OLD);
+    await backToTracking(page);
+    await expect(card(page).getByRole('button', { name: '连接蓝牙' })).toBeVisible({ timeout: 15_000 });
+    await card(page).getByRole('button', { name: '连接蓝牙' }).tap();
+    await expectLinkedCard(page);
+    await openMyDevice(page);
+    await expect(equipmentRow(page, '连接状态')).toContainText('使用中');
+    // The old kind has no wear hand: the link is to the new binding.
+    await expect(equipmentRow(page, '佩戴方式')).toHaveCount(0);
+    await post(page, token, '/equipment/app/delete', { equipmentId: `QMR_${OLD}` });
   });
 
   test('a measurement asked for without a thermometer binds one through the product page and then measures it', async ({
