@@ -1,4 +1,4 @@
-import { expect, test, type Page, type Request } from '@playwright/test';
+import { expect, test, type Locator, type Page, type Request } from '@playwright/test';
 import { newAccount, service, signIn } from './app_session';
 import { qrModules } from './qr_fixture';
 
@@ -45,20 +45,23 @@ function dayText(daysAgo: number): string {
 async function trackingAccount(page: Page, request: Parameters<typeof newAccount>[0], measureTime: string) {
   const token = await signIn(page, await newAccount(request));
   await post(page, token, '/readyPregnancy/set', { daysMenstruation: '5', menstrualCycle: '28' });
-  await post(page, token, '/msg/remindSet/update', {
-    baseTemRemind: '0',
-    baseTemTime: measureTime,
-    testPaperRemind: '0',
-    testPaperTime: '20:00',
-    moodRemind: '0',
-    moodRemindDay: '0',
-    moodRemindTime: '20:00',
-    sleepRemind: '0',
-    sleepRemindDay: '0',
-    sleepRemindTime: '20:00',
-  });
+  await post(page, token, '/msg/remindSet/update', reminders(measureTime));
   return token;
 }
+
+/** Every reminder off, the basal-temperature one at `measureTime`. */
+const reminders = (measureTime: string): Record<string, string> => ({
+  baseTemRemind: '0',
+  baseTemTime: measureTime,
+  testPaperRemind: '0',
+  testPaperTime: '20:00',
+  moodRemind: '0',
+  moodRemindDay: '0',
+  moodRemindTime: '20:00',
+  sleepRemind: '0',
+  sleepRemindDay: '0',
+  sleepRemindTime: '20:00',
+});
 
 /** A special case today and leucorrhea yesterday, neither with a temperature. */
 async function recordDays(page: Page, token: string) {
@@ -157,6 +160,20 @@ async function backToTracking(page: Page) {
   await expect(monitor(page)).toBeVisible();
 }
 
+/** The reminder settings opened from the dashboard; their basal-temperature block. */
+async function openBasalReminder(page: Page): Promise<Locator> {
+  await monitor(page).getByRole('button', { name: '提醒设置' }).tap();
+  const settings = page.locator('[data-page="NotificationSettings"]');
+  await expect(settings).toBeVisible();
+  return settings.getByRole('region', { name: '基础体温测量' });
+}
+
+async function leaveReminders(page: Page) {
+  const settings = page.locator('[data-page="NotificationSettings"]');
+  await settings.locator('.adm-nav-bar-back').tap();
+  await expect(settings).toHaveCount(0);
+}
+
 async function closeEditor(page: Page) {
   await editor(page).getByRole('button', { name: '完成' }).tap();
   await expect(editor(page)).toHaveCount(0);
@@ -189,6 +206,7 @@ test.describe('thermometer journeys', () => {
   }) => {
     test.setTimeout(180_000);
     const token = await trackingAccount(page, request, '07:00');
+    await post(page, token, '/msg/remindSet/update', { ...reminders('07:00'), baseTemRemind: '1' });
     await cameraShowing(page, OLD);
     await openDashboard(page);
     await expect(card(page).getByTestId('device-status')).toHaveText('无设备');
@@ -206,6 +224,10 @@ test.describe('thermometer journeys', () => {
     await expectLinkedCard(page);
     await expect(card(page).getByTestId('basal-temperature')).toContainText('点击测量');
     await page.screenshot({ path: '/tmp/thermo-card-linked.png' });
+    const bound = await openBasalReminder(page);
+    await expect(bound.getByText('测量时间')).toBeVisible();
+    await expect(bound.getByRole('switch')).toHaveAttribute('aria-checked', 'true');
+    await leaveReminders(page);
 
     await openMyDevice(page);
     await entry(page, 'myEquipment').getByRole('button', { name: '解除绑定' }).tap();
@@ -219,6 +241,11 @@ test.describe('thermometer journeys', () => {
     await expect(card(page).getByRole('button', { name: '添加设备' })).toBeVisible();
     await expect(card(page).getByTestId('live-temperature')).toContainText('--.--');
     await expect(card(page).getByText('点击测量')).toHaveCount(0);
+    // Without a device the basal-temperature reminder shows off, whatever the server keeps.
+    const unbound = await openBasalReminder(page);
+    await expect(unbound.getByText('未添加设备')).toBeVisible();
+    await expect(unbound.getByRole('switch')).toHaveAttribute('aria-checked', 'false');
+    await leaveReminders(page);
     // The shell's every-second retry finds nothing to link: no link comes up to set a clock.
     await page.waitForTimeout(8000);
     expect(clockSets()).toBe(0);
