@@ -14,10 +14,10 @@ const DAY = 86_400;
 /** Offsets are whole quarter hours; other values are no local midnight. */
 const QUARTER_HOUR = 900;
 
-/** Form fields that carry a day as its local midnight. */
-const dayFields = ['dateTime', 'startTime', 'endTime', 'lastMenstruation'];
+/** Form fields that carry a day as the app's own local midnight; a last period start may echo the service's. */
+const dayFields = ['dateTime', 'startTime', 'endTime'];
 /** Form fields that carry a moment, shifted on the way in. */
-const momentFields = [...dayFields, 'temRecordTime', 'testTime', 'bindTime'];
+const momentFields = [...dayFields, 'lastMenstruation', 'temRecordTime', 'testTime', 'bindTime'];
 /** Answer keys whose integer values are moments, shifted back on the way out. */
 const answerKeys = new Set([
   'systemTime',
