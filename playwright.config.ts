@@ -7,6 +7,8 @@ const chromiumFlags = [
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',
+  // Sandboxed frames in their own process miss the emulated device scale and draw blurred in screenshots.
+  '--disable-features=IsolateSandboxedIframes',
 ];
 
 export default defineConfig({
