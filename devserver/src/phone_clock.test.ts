@@ -15,7 +15,7 @@ beforeEach(async () => {
   service = await buildApp({ db: await ServiceDb.open(), signKey: 'abcdefghijklmnopqrstuvwxyz012345', now: () => now });
 });
 
-async function post(url: string, fields: Record<string, number> = {}) {
+async function post(url: string, fields: Record<string, number | string> = {}) {
   const answer = await service.app.inject({
     method: 'POST',
     url,
@@ -67,6 +67,18 @@ describe('days on the phone calendar', () => {
     await post('/readyPregnancy/now/query', { dateTime: midnight(8 * HOUR, 11, 22) });
     service = await buildApp({ db, signKey: 'abcdefghijklmnopqrstuvwxyz012345', now: () => now });
     expect((await post('/readyPregnancy/now/query')).data.dateTime).toBe(midnight(8 * HOUR, 11, 22));
+  });
+
+  it('gives a phone behind the service an upload address that takes the bytes at once', async () => {
+    await post('/readyPregnancy/now/query', { dateTime: midnight(-5 * HOUR, 11, 21) });
+    const target = await post('/file/uploadFormData/put/query', { fileName: 'strip.jpg', isUse: 0 });
+    const put = await service.app.inject({
+      method: 'PUT',
+      url: new URL(String(target.data.uploadUrl)).pathname,
+      payload: Buffer.from([1, 2, 3]),
+      headers: { 'content-type': String(target.data['Content-Type']) },
+    });
+    expect(put.statusCode).toBe(200);
   });
 
   it('refuses a mark on the day after the phone\'s today', async () => {

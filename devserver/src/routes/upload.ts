@@ -3,6 +3,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../context';
 import { headerText } from '../context';
 import { Codes, fail, ok } from '../envelope';
+import { currentShift } from '../phone_clock';
 
 /** A target may be used once, within this many seconds of being handed out. */
 export const uploadTargetLifetime = 3600;
@@ -67,7 +68,8 @@ export function register(context: ServiceContext): void {
     const type = contentTypeFor(fileName);
     context.db.run(
       'INSERT INTO upload_file (upload_key, public_key, user_id, file_name, content_type, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-      [uploadKey, publicKey, userId, fileName, type, context.nowSeconds()],
+      // the real clock: the PUT that checks the age comes with no user, so off any phone's clock
+      [uploadKey, publicKey, userId, fileName, type, context.nowSeconds() - currentShift()],
     );
     const origin = ownOrigin(raw);
     return ok({
