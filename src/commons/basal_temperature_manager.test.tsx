@@ -235,7 +235,7 @@ describe('the measurement', () => {
 });
 
 describe('the result dialog', () => {
-  it('a refused save stays open and still reports the temperature; "取消" saves nothing', async () => {
+  it('a refused save stays open and reports nothing until a save succeeds; "取消" saves nothing', async () => {
     const { manager, navigator, sent, answerWith, store } = await setup();
     store.pregnancyPreparationModel = PregnancyPreparationModel.fromJson(null);
     answerWith(() => new LogicError('500', '保存失败'));
@@ -251,13 +251,15 @@ describe('the result dialog', () => {
     expect(screen.getByText('您2024-05-08的基础体温是')).toBeInTheDocument();
     expect(screen.getByText('36.46℃')).toBeInTheDocument();
     await press('确定');
-    await waitFor(() => expect(changed).toHaveBeenCalledWith(36.456, time));
+    await waitFor(() => expect(sent).toHaveLength(1));
+    await new Promise((resolve) => setTimeout(resolve, 50));
     expect(screen.getByRole('dialog')).toBeInTheDocument();
-    expect(sent).toHaveLength(1);
+    expect(changed).not.toHaveBeenCalled();
 
     answerWith(() => ({ code: '200', message: 'ok', data: null }));
     await press('确定');
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(changed).toHaveBeenCalledWith(36.456, time);
     // Another day: today's record is left alone.
     expect(store.pregnancyPreparationModel?.baseTemperature).toBeUndefined();
     expect(store.needUpdateMonitorData).toBe(false);
@@ -271,7 +273,7 @@ describe('the result dialog', () => {
     await dialog();
     await press('取消');
     expect(sent).toHaveLength(2);
-    expect(changed).toHaveBeenCalledTimes(2);
+    expect(changed).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -247,7 +247,9 @@ export class BasalTemperatureManager {
   ): NavRoute {
     const confirm = async () => {
       const saved = await this._updatePregnancyRecordData(temp, time, isToday, { isNew });
-      if (saved) route.close();
+      // A refused save keeps the dialog for another try and must not show the value as kept.
+      if (!saved) return;
+      route.close();
       temperatureChanged?.(temp, time);
     };
     const route = showDialog(context, () =>
