@@ -348,6 +348,13 @@ test.describe('thermometer journeys', () => {
       '',
     );
     expect(value).toMatch(/^3\d\.\d\d$/);
+    // A save that does not reach the service keeps the dialog and shows nothing as kept.
+    await page.route(/\/readyPregnancy\/record\/set/, (route) => route.abort());
+    await dialog(page).getByRole('button', { name: '确定' }).tap();
+    await page.waitForTimeout(1000);
+    await expect(dialog(page).getByText('的基础体温是')).toBeVisible();
+    await expect(editorRow(page, '基础体温')).toContainText('点击记录');
+    await page.unroute(/\/readyPregnancy\/record\/set/);
     await dialog(page).getByRole('button', { name: '确定' }).tap();
     await expect(dialog(page)).toHaveCount(0);
     await expect(editorRow(page, '基础体温')).toContainText(value);
