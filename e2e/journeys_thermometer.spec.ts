@@ -459,7 +459,7 @@ test.describe('thermometer journeys', () => {
     await post(page, token, '/equipment/app/delete', { equipmentId: `QMR_${OLD}` });
   });
 
-  test("a disconnect on the card holds through the shell's retries and a return to the app; its connect button and a new start link again", async ({
+  test("a disconnect on the card holds through the shell's retries and a return to the app; its connect button, a new start and the editor's prompt link again", async ({
     page,
     request,
   }) => {
@@ -472,8 +472,10 @@ test.describe('thermometer journeys', () => {
       });
       Object.defineProperty(document, 'hidden', { get: () => scope.pageHidden });
     });
+    test.skip(new Date().getHours() < 9, "the editor's prompt must be the night's supplement");
     const token = await trackingAccount(page, request, '07:00');
     await bindOnService(page, token);
+    await recordDays(page, token);
     await openDashboard(page);
     await expectLinkedCard(page);
 
@@ -498,6 +500,15 @@ test.describe('thermometer journeys', () => {
     await card(page).getByRole('button', { name: '断开连接' }).tap();
     await expect(card(page).getByRole('button', { name: '连接蓝牙' })).toBeVisible({ timeout: 15_000 });
     await openDashboard(page);
+    await expectLinkedCard(page);
+
+    // The editor's prompt needs the device: it links it even after a disconnect on the card.
+    await card(page).getByRole('button', { name: '断开连接' }).tap();
+    await expect(card(page).getByRole('button', { name: '连接蓝牙' })).toBeVisible({ timeout: 15_000 });
+    await monitorRecord(page).tap();
+    await expect(dialog(page).getByText('请长按图表选择您的起床时间')).toBeVisible({ timeout: 60_000 });
+    await dialog(page).getByRole('button', { name: '稍后再说' }).tap();
+    await closeEditor(page);
     await expectLinkedCard(page);
   });
 
