@@ -32,7 +32,7 @@ const monthTitle = (page: Page, back: number) =>
 
 const editor = (page: Page) => page.locator('[data-page="PregnancyRecord"]');
 
-test("a phone ahead of the service keeps its own days in the editor and its own months in the history", async ({
+test('a phone ahead of the service keeps its own days in the editor and its own months in the history', async ({
   page,
   request,
 }) => {
@@ -47,7 +47,10 @@ test("a phone ahead of the service keeps its own days in the editor and its own 
   await expect(todayCell).toHaveAttribute('data-selected', 'true');
   await expect(todayCell.locator('[data-role="band"]')).toBeVisible();
   // today has no temperature yet: the measurement prompt of the phone's hour opens by itself
-  await page.getByRole('dialog').getByRole('button', { name: /再睡一会儿|暂不测量/ }).tap();
+  await page
+    .getByRole('dialog')
+    .getByRole('button', { name: /再睡一会儿|暂不测量/ })
+    .tap();
   await expect(page.getByRole('dialog')).toHaveCount(0);
   const row = (title: string) => editor(page).locator('.pregnancy-record-row', { hasText: title });
   await expect(row('特殊情况')).toContainText('感冒');

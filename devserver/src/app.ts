@@ -34,7 +34,16 @@ export async function buildApp(options: AppOptions): Promise<ServiceApp> {
   const users = new UserStore(options.db);
   users.seedDemo((id, token) => tokens.issue(id, token));
   const phoneClock = new PhoneClock(options.db);
-  const base = { app, db: options.db, users, tokens, signKey: options.signKey, nowSeconds, print, phoneClock };
+  const base = {
+    app,
+    db: options.db,
+    users,
+    tokens,
+    signKey: options.signKey,
+    nowSeconds,
+    print,
+    phoneClock,
+  };
   const context: ServiceContext = {
     ...base,
     // calendar work of a request runs on its phone's wall clock

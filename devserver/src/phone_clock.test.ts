@@ -1,4 +1,4 @@
-// The stand-in keeps its calendar in UTC here, whatever the machine's zone.
+// The stand-in's zone is pinned here, whatever the machine's.
 process.env.TZ = 'UTC';
 
 import { buildApp, type ServiceApp } from './app';
@@ -12,7 +12,11 @@ const now = Date.UTC(2026, 11, 21, 16, 30);
 let service: ServiceApp;
 
 beforeEach(async () => {
-  service = await buildApp({ db: await ServiceDb.open(), signKey: 'abcdefghijklmnopqrstuvwxyz012345', now: () => now });
+  service = await buildApp({
+    db: await ServiceDb.open(),
+    signKey: 'abcdefghijklmnopqrstuvwxyz012345',
+    now: () => now,
+  });
 });
 
 async function post(url: string, fields: Record<string, number | string> = {}) {
@@ -27,40 +31,60 @@ async function post(url: string, fields: Record<string, number | string> = {}) {
 
 type Day = { dateTime: number; periodTag?: number };
 
-describe('days on the phone calendar', () => {
-  // a phone midnight is the UTC midnight of its date less the phone's offset
-  const midnight = (offset: number, month: number, day: number) => Date.UTC(2026, month, day) / 1000 - offset;
+// a phone midnight is the UTC midnight of its date less the phone's offset
+const midnight = (offset: number, month: number, day: number) => Date.UTC(2026, month, day) / 1000 - offset;
+
+describe.each(['UTC', 'America/Los_Angeles'])('days on the phone calendar, the service in %s', (zone) => {
+  beforeAll(() => {
+    process.env.TZ = zone;
+  });
+  afterAll(() => {
+    process.env.TZ = 'UTC';
+  });
 
   it.each([
     ['Shanghai, a day ahead', 8 * HOUR, 22],
     ['Kolkata, half an hour off the hour', 5.5 * HOUR, 21],
     ['New York, behind', -5 * HOUR, 21],
     ['the service zone', 0, 21],
-  ])('a phone in %s gets its own today, its marks on its own midnights and November before December', async (_name, offset, today) => {
-    const todayStart = midnight(offset, 11, today);
-    expect((await post('/readyPregnancy/menstruation/set', { dateTime: todayStart, type: 0, onOff: 1 })).code).toBe('200');
+  ])(
+    'a phone in %s gets its own today, its marks on its own midnights and November before December',
+    async (_name, offset, today) => {
+      const todayStart = midnight(offset, 11, today);
+      expect(
+        (await post('/readyPregnancy/menstruation/set', { dateTime: todayStart, type: 0, onOff: 1 })).code,
+      ).toBe('200');
 
-    const record = await post('/readyPregnancy/now/query');
-    expect(record.data.dateTime).toBe(todayStart);
-    const asked = await post('/readyPregnancy/now/query', { dateTime: todayStart });
-    expect(asked.data).toMatchObject({ dateTime: todayStart, periodTag: 1 });
+      const record = await post('/readyPregnancy/now/query');
+      expect(record.data.dateTime).toBe(todayStart);
+      const asked = await post('/readyPregnancy/now/query', { dateTime: todayStart });
+      expect(asked.data).toMatchObject({ dateTime: todayStart, periodTag: 1 });
 
-    const days = (await post('/readyPregnancy/menstruation/query', {
-      startTime: midnight(offset, 11, 1),
-      endTime: midnight(offset, 11, 31),
-    })).data as unknown as Day[];
-    expect(days.filter((day) => day.periodTag === 1).map((day) => day.dateTime)[0]).toBe(todayStart);
-    expect(days.every((day) => midnightOffset(day.dateTime) === offset)).toBe(true);
+      const days = (
+        await post('/readyPregnancy/menstruation/query', {
+          startTime: midnight(offset, 11, 1),
+          endTime: midnight(offset, 11, 31),
+        })
+      ).data as unknown as Day[];
+      expect(days.filter((day) => day.periodTag === 1).map((day) => day.dateTime)[0]).toBe(todayStart);
+      expect(days.every((day) => midnightOffset(day.dateTime) === offset)).toBe(true);
 
-    const month = await post('/readyPregnancy/summaryMonth/query', { dateTime: midnight(offset, 10, 1) });
-    expect(month.data.dateTime).toBe(midnight(offset, 10, 1));
-    const chart = month.data.hisChartData as Day[];
-    expect([chart.length, chart[0].dateTime, chart.at(-1)?.dateTime]).toEqual([30, midnight(offset, 10, 1), midnight(offset, 10, 30)]);
+      const month = await post('/readyPregnancy/summaryMonth/query', { dateTime: midnight(offset, 10, 1) });
+      expect(month.data.dateTime).toBe(midnight(offset, 10, 1));
+      const chart = month.data.hisChartData as Day[];
+      expect([chart.length, chart[0].dateTime, chart.at(-1)?.dateTime]).toEqual([
+        30,
+        midnight(offset, 10, 1),
+        midnight(offset, 10, 30),
+      ]);
 
-    // the service's time itself is never moved
-    expect((await post('/msg/remindSet/query')).data.systemTime).toBe(now / 1000);
-  });
+      // the service's time itself is never moved
+      expect((await post('/msg/remindSet/query')).data.systemTime).toBe(now / 1000);
+    },
+  );
+});
 
+describe('the phone clock', () => {
   it('keeps a learned zone when the service starts again on the same data', async () => {
     const db = await ServiceDb.open();
     service = await buildApp({ db, signKey: 'abcdefghijklmnopqrstuvwxyz012345', now: () => now });
@@ -81,9 +105,13 @@ describe('days on the phone calendar', () => {
     expect(put.statusCode).toBe(200);
   });
 
-  it('refuses a mark on the day after the phone\'s today', async () => {
+  it("refuses a mark on the day after the phone's today", async () => {
     await post('/readyPregnancy/now/query', { dateTime: midnight(8 * HOUR, 11, 22) });
-    const answer = await post('/readyPregnancy/menstruation/set', { dateTime: midnight(8 * HOUR, 11, 23), type: 0, onOff: 1 });
+    const answer = await post('/readyPregnancy/menstruation/set', {
+      dateTime: midnight(8 * HOUR, 11, 23),
+      type: 0,
+      onOff: 1,
+    });
     expect(answer).toMatchObject({ code: expect.not.stringMatching(/^200$/), message: '不能标记未来的日期' });
   });
 });
@@ -94,7 +122,12 @@ describe('midnightOffset', () => {
     ['a New York midnight', Date.UTC(2026, 11, 21, 5) / 1000, -5 * HOUR],
     ['a UTC midnight', Date.UTC(2026, 11, 21) / 1000, 0],
     ['a moment off the quarter hours', Date.UTC(2026, 11, 21, 16, 0, 7) / 1000, undefined],
-    ['noon, as likely as a midnight', Date.UTC(2026, 11, 21, 12) / 1000, undefined],
+    ['a New Zealand midnight', Date.UTC(2026, 11, 21, 12) / 1000, 12 * HOUR],
+    [
+      'a Hawaii midnight, also one of Kiribati: the zone nearer the service',
+      Date.UTC(2026, 11, 21, 10) / 1000,
+      -10 * HOUR,
+    ],
   ])('%s', (_name, seconds, offset) => {
     expect(midnightOffset(seconds)).toBe(offset);
   });

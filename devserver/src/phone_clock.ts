@@ -37,17 +37,20 @@ function serviceOffset(seconds: number): number {
   return -new Date(seconds * 1000).getTimezoneOffset() * 60;
 }
 
+/** Zones run from 12 hours behind UTC to 14 ahead. */
+const WEST_MOST = -12 * 3600;
+const EAST_MOST = 14 * 3600;
+
 /**
- * The UTC offset (seconds east) in which `seconds` is a local midnight, taken nearest the
- * stand-in's own; undefined when it is none.
+ * The UTC offset (seconds east) in which `seconds` is a local midnight; undefined when it is none.
+ * Near the date line two zones fit (UTC+13 and UTC-11, say): the one nearer the stand-in's is taken.
  */
 export function midnightOffset(seconds: number): number | undefined {
-  const east = (((-seconds) % DAY) + DAY) % DAY;
+  const east = ((-seconds % DAY) + DAY) % DAY;
   if (east % QUARTER_HOUR !== 0) return undefined;
+  const fits = [east, east - DAY].filter((offset) => offset >= WEST_MOST && offset <= EAST_MOST);
   const own = serviceOffset(seconds);
-  const offset = Math.abs(east - DAY - own) < Math.abs(east - own) ? east - DAY : east;
-  // half a day away is as likely a noon as a midnight
-  return Math.abs(offset - own) < DAY / 2 ? offset : undefined;
+  return fits.sort((a, b) => Math.abs(a - own) - Math.abs(b - own))[0];
 }
 
 /** The seconds added to a phone moment to give the same wall-clock time in the process zone. */
