@@ -53,3 +53,17 @@ export async function signIn(page: Page, account: Account): Promise<string> {
   expect(token).not.toBe('');
   return token;
 }
+
+/**
+ * The browser's back button, which the app takes as the phone's back key. Resolves once the app has
+ * handled it and put its guard entry back, so a second press cannot leave the page.
+ */
+export async function pressBack(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        window.addEventListener('popstate', () => setTimeout(resolve, 0), { once: true });
+        history.back();
+      }),
+  );
+}

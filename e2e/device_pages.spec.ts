@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { pressBack } from './app_session';
 import { readSetting } from '../devserver/src/env';
 import { expectedSign } from '../devserver/src/sign';
 import { qrModules } from './qr_fixture';
@@ -206,7 +207,7 @@ test('the firmware page shows the server version in both rows, and the product p
   await expect(firmware.getByText('最新固件版本号')).toBeVisible();
   await expect(firmware.getByRole('button', { name: '固件升级' })).toBeVisible();
   await page.screenshot({ path: '/tmp/dv-device-update.png' });
-  await page.evaluate(() => history.back());
+  await pressBack(page);
 
   await page.route(/\/productInfo\/query/, (route) => route.abort());
   await page.getByRole('button', { name: 'productInfo', exact: true }).tap();

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { pressBack } from './app_session';
 
 /** A real finger swipe across the middle of the screen, for the introduction's carousel. */
 async function swipe(page: Page, direction: 'left' | 'right') {
@@ -20,7 +21,7 @@ async function swipe(page: Page, direction: 'left' | 'right') {
 }
 
 // The browser's back button, which the app takes as the phone's back key.
-const back = (page: Page) => page.evaluate(() => history.back());
+const back = pressBack;
 
 /** The back key on a home page leaves the app where it is (a phone goes to its home screen). */
 async function backStaysOn(page: Page, pageName: string) {

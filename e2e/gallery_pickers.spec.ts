@@ -1,11 +1,12 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { pressBack } from './app_session';
 
 async function openGallery(page: Page) {
   await page.goto('/?dev=views');
   await expect(page.locator('[data-page="DevGallery"]')).toBeVisible();
 }
 
-const back = (page: Page) => page.evaluate(() => history.back());
+const back = pressBack;
 const sheet = (page: Page) => page.locator('.base-bottom-picker');
 const wheel = (page: Page, i: number) => sheet(page).locator('.base-picker-wheel').nth(i);
 const active = (page: Page) => sheet(page).locator('.adm-picker-view-column-item-active');

@@ -1,6 +1,6 @@
 import { createCanvas } from '@napi-rs/canvas';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { newAccount, service, signIn as storeSignIn, type Account } from './app_session';
+import { pressBack, newAccount, service, signIn as storeSignIn, type Account } from './app_session';
 
 // Phone-sized and without the page slides, so a page is settled when it shows.
 test.use({ viewport: { width: 390, height: 844 }, reducedMotion: 'reduce' });
@@ -240,7 +240,7 @@ test('a login that expires on a page deep in the stack brings back the login pag
   await expect(page.locator('.base-toast')).toHaveCount(0);
   expect(await stored(page, 'boxToken')).toBe('""');
   // The back key on the login page does not bring the old pages back.
-  await page.evaluate(() => history.back());
+  await pressBack(page);
   await page.waitForTimeout(300);
   await expect(login).toBeVisible();
   await expect(entries(page)).toHaveCount(1);

@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
-import { newAccount, signIn } from './app_session';
+import { pressBack, newAccount, signIn } from './app_session';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -257,7 +257,7 @@ test.describe('tracking journeys', () => {
     await expect(editorRow(page, '白带')).toContainText('有拉丝');
 
     // The phone's back key closes the editor as its "完成" does.
-    await page.evaluate(() => history.back());
+    await pressBack(page);
     await expect(editor(page)).toHaveCount(0);
     await expect.poll(todayLoads).toBe(firstLoads + 1);
     // Today's record is untouched by yesterday's changes.

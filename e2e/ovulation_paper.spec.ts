@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { newAccount, signIn } from './app_session';
+import { pressBack, newAccount, signIn } from './app_session';
 import { createCanvas } from '@napi-rs/canvas';
 
 const shots = process.env.TP_SHOTS;
@@ -119,7 +119,7 @@ test('the tips page shows the tips and leads back to adding a paper', async ({ p
   await expect(title(page)).toHaveText('添加试纸');
   await expect(top(page).getByRole('img', { name: '半定量试纸取景框' })).toBeVisible();
   // the list page and the tips page are gone: one back step reaches the routes page
-  await page.evaluate(() => history.back());
+  await pressBack(page);
   await expect(top(page)).toHaveAttribute('data-route', 'devRoutes');
 });
 

@@ -1,8 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
+import { pressBack } from './app_session';
 
 const entry = (page: Page, name: string) => page.locator(`.nav-entry[data-route="${name}"]`);
 const devPage = (page: Page) => page.locator('[data-page="DevRoutesPage"]');
-const back = (page: Page) => page.evaluate(() => history.back());
+const back = pressBack;
 
 test('registration asks the stand-in for a code, refuses a wrong one and goes back step by step', async ({
   page,

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { pressBack } from './app_session';
 
 // Every route name with the page it opens (a placeholder carries the page's name too).
 const TABLE: [string, string][] = [
@@ -61,7 +62,7 @@ const ASKS_BEFORE_LEAVING = new Set(['personalEvaluation']);
 const entry = (page: Page, name: string) => page.locator(`.nav-entry[data-route="${name}"]`);
 const topEntry = (page: Page) => page.locator('#root > .app-frame > .nav-stack > .nav-entry').last();
 // The browser's back button, which the app takes as the phone's back key.
-const back = (page: Page) => page.evaluate(() => history.back());
+const back = pressBack;
 
 test('every route name opens its page, and the back key closes it', async ({ page }) => {
   // Nobody is signed in here: the tabs' and pages' requests would come back as an expired login,
