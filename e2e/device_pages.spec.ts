@@ -116,7 +116,7 @@ test('a user without a thermometer binds one from the product page by its code, 
   page,
   request,
 }) => {
-  test.setTimeout(120_000);
+  test.setTimeout(240_000);
   const token = await signIn(page, request);
   await cameraShowing(page, OLD);
   await openRoute(page, 'myEquipment');
@@ -143,8 +143,11 @@ test('a user without a thermometer binds one from the product page by its code, 
   await dialog.getByRole('button', { name: '确定' }).tap();
   await expect(dialog.getByText('设备号格式错误')).toBeVisible();
   await dialog.getByRole('textbox').fill(OLD);
-  await dialog.getByRole('button', { name: '确定' }).tap();
-  await expect(product).toHaveCount(0);
+  // Tests in other files may hold the old kind for a while; the dialog keeps the number for a retry.
+  await expect(async () => {
+    if ((await product.count()) > 0) await dialog.getByRole('button', { name: '确定' }).tap();
+    await expect(product).toHaveCount(0, { timeout: 3000 });
+  }).toPass({ timeout: 120_000, intervals: [2000] });
   await expect(row(page, '设备编号')).toContainText(OLD);
   const settings = await post(request, '/readyPregnancy/setInfo/query', {}, token);
   expect(settings.body.data?.equipmentId).toBe(`QMR_${OLD}`);
