@@ -67,3 +67,11 @@ export async function pressBack(page: Page): Promise<void> {
       }),
   );
 }
+
+/** Signed in and on the tab shell. */
+export async function signInToTabs(page: Page, account: Account): Promise<string> {
+  const token = await signIn(page, account);
+  await page.reload();
+  await expect(page.locator('[data-page="Index"]')).toBeVisible();
+  return token;
+}

@@ -1,17 +1,11 @@
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { newAccount, service, signIn as signInOnly, type Account } from './app_session';
+import { newAccount, service, signInToTabs } from './app_session';
 
 // Phone-sized, and without the page-enter slide, so screenshots show the settled page.
 test.use({ viewport: { width: 390, height: 844 }, reducedMotion: 'reduce' });
 
-/** Signed in and on the tab shell. */
-async function signIn(page: Page, account: Account): Promise<string> {
-  const token = await signInOnly(page, account);
-  await page.reload();
-  await expect(page.locator('[data-page="Index"]')).toBeVisible();
-  return token;
-}
+const signIn = signInToTabs;
 
 /** A profile change made elsewhere, straight on the service. */
 async function changeNickName(request: APIRequestContext, token: string, nickName: string) {
