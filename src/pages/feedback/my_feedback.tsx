@@ -1,6 +1,4 @@
-import { BaseToast } from '../../commons/base_toast';
 import { DebugLog } from '../../commons/debug_log';
-import { LoadingOverlay } from '../../commons/loading_overlay';
 import { useNavigator } from '../../commons/navigator_view';
 import { BaseAppBar } from '../../components/base_app_bar';
 import { BaseSwipeGroup } from '../../components/base_left_scroll_item';
@@ -53,19 +51,13 @@ export class MyFeedbackState extends BaseState {
   }
 
   _deleteMessage(feedback: FeedbackListModel): void {
-    LoadingOverlay.show();
     this.deleteRequest ??= new FeedbackDeleteRequestModel();
-    this.deleteRequest.cancelToken = this.cancelToken;
-    this.deleteRequest.suggestId = feedback.id;
-    this.deleteRequest
-      .requestData()
-      .then(() => {
-        BaseToast.showToast('删除成功').catch(() => undefined);
-        if (this.feedbacks.remove(feedback)) this.onRefresh();
-      })
-      // The request layer has shown the server's message; the card stays.
-      .catch((error: unknown) => DebugLog.log(error))
-      .finally(() => LoadingOverlay.dismiss());
+    const request = this.deleteRequest;
+    request.cancelToken = this.cancelToken;
+    request.suggestId = feedback.id;
+    this.feedbacks
+      .deleteItem(feedback, () => request.requestData(), () => this.onRefresh())
+      .catch((error: unknown) => DebugLog.log(error));
   }
 }
 

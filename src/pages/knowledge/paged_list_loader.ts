@@ -1,4 +1,7 @@
 import { BodyType } from '../../components/base_body';
+import { BaseToast } from '../../commons/base_toast';
+import { DebugLog } from '../../commons/debug_log';
+import { LoadingOverlay } from '../../commons/loading_overlay';
 import type { BaseState } from '../../components/base_state';
 
 /** One page of a paged answer as the lists of these pages read it. */
@@ -80,6 +83,24 @@ export class PagedListLoader<T> {
       if (state.bodyType !== bodyType) state.bodyType = bodyType;
     });
     this.options.onLoaded?.(this.items);
+  }
+
+  /**
+   * Deletes one card on the server under the loading overlay: "删除成功", the card goes, and an
+   * emptied list loads again. Never rejects.
+   */
+  async deleteItem(item: T, send: () => Promise<unknown>, reload: () => void): Promise<void> {
+    LoadingOverlay.show();
+    try {
+      await send();
+      BaseToast.showToast('删除成功').catch(() => undefined);
+      if (this.remove(item)) reload();
+    } catch (error) {
+      // The request layer has shown the server's message; the card stays.
+      DebugLog.log(error);
+    } finally {
+      LoadingOverlay.dismiss();
+    }
   }
 
   /** Takes one item out after a delete; true when the list is then empty. */

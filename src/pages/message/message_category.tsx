@@ -1,4 +1,3 @@
-import { BaseToast } from '../../commons/base_toast';
 import { DebugLog } from '../../commons/debug_log';
 import {
   ClearAllMessageEvent,
@@ -6,7 +5,6 @@ import {
   UpdateUnreadMessageEvent,
   type EventSubscription,
 } from '../../commons/event_bus';
-import { LoadingOverlay } from '../../commons/loading_overlay';
 import { BodyType } from '../../components/base_body';
 import { BaseKeepAliveState, getBaseBody, useStateObject } from '../../components/base_stateful_widget';
 import { PagedListLoader } from '../knowledge/paged_list_loader';
@@ -80,19 +78,13 @@ export class MessageCategoryState extends BaseKeepAliveState {
   }
 
   _deleteMessage(message: MessageListModel): void {
-    LoadingOverlay.show();
     this.deleteRequest ??= new MessageDeleteRequestModel();
-    this.deleteRequest.cancelToken = this.cancelToken;
-    this.deleteRequest.messageId = message.id;
-    this.deleteRequest
-      .requestData()
-      .then(() => {
-        BaseToast.showToast('删除成功').catch(() => undefined);
-        if (this.messages.remove(message)) this.onRefresh();
-      })
-      // The request layer has shown the server's message; the card stays.
-      .catch((error: unknown) => DebugLog.log(error))
-      .finally(() => LoadingOverlay.dismiss());
+    const request = this.deleteRequest;
+    request.cancelToken = this.cancelToken;
+    request.messageId = message.id;
+    this.messages
+      .deleteItem(message, () => request.requestData(), () => this.onRefresh())
+      .catch((error: unknown) => DebugLog.log(error));
   }
 }
 
