@@ -1,10 +1,20 @@
+import { useState } from 'react';
 import { h, w } from '../../commons/screen_util';
 
-/**
- * The picture at the top of the device pages: the thermometer drawn on the app's purple, so the
- * page needs no bundled bitmap.
- */
+/** The full-width picture at the top of my device; the drawn thermometer stands in if it fails to load. */
 export function DeviceHeader({ height = h(360) }: { height?: number }) {
+  const [failed, setFailed] = useState(false);
+  if (!failed) {
+    return (
+      <img
+        className="device-header"
+        src="assets/images/my_device_bg.png"
+        alt="基础体温监测仪"
+        onError={() => setFailed(true)}
+        style={{ display: 'block', width: '100%', height: 'auto' }}
+      />
+    );
+  }
   return (
     <div
       className="device-header"

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { BaseBluetoothData } from '../../../commons/base_bluetooth_data';
 import { BaseTheme } from '../../../commons/base_theme';
 import type { NavRoute } from '../../../commons/navigator';
@@ -29,6 +29,26 @@ function SectionTitle({ title }: { title: string }) {
   );
 }
 
+/** The device photo, 70 high; the app's thermometer icon stands in if it fails to load. */
+function GuideDevicePicture() {
+  const [failed, setFailed] = useState(false);
+  if (failed) {
+    return (
+      <span style={{ height: 70, display: 'flex', alignItems: 'center' }}>
+        <IconFont name={IconsNames.thermometer} size={56} />
+      </span>
+    );
+  }
+  return (
+    <img
+      src="assets/images/device_bg.png"
+      alt=""
+      onError={() => setFailed(true)}
+      style={{ height: 70, width: 'auto', objectFit: 'contain', flexShrink: 0 }}
+    />
+  );
+}
+
 /** The bound thermometer, or the way to add one; follows every binding change. */
 function GuideDeviceCard() {
   const { bluetoothDevice } = useNotifiers();
@@ -41,10 +61,7 @@ function GuideDeviceCard() {
         margin={`0 ${w(30)}px`}
         child={
           <div className="base-row guide-device" style={{ padding: w(24), gap: w(24) }}>
-            {/* The app's own drawn thermometer stands where the device photo would be. */}
-            <span style={{ height: 70, display: 'flex', alignItems: 'center' }}>
-              <IconFont name={IconsNames.thermometer} size={56} />
-            </span>
+            <GuideDevicePicture />
             <div style={{ display: 'flex', flexDirection: 'column', gap: w(10) }}>
               <BaseText data="智能基础体温监测仪" color={0xff1e1d1d} fontSize={BaseTheme.textMainFont} />
               <BaseText data={`设备号: ${data.displayDeviceName}`} color={0xff8f8f8f} fontSize={BaseTheme.textSecondFont} />
