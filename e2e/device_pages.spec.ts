@@ -3,7 +3,7 @@ import { expect, test, type APIRequestContext, type Locator, type Page } from '@
 import { pressBack } from './app_session';
 import { readSetting } from '../devserver/src/env';
 import { expectedSign } from '../devserver/src/sign';
-import { qrModules } from './qr_fixture';
+import { cameraShowing } from './qr_fixture';
 
 // The old kind is bound from the app: the service refuses a device another account holds, and
 // other whole-app tests hold the new one.
@@ -45,33 +45,6 @@ async function signIn(page: Page, request: APIRequestContext): Promise<string> {
     { token, user: { ...user, id: String(user.id) } },
   );
   return token;
-}
-
-/** The camera films the device's printed code. */
-async function cameraShowing(page: Page, text: string) {
-  await page.addInitScript((modules: boolean[][]) => {
-    navigator.mediaDevices.getUserMedia = async () => {
-      const scale = 8;
-      const side = (modules.length + 8) * scale;
-      const canvas = document.createElement('canvas');
-      canvas.width = side;
-      canvas.height = side;
-      const context = canvas.getContext('2d')!;
-      const draw = () => {
-        context.fillStyle = '#ffffff';
-        context.fillRect(0, 0, side, side);
-        context.fillStyle = '#000000';
-        modules.forEach((row, y) =>
-          row.forEach((dark, x) => {
-            if (dark) context.fillRect((x + 4) * scale, (y + 4) * scale, scale, scale);
-          }),
-        );
-      };
-      draw();
-      setInterval(draw, 100);
-      return canvas.captureStream(10);
-    };
-  }, qrModules(text));
 }
 
 const entry = (page: Page, name: string) => page.locator(`.nav-entry[data-route="${name}"]`);

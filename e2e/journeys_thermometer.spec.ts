@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page, type Request } from '@playwright/test';
 import { newAccount, service, signIn } from './app_session';
-import { qrModules } from './qr_fixture';
+import { cameraShowing } from './qr_fixture';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -76,33 +76,6 @@ async function bindOnService(page: Page, token: string, equipmentId = NEW) {
     headers: { boxToken: token },
   });
   expect(((await answer.json()) as { code: string }).code).toBe('200');
-}
-
-/** The camera films the device's printed code. */
-async function cameraShowing(page: Page, text: string) {
-  await page.addInitScript((modules: boolean[][]) => {
-    navigator.mediaDevices.getUserMedia = async () => {
-      const scale = 8;
-      const side = (modules.length + 8) * scale;
-      const canvas = document.createElement('canvas');
-      canvas.width = side;
-      canvas.height = side;
-      const context = canvas.getContext('2d')!;
-      const draw = () => {
-        context.fillStyle = '#ffffff';
-        context.fillRect(0, 0, side, side);
-        context.fillStyle = '#000000';
-        modules.forEach((row, y) =>
-          row.forEach((dark, x) => {
-            if (dark) context.fillRect((x + 4) * scale, (y + 4) * scale, scale, scale);
-          }),
-        );
-      };
-      draw();
-      setInterval(draw, 100);
-      return canvas.captureStream(10);
-    };
-  }, qrModules(text));
 }
 
 /** Counts the requests to one path from now on. */

@@ -1,3 +1,5 @@
+import type { Page } from '@playwright/test';
+
 // A minimal QR encoder for test pictures: version 1 (21 × 21), error correction level L, byte
 // mode, mask 0; up to 17 bytes of text.
 
@@ -122,4 +124,31 @@ export function qrModules(text: string): boolean[][] {
   }
   drawFormat(0);
   return modules;
+}
+
+/** The camera films the device's printed code. */
+export async function cameraShowing(page: Page, text: string) {
+  await page.addInitScript((modules: boolean[][]) => {
+    navigator.mediaDevices.getUserMedia = async () => {
+      const scale = 8;
+      const side = (modules.length + 8) * scale;
+      const canvas = document.createElement('canvas');
+      canvas.width = side;
+      canvas.height = side;
+      const context = canvas.getContext('2d')!;
+      const draw = () => {
+        context.fillStyle = '#ffffff';
+        context.fillRect(0, 0, side, side);
+        context.fillStyle = '#000000';
+        modules.forEach((row, y) =>
+          row.forEach((dark, x) => {
+            if (dark) context.fillRect((x + 4) * scale, (y + 4) * scale, scale, scale);
+          }),
+        );
+      };
+      draw();
+      setInterval(draw, 100);
+      return canvas.captureStream(10);
+    };
+  }, qrModules(text));
 }

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { loadImage, createCanvas } from '@napi-rs/canvas';
 import { demoAccount } from '../devserver/src/users';
-import { qrModules } from './qr_fixture';
+import { cameraShowing } from './qr_fixture';
 import { twoColourJpeg, withOrientation } from './services_fixtures';
 
 async function openPage(page: Page) {
@@ -167,29 +167,7 @@ test.describe('scanner', () => {
     page,
   }) => {
     // the camera films a printed device label
-    await page.addInitScript((modules: boolean[][]) => {
-      navigator.mediaDevices.getUserMedia = async () => {
-        const scale = 8;
-        const side = (modules.length + 8) * scale;
-        const canvas = document.createElement('canvas');
-        canvas.width = side;
-        canvas.height = side;
-        const context = canvas.getContext('2d')!;
-        const draw = () => {
-          context.fillStyle = '#ffffff';
-          context.fillRect(0, 0, side, side);
-          context.fillStyle = '#000000';
-          modules.forEach((row, y) =>
-            row.forEach((dark, x) => {
-              if (dark) context.fillRect((x + 4) * scale, (y + 4) * scale, scale, scale);
-            }),
-          );
-        };
-        draw();
-        setInterval(draw, 100);
-        return canvas.captureStream(10);
-      };
-    }, qrModules('1234567890123'));
+    await cameraShowing(page, '1234567890123');
     await openPage(page);
     await page.getByRole('button', { name: '扫描二维码' }).click();
     await expect(page.getByText('添加设备')).toBeVisible();
