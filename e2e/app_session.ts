@@ -75,3 +75,22 @@ export async function signInToTabs(page: Page, account: Account): Promise<string
   await expect(page.locator('[data-page="Index"]')).toBeVisible();
   return token;
 }
+
+/** Keeps every notification the app posts in `window.postedNotifications`, so a test can read and tap it. */
+export async function recordNotifications(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const Real = window.Notification;
+    const posted: Notification[] = [];
+    class Recording extends Real {
+      constructor(title: string, options?: NotificationOptions) {
+        super(title, options);
+        posted.push(this);
+      }
+      static override get permission() {
+        return Real.permission;
+      }
+      static override requestPermission = Real.requestPermission.bind(Real);
+    }
+    Object.assign(window, { Notification: Recording, postedNotifications: posted });
+  });
+}

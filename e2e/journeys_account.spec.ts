@@ -1,6 +1,6 @@
 import { createCanvas } from '@napi-rs/canvas';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { pressBack, newAccount, service, signIn as storeSignIn, type Account } from './app_session';
+import { pressBack, newAccount, service, signIn as storeSignIn, type Account, recordNotifications } from './app_session';
 
 // Phone-sized and without the page slides, so a page is settled when it shows.
 test.use({ viewport: { width: 390, height: 844 }, reducedMotion: 'reduce' });
@@ -433,22 +433,7 @@ test.describe('with notifications allowed', () => {
     request,
   }) => {
     const account = await newAccount(request);
-    // Keeps every notification the app posts, so the test can tap it.
-    await page.addInitScript(() => {
-      const Real = window.Notification;
-      const posted: Notification[] = [];
-      class Recording extends Real {
-        constructor(title: string, options?: NotificationOptions) {
-          super(title, options);
-          posted.push(this);
-        }
-        static override get permission() {
-          return Real.permission;
-        }
-        static override requestPermission = Real.requestPermission.bind(Real);
-      }
-      Object.assign(window, { Notification: Recording, postedNotifications: posted });
-    });
+    await recordNotifications(page);
     const token = await storeSignIn(page, account);
     await setCycle(request, token, 3);
     await post(request, token, '/msg/remindSet/update', { ...REMINDERS_OFF, moodRemind: '1', moodRemindTime: '00:00' });

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page, type Request } from '@playwright/test';
-import { newAccount, service, signIn } from './app_session';
+import { newAccount, service, signIn, recordNotifications } from './app_session';
 import { cameraShowing } from './qr_fixture';
 
 test.use({ viewport: { width: 390, height: 844 } });
@@ -595,22 +595,7 @@ test.describe('thermometer journeys', () => {
     }) => {
       test.setTimeout(180_000);
       test.skip(new Date().getHours() < 9, 'the night must lie at least an hour before now');
-      // Keeps every notification the app posts, so the test can read it and tap it.
-      await page.addInitScript(() => {
-        const Real = window.Notification;
-        const posted: Notification[] = [];
-        class Recording extends Real {
-          constructor(title: string, options?: NotificationOptions) {
-            super(title, options);
-            posted.push(this);
-          }
-          static override get permission() {
-            return Real.permission;
-          }
-          static override requestPermission = Real.requestPermission.bind(Real);
-        }
-        Object.assign(window, { Notification: Recording, postedNotifications: posted });
-      });
+      await recordNotifications(page);
       const titles = () =>
         page.evaluate(() =>
           (window as unknown as { postedNotifications: Notification[] }).postedNotifications.map(

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { newAccount, service, signIn } from './app_session';
+import { newAccount, service, signIn, recordNotifications } from './app_session';
 
 async function addUnreadMessage(request: APIRequestContext, token: string) {
   const answer = await request.post(`${service()}/__test/message/add`, {
@@ -62,22 +62,7 @@ test.describe('with notifications allowed', () => {
     request,
   }) => {
     const account = await newAccount(request);
-    // Keeps every notification the app posts, so the test can read it and tap it.
-    await page.addInitScript(() => {
-      const Real = window.Notification;
-      const posted: Notification[] = [];
-      class Recording extends Real {
-        constructor(title: string, options?: NotificationOptions) {
-          super(title, options);
-          posted.push(this);
-        }
-        static override get permission() {
-          return Real.permission;
-        }
-        static override requestPermission = Real.requestPermission.bind(Real);
-      }
-      Object.assign(window, { Notification: Recording, postedNotifications: posted });
-    });
+    await recordNotifications(page);
     const token = await signIn(page, account);
     await saveReminders(page, token, {
       baseTemRemind: '0',
