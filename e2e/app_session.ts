@@ -59,6 +59,10 @@ export async function signIn(page: Page, account: Account): Promise<string> {
  * handled it and put its guard entry back, so a second press cannot leave the page.
  */
 export async function pressBack(page: Page): Promise<void> {
+  // Right after a load the app may not have put its guard entry in yet.
+  await page.waitForFunction(
+    () => (history.state as { fentaroBackGuard?: boolean } | null)?.fentaroBackGuard === true,
+  );
   await page.evaluate(
     () =>
       new Promise<void>((resolve) => {
