@@ -105,6 +105,8 @@ describe('upload target', () => {
     ['shot.png', 'image/png'],
     ['noextension', 'application/octet-stream'],
     ['page.html', 'application/octet-stream'],
+    ['a.constructor', 'application/octet-stream'],
+    ['a.__proto__', 'application/octet-stream'],
   ])('%s is named %s', (name, type) => {
     expect(contentTypeFor(name)).toBe(type);
   });

@@ -22,7 +22,7 @@ const typesByExtension: Record<string, string> = {
 export function contentTypeFor(fileName: string): string {
   const dot = fileName.lastIndexOf('.');
   const extension = dot >= 0 ? fileName.slice(dot + 1).toLowerCase() : '';
-  return typesByExtension[extension] ?? 'application/octet-stream';
+  return Object.hasOwn(typesByExtension, extension) ? typesByExtension[extension] : 'application/octet-stream';
 }
 
 /** The service's own address as the caller reached it; a proxy in front may name itself. */
