@@ -44,7 +44,7 @@ export interface ServiceContext {
 }
 
 /** Field names whose values never reach the log. */
-const secretFields = new Set(['loginPwd', 'oldLoginPwd', 'newLoginPwd', 'code', 'sign', 'password']);
+const secretFields = new Set(['loginPwd', 'oldLoginPwd', 'newLoginPwd', 'code', 'sign', 'password', 'token', 'boxToken']);
 
 export const requestLogInfo = new WeakMap<FastifyRequest, { fields?: Fields; code?: string; user?: number }>();
 
