@@ -32,8 +32,11 @@ async function waitFor(url, child, seconds = 30) {
   throw new Error(`${url} did not answer in ${seconds} s`);
 }
 
-/** Starts the stand-in service (when present) and the preview server; resolves with their addresses. */
-export async function startStack({ port = 0, servicePort = 0, dataDir, quiet = false } = {}) {
+/**
+ * Starts the stand-in service (when present) and the preview server; resolves with their addresses.
+ * `testHooks` adds the service's unchecked test routes, for the whole-app tests only.
+ */
+export async function startStack({ port = 0, servicePort = 0, dataDir, quiet = false, testHooks = false } = {}) {
   const appPort = port || (await freePort());
   const apiPort = servicePort || (await freePort());
   let service = null;
@@ -41,6 +44,7 @@ export async function startStack({ port = 0, servicePort = 0, dataDir, quiet = f
   if (existsSync(entry)) {
     const args = [join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), entry, '--port', String(apiPort)];
     if (dataDir) args.push('--data', dataDir);
+    if (testHooks) args.push('--test-hooks');
     service = spawn(process.execPath, args, { cwd: root, stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit' });
     await waitFor(`http://127.0.0.1:${apiPort}/health`, service);
   }

@@ -14,9 +14,15 @@ const now = 1_750_000_000_000;
 let service: ServiceApp;
 let lines: string[];
 
-async function start(db?: ServiceDb): Promise<ServiceApp> {
+async function start(db?: ServiceDb, testHooks = true): Promise<ServiceApp> {
   lines = [];
-  const built = await buildApp({ db: db ?? (await ServiceDb.open()), signKey, now: () => now, print: (l) => lines.push(l) });
+  const built = await buildApp({
+    db: db ?? (await ServiceDb.open()),
+    signKey,
+    now: () => now,
+    print: (l) => lines.push(l),
+    testHooks,
+  });
   built.context.signed('/test/login', (request) => {
     request.setLoginToken(built.context.users.byMobile(demoAccount.mobile)!.id);
     return ok();
@@ -105,6 +111,28 @@ describe('login token', () => {
   });
 });
 
+describe('test hooks', () => {
+  const hooks: [string, Record<string, string>][] = [
+    ['/__test/token/expire', { token: demoAccount.token }],
+    ['/__test/account/create', {}],
+    ['/__test/sms/code', { mobile: demoAccount.mobile, type: '2' }],
+    ['/__test/message/add', { type: '0' }],
+    ['/__test/equipment/bind', { equipmentId: 'QMR_1001030200002', bindTime: '1749990000' }],
+    ['/__test/feedback/reply', { suggestId: '1', reply: 'ok' }],
+  ];
+
+  it.each(hooks)('%s is not there unless asked for', async (url, fields) => {
+    service = await start(undefined, false);
+    const { answer, json } = await post(url, fields, { boxtoken: demoAccount.token });
+    expect([answer.statusCode, json]).toEqual([404, { status: 404, message: '接口不存在' }]);
+    expect((await post('/statistics/focus/record', { key: 'a' }, { boxtoken: demoAccount.token })).json.code).toBe('200');
+  });
+
+  it.each(hooks)('%s answers when asked for', async (url, fields) => {
+    expect((await post(url, fields, { boxtoken: demoAccount.token })).answer.statusCode).toBe(200);
+  });
+});
+
 describe('service', () => {
   it('an unknown path answers without "code", with its status', async () => {
     const answer = await service.app.inject({ method: 'POST', url: '/nothing/here' });
@@ -113,10 +141,14 @@ describe('service', () => {
   });
 
   it('logs one line per request without secrets', async () => {
-    await post('/user/time/query', signed({ loginId: '138', loginPwd: 'digest-x', code: '4321' }), { boxtoken: demoAccount.token });
+    const fields = { loginId: '138', loginPwd: 'digest-x', code: '4321', token: demoAccount.token, boxToken: 'box-x' };
+    await post('/user/time/query', signed(fields), { boxtoken: demoAccount.token });
     expect(lines).toHaveLength(1);
-    expect(lines[0]).toMatch(/^POST \/user\/time\/query 200 code=200 loginId=138&loginPwd=\*\*\*&code=\*\*\*&sign=\*\*\* \d+ms$/);
+    expect(lines[0]).toMatch(
+      /^POST \/user\/time\/query 200 code=200 loginId=138&loginPwd=\*\*\*&code=\*\*\*&token=\*\*\*&boxToken=\*\*\*&sign=\*\*\* \d+ms$/,
+    );
     expect(lines[0]).not.toContain(demoAccount.token);
+    expect(lines[0]).not.toContain('box-x');
   });
 
   it('keeps its data in the file across restarts', async () => {

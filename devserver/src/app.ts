@@ -2,8 +2,9 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import formbody from '@fastify/formbody';
 import type { ServiceDb } from './db';
 import { fail } from './envelope';
-import { headerText, logFields, makeRoute, readFields, requestLogInfo, type ServiceContext } from './context';
+import { logFields, makeRoute, requestLogInfo, type ServiceContext } from './context';
 import { currentShift, PhoneClock } from './phone_clock';
+import { registerTestHooks } from './test_hooks';
 import { TokenStore } from './tokens';
 import { UserStore } from './users';
 import * as families from './routes/index';
@@ -15,6 +16,8 @@ export interface AppOptions {
   now?: () => number;
   /** Where the request log and notices go; silent when absent. */
   print?: (line: string) => void;
+  /** Adds the "/__test/…" routes, which hand out SMS codes and accounts unchecked: tests only. */
+  testHooks?: boolean;
 }
 
 export interface ServiceApp {
@@ -81,12 +84,7 @@ export async function buildApp(options: AppOptions): Promise<ServiceApp> {
 
   app.get('/health', async () => ({ ok: true }));
 
-  // Test hook: makes a login token expire, so "0001" can be exercised.
-  app.post('/__test/token/expire', async (request) => {
-    const token = readFields(request.body)?.token ?? headerText(request, 'boxtoken');
-    return { expired: tokens.expire(token) };
-  });
-
   for (const register of Object.values(families)) register(context);
+  if (options.testHooks) registerTestHooks(context);
   return { app, context };
 }

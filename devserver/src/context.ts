@@ -23,7 +23,8 @@ export interface AuthedRequest extends RouteRequest {
   userId: number;
 }
 
-export type Handler<R extends RouteRequest = RouteRequest> = (request: R) => Envelope | Promise<Envelope>;
+/** Synchronous, so that a request's writes make one transaction that no other request interleaves. */
+export type Handler<R extends RouteRequest = RouteRequest> = (request: R) => Envelope;
 
 /** What every endpoint family's register function gets. */
 export interface ServiceContext {
@@ -44,7 +45,7 @@ export interface ServiceContext {
 }
 
 /** Field names whose values never reach the log. */
-const secretFields = new Set(['loginPwd', 'oldLoginPwd', 'newLoginPwd', 'code', 'sign', 'password']);
+const secretFields = new Set(['loginPwd', 'oldLoginPwd', 'newLoginPwd', 'code', 'sign', 'password', 'token', 'boxToken']);
 
 export const requestLogInfo = new WeakMap<FastifyRequest, { fields?: Fields; code?: string; user?: number }>();
 
@@ -111,8 +112,9 @@ export function makeRoute(
         return token;
       },
     };
-    const envelope = await base.phoneClock.run(userId, base.nowSeconds(), () =>
-      (handler as Handler<AuthedRequest>)(request),
+    // all of a request's writes or none, saved before it answers: a crash never keeps half an upload
+    const envelope = base.db.transaction(() =>
+      base.phoneClock.run(userId, base.nowSeconds(), () => (handler as Handler<AuthedRequest>)(request)),
     );
     return answer(base.phoneClock.unshiftAnswer(userId, envelope));
   });

@@ -20,7 +20,9 @@ async function main(): Promise<void> {
   if (!signKey) throw new Error('VITE_SIGN_KEY is not set (environment or .env)');
 
   const db = await ServiceDb.open(join(dataDir, 'service.sqlite'));
-  const { app } = await buildApp({ db, signKey, print: (line) => console.log(`[service] ${line}`) });
+  // the whole-app tests ask for the test routes; a stand-in started for people never has them
+  const testHooks = args.includes('--test-hooks');
+  const { app } = await buildApp({ db, signKey, testHooks, print: (line) => console.log(`[service] ${line}`) });
   await app.listen({ port, host: '127.0.0.1' });
   console.log(`[service] listening on http://127.0.0.1:${port}, data in ${dataDir}`);
   console.log(`[service] demo login: mobile ${demoAccount.mobile}, password ${demoAccount.password}`);

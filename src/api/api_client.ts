@@ -69,8 +69,10 @@ export class ApiClient {
     this._setupProxy();
     const options = ApiClient.options;
     const fields = formTexts(params);
-    const logged = Object.fromEntries(Object.entries(fields).filter(([key]) => !secretFields.has(key)));
-    DebugLog.log(`发起请求, url:${options.baseUrl}${path}, params:${JSON.stringify(logged)}`);
+    DebugLog.logLazily(() => {
+      const logged = Object.fromEntries(Object.entries(fields).filter(([key]) => !secretFields.has(key)));
+      return `发起请求, url:${options.baseUrl}${path}, params:${JSON.stringify(logged)}`;
+    });
     if (this.useSign) {
       fields.sign = this.buildSign(fields);
       options.headers.boxToken = '';

@@ -42,6 +42,7 @@ export function startLoopbackService({ now, setUp }: LoopbackOptions = {}) {
       db: await ServiceDb.open(),
       signKey: buildSettings.signKey,
       now,
+      testHooks: true,
       print: (line) => {
         const sms = /^SMS to (\d+) .*验证码 (\d{6})/.exec(line);
         if (sms) state.smsCodes.set(sms[1], sms[2]);

@@ -147,6 +147,34 @@ describe('answer envelope', () => {
   });
 });
 
+describe('an answer the log cannot print', () => {
+  const nested = (depth: number) => {
+    let value: unknown = 'x';
+    for (let i = 0; i < depth; i += 1) value = [value];
+    return value;
+  };
+  const realRelease = DebugLog.release;
+  afterEach(() => {
+    DebugLog.release = realRelease;
+  });
+
+  it.each([false, true])('nested 5,000 deep fails as a parse, not a RangeError (release build: %s)', async (release) => {
+    DebugLog.release = release;
+    transport.answer(httpAnswer({ code: '200', data: { name: nested(5000) } }));
+    expect(await outcome(new ProbeRequestModel().requestData())).toBeInstanceOf(JsonTypeError);
+    expect(logLines.some((line) => line.includes('请求成功: /user/probe, 响应: <unprintable>'))).toBe(!release);
+  });
+
+  it('a release build writes no answer out as JSON', async () => {
+    DebugLog.release = true;
+    const stringify = vi.spyOn(JSON, 'stringify');
+    transport.answer(httpAnswer({ code: '200', data: { name: 'x' } }));
+    expect(await outcome(new ProbeRequestModel().requestData())).toBe('ok');
+    expect(stringify).not.toHaveBeenCalled();
+    expect(logLines).toEqual([]);
+  });
+});
+
 describe('token renewal', () => {
   it.each<[string, Record<string, string | string[]>, string]>([
     ['an eight-character cookie name with attributes', { 'set-cookie': 'boxToken=abc123; Path=/; HttpOnly' }, 'abc123'],

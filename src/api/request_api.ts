@@ -15,7 +15,7 @@ export const requestTimeLimitMs = 20_000;
 
 function statusText(status: unknown): string {
   if (status === undefined || status === null) return 'null';
-  return typeof status === 'object' ? JSON.stringify(status) : String(status);
+  return typeof status === 'object' ? DebugLog.jsonText(status) : String(status);
 }
 
 /**
@@ -74,7 +74,7 @@ export class RequestApi {
     if (!response) throw new LogicError('-1', '请检查网络');
 
     const body = response.body;
-    DebugLog.log(`请求成功: ${url}, 响应: ${JSON.stringify(body) ?? 'null'}`);
+    DebugLog.logLazily(() => `请求成功: ${url}, 响应: ${DebugLog.jsonText(body)}`);
     if (body === undefined || body === null || body === '') throw new LogicError('-1', '网络或服务器出错');
     if (!isJsonMap(body)) throw new BadAnswerError(`answer of ${url} is not a JSON object`);
     const code = readString(body, 'code', undefined);

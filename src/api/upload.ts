@@ -93,7 +93,7 @@ export class UploadApi {
         cancelToken?.signal,
       );
       if (answer.status >= 200 && answer.status <= 299) {
-        DebugLog.log(`上传成功: ${answer.status} ${JSON.stringify(answer.body) ?? ''}`);
+        DebugLog.logLazily(() => `上传成功: ${answer.status} ${answer.body === undefined ? '' : DebugLog.jsonText(answer.body)}`);
         return String(answer.status);
       }
       failure = new UploadPutError(answer.status, false, `upload answered HTTP ${answer.status}`);

@@ -1,6 +1,14 @@
 import { addLocalDays, localMidnight } from './calendar_days';
 
 /** The thermometer's plausible range for a basal temperature, both ends included. */
+/** Samples a measurement counts before it ends. */
+export const defaultSampleNumber = 6;
+
+/** 0 or less would never end a measurement, so it counts as unset. */
+export function sampleNumberOr(value: number): number {
+  return value > 0 ? value : defaultSampleNumber;
+}
+
 export const BASAL_MIN = 35.0;
 export const BASAL_MAX = 39.0;
 

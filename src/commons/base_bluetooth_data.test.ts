@@ -261,6 +261,15 @@ describe('bound device updates', () => {
     expect(setupWearHand.mock.calls).toEqual(calls);
   });
 
+  it.each([
+    [0, 6],
+    [-2, 6],
+    [8, 8],
+  ])('a stored sample count of %i reads as %i', async (stored, expected) => {
+    const { data } = await setUp({ sampleNumber: stored });
+    expect(data.sampleNumber).toBe(expected);
+  });
+
   it('the measurement settings are written only when they change', async () => {
     const { data, backend, manager } = await setUp();
     const write = vi.spyOn(backend, 'write');

@@ -2,6 +2,7 @@ import { BluetoothHelper } from 'bluetooth_helper';
 import { BaseDataManager } from './base_data_manager';
 import { BaseToast } from './base_toast';
 import { PreferencesConstants } from './constant';
+import { defaultSampleNumber, sampleNumberOr } from './basal_temperature_rule';
 import { DebugLog } from './debug_log';
 import { isJsonMap } from './json_reader';
 import type { TemperatureModel } from './base_bluetooth_model';
@@ -121,7 +122,8 @@ export class BaseBluetoothData {
   }
 
   get sampleNumber(): number {
-    return (this._sampleNumber ??= store().getInt(KEY_SAMPLE_NUMBER, 6));
+    // a 0 stored by an earlier version counts as unset too
+    return (this._sampleNumber ??= sampleNumberOr(store().getInt(KEY_SAMPLE_NUMBER, defaultSampleNumber)));
   }
 
   get varianceThreshold(): number {

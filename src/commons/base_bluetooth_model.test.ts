@@ -30,6 +30,7 @@ describe('SystemTimeModel', () => {
     ['a null systemTime', { systemTime: null }],
     ['a text systemTime', { systemTime: '1700000000' }],
     ['a real bindTime', { systemTime: 1, bindTime: 1.5 }],
+    ['a systemTime beyond the range of dates', { systemTime: 8_640_000_000_001 }],
   ])('fails the parse on %s', (_name, data) => {
     expect(() => SystemTimeModel.fromJson(data)).toThrow(TypeError);
   });
@@ -95,6 +96,7 @@ describe('TemperatureModel', () => {
     ['an item that is not an object', [1]],
     ['a text temperature', [{ timestamp: 1, temperature: '36.5' }]],
     ['a reading without a time', [{ temperature: 36.5 }]],
+    ['a reading time beyond the range of dates', [{ timestamp: 1e16, temperature: 36.5 }]],
   ])('fails the query answer on %s', (_name, data) => {
     expect(() => new TemperatureQueryResponseModel(envelope(data))).toThrow(TypeError);
   });

@@ -9,7 +9,8 @@ import {
   readDouble,
   readInt,
   readList,
-  requireInt,
+  readSeconds,
+  requireSeconds,
   type JsonMap,
 } from './json_reader';
 import { localMidnight } from './calendar_days';
@@ -26,7 +27,7 @@ export class SystemTimeModel {
   static fromJson(json: unknown): SystemTimeModel {
     const map = asJsonMap(json, 'data');
     const model = new SystemTimeModel();
-    model.systemTime = requireInt(map, 'systemTime');
+    model.systemTime = requireSeconds(map, 'systemTime');
     if (model.systemTime > 0) model.systemDate = new Date(model.systemTime * 1000);
     const newReportTime = readInt(map, 'newReportTime', undefined);
     if (newReportTime !== undefined) model.targetReportTime = newReportTime + 86400;
@@ -115,7 +116,7 @@ export class TemperatureModel {
 
   /** The time falls back to "dateTime" when `timeKey` is absent; a reading without either is refused. */
   static fromJson(json: JsonMap, timeKey: string, temperatureKey: string): TemperatureModel {
-    const time = readInt(json, timeKey, undefined) ?? readInt(json, 'dateTime', undefined);
+    const time = readSeconds(json, timeKey, undefined) ?? readSeconds(json, 'dateTime', undefined);
     if (time === undefined) throw new JsonTypeError(timeKey, 'integer', null);
     const temperature = readDouble(json, temperatureKey, undefined);
     if (temperature === undefined) throw new JsonTypeError(temperatureKey, 'number', null);

@@ -71,6 +71,15 @@ describe('uploadResourceFile', () => {
     });
   });
 
+  it('a PUT answered 200 with a body too deep for the log still succeeds', async () => {
+    let deep: unknown = 'x';
+    for (let i = 0; i < 5000; i += 1) deep = [deep];
+    http.answer(targetAnswer(target), httpAnswer(deep, 200));
+    const { result, success } = await upload();
+    expect(result).toBe(true);
+    expect(success).toHaveBeenCalledWith(target.publicUrl);
+  });
+
   it('sends the stored bytes unchanged when compression is off', async () => {
     http.answer(targetAnswer(target), httpAnswer('', 200));
     await upload(photo(), undefined, false);

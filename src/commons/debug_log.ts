@@ -11,6 +11,21 @@ export class DebugLog {
     console.log(text);
   }
 
+  /** Logs the text `build` makes, calling it only when logging: for texts costly to build. */
+  static logLazily(build: () => string): void {
+    if (DebugLog.release) return;
+    DebugLog.log(build());
+  }
+
+  /** JSON of a value for a log line; a placeholder for one JSON cannot write (too deep, a cycle). */
+  static jsonText(value: unknown): string {
+    try {
+      return JSON.stringify(value) ?? 'null';
+    } catch {
+      return '<unprintable>';
+    }
+  }
+
   static log(object: unknown): void {
     if (DebugLog.release) return;
     let rest = object === null || object === undefined ? 'null' : DebugLog.textOf(object);

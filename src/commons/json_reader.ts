@@ -72,3 +72,25 @@ export function requireInt(json: JsonMap, key: string): number {
   if (value === undefined) throw new JsonTypeError(key, 'integer', json[key] ?? null);
   return value;
 }
+
+/** Whole epoch seconds a date-time can hold (about 275,000 years either side of 1970). */
+const maxSeconds = 8_640_000_000_000;
+
+function isSeconds(value: unknown): value is number {
+  return typeof value === 'number' && Number.isInteger(value) && Math.abs(value) <= maxSeconds;
+}
+
+/**
+ * A time in whole epoch seconds; an integer beyond the range of dates fails the parse like a
+ * wrong type, so no model holds an invalid date.
+ */
+export function readSeconds<T extends number | undefined>(json: JsonMap, key: string, fallback: T): number | T {
+  return read(json, key, 'epoch seconds', isSeconds, fallback);
+}
+
+/** Like `readSeconds`, for a time the answer must hold. */
+export function requireSeconds(json: JsonMap, key: string): number {
+  const value = readSeconds(json, key, undefined);
+  if (value === undefined) throw new JsonTypeError(key, 'epoch seconds', json[key] ?? null);
+  return value;
+}

@@ -101,3 +101,14 @@ describe('account endpoints', () => {
     expect(lines.join('\n')).not.toContain(md5('abc12345'));
   });
 });
+
+describe('SMS code purpose', () => {
+  it.each(['__proto__', 'constructor', 'toString'])('refuses the built-in name %s as a purpose', async (type) => {
+    const mobile = '13600000002';
+    for (const url of ['/msg/sendVerificationCode', '/msg/checkVerificationCode']) {
+      const answer = await post(url, { mobile, type, code: '123456' }, { sign: true });
+      expect(answer).toMatchObject({ code: '1002', message: '参数错误' });
+    }
+    expect(service.context.db.all('SELECT type FROM sms_code')).toEqual([]);
+  });
+});

@@ -76,7 +76,7 @@ export function register(context: ServiceContext): void {
   context.signed('/msg/sendVerificationCode', ({ fields }) => {
     const { mobile, type } = fields;
     if (!isMobile(mobile)) return fail(Codes.refused, '请输入正确的手机号');
-    if (type === undefined || !(type in purposes)) return badParams();
+    if (type === undefined || !Object.hasOwn(purposes, type)) return badParams();
     const user = users.byMobile(mobile);
     if (type === '0' && user) return fail(Codes.refused, '该手机号已注册');
     if (type === '2' && !user) return fail(Codes.refused, '该手机号未注册');
@@ -98,7 +98,7 @@ export function register(context: ServiceContext): void {
 
   context.signed('/msg/checkVerificationCode', ({ fields }) => {
     const { mobile, type, code } = fields;
-    if (!isMobile(mobile) || type === undefined || !(type in purposes)) return badParams();
+    if (!isMobile(mobile) || type === undefined || !Object.hasOwn(purposes, type)) return badParams();
     const user = users.byMobile(mobile);
     const status = checkCode(mobile, [type], code, false) === 'ok';
     return ok(user ? { userId: String(user.id), status } : { status });

@@ -356,6 +356,7 @@ export function seedDemoData(context: ServiceContext): void {
 export function register(context: ServiceContext): void {
   if (process.env.FENTARO_DEMO_DATA !== '1') return;
   context.app.addHook('onReady', async () => {
-    seedDemoData(context);
+    // one save for the months of records
+    context.db.transaction(() => seedDemoData(context));
   });
 }

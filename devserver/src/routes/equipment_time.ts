@@ -1,7 +1,7 @@
 import type { ServiceContext } from '../context';
 import type { ServiceDb } from '../db';
-import { Codes, fail, ok } from '../envelope';
-import { dayStartOf, secondsField } from './day_time';
+import { ok } from '../envelope';
+import { dayStartOf } from './day_time';
 import { ensureTemperatureTable, newestReadingTime } from './temperature';
 
 /** The thermometer bound to each account; the device family binds and unbinds. */
@@ -26,18 +26,5 @@ export function register(context: ServiceContext): void {
     const bound = db.get('SELECT bind_time FROM equipment_bind WHERE user_id = ?', [userId]);
     if (bound) data.bindTime = Number(bound.bind_time);
     return ok(data);
-  });
-
-  // Test hook: binds a device as if it had been bound at the given time, so a night can lie after it.
-  context.authed('/__test/equipment/bind', ({ fields, userId }) => {
-    const bindTime = secondsField(fields.bindTime);
-    const name = fields.equipmentId ?? '';
-    if (bindTime === undefined || !/^QMR_\d{13}$/.test(name)) return fail(Codes.badParams, '参数错误');
-    db.run('INSERT OR REPLACE INTO equipment_bind (user_id, equipment_id, bind_time) VALUES (?, ?, ?)', [
-      userId,
-      name,
-      bindTime,
-    ]);
-    return ok();
   });
 }

@@ -98,24 +98,6 @@ export function register(context: ServiceContext): void {
     return row ? ok(feedbackJson(db, row)) : fail(Codes.refused, '反馈不存在');
   });
 
-  // Test hook: a reply of the service to one of the user's feedbacks, with the feedback's new state.
-  context.authed('/__test/feedback/reply', ({ fields, userId }) => {
-    const id = intIn(fields.suggestId, 1, Number.MAX_SAFE_INTEGER);
-    const isDispose = intIn(fields.isDispose ?? '1', 0, 9);
-    const reply = textUpTo(fields.reply, 500);
-    if (id === undefined || isDispose === undefined || !reply) return badParams();
-    if (!db.get('SELECT id FROM suggest WHERE id = ? AND user_id = ?', [id, userId]))
-      return fail(Codes.refused, '反馈不存在');
-    db.run('INSERT INTO suggest_reply (suggest_id, reply, nick_name, create_time) VALUES (?, ?, ?, ?)', [
-      id,
-      reply,
-      fields.nickName ?? '客服',
-      context.nowSeconds(),
-    ]);
-    db.run('UPDATE suggest SET is_dispose = ? WHERE id = ?', [isDispose, id]);
-    return ok();
-  });
-
   context.authed('/suggest/delete', ({ fields, userId }) => {
     const id = intIn(fields.suggestId, 1, Number.MAX_SAFE_INTEGER);
     if (id === undefined) return badParams();

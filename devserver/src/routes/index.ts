@@ -22,4 +22,3 @@ export { register as equipment } from './equipment';
 export { register as version } from './version';
 export { register as demoData } from './demo_data';
 export { register as webPages } from './web_pages';
-export { register as shellTestHooks } from './shell_test_hooks';

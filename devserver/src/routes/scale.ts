@@ -84,7 +84,7 @@ export function register(context: ServiceContext): void {
     created_at INTEGER NOT NULL,
     PRIMARY KEY (user_id, scale_key)
   )`);
-  const scaleKeyOf = (text: string | undefined) => (text !== undefined && text in scales ? text : undefined);
+  const scaleKeyOf = (text: string | undefined) => (text !== undefined && Object.hasOwn(scales, text) ? text : undefined);
 
   context.authed('/scale/questions/query', ({ fields }) => {
     const scaleKey = scaleKeyOf(fields.scaleKey);

@@ -1,3 +1,6 @@
+import { mkdtempSync, readdirSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { buildApp, type ServiceApp } from '../app';
 import { ServiceDb } from '../db';
@@ -92,6 +95,39 @@ describe('upload target', () => {
     expect((await put('http://h/upload/unknown', Buffer.from([1]), 'image/jpeg')).statusCode).toBe(404);
   });
 
+  it('keeps the bytes as a file beside a database file, served again after a restart', async () => {
+    const file = join(mkdtempSync(join(tmpdir(), 'svc-')), 'service.sqlite');
+    const start = async () =>
+      buildApp({ db: await ServiceDb.open(file), signKey: 'abcdefghijklmnopqrstuvwxyz012345', now: () => now });
+    service = await start();
+    const { data } = await query('photo.jpg');
+    const photo = Buffer.alloc(2 * 1024 * 1024, 7);
+    expect((await put(data!.uploadUrl, photo, 'image/jpeg')).statusCode).toBe(200);
+    expect(statSync(file).size).toBeLessThan(photo.length / 4);
+    expect(readdirSync(join(file, '..', 'uploads'))).toEqual([path(data!.publicUrl).split('/').pop()]);
+
+    service = await start();
+    const served = await service.app.inject({ method: 'GET', url: path(data!.publicUrl) });
+    expect(served.rawPayload.equals(photo)).toBe(true);
+  });
+
+  it('moves bytes an earlier version kept in the database out to files', async () => {
+    const file = join(mkdtempSync(join(tmpdir(), 'svc-')), 'service.sqlite');
+    const old = await ServiceDb.open(file);
+    old.exec(`CREATE TABLE upload_file (id INTEGER PRIMARY KEY AUTOINCREMENT, upload_key TEXT NOT NULL UNIQUE,
+      public_key TEXT NOT NULL UNIQUE, user_id INTEGER NOT NULL, file_name TEXT NOT NULL, content_type TEXT NOT NULL,
+      created_at INTEGER NOT NULL, uploaded_at INTEGER, bytes BLOB)`);
+    const photo = new Uint8Array(1024 * 1024).fill(3);
+    old.run('INSERT INTO upload_file VALUES (1, ?, ?, 1, ?, ?, 1, 1, ?)', ['u1', 'p1', 'a.png', 'image/png', photo]);
+    expect(statSync(file).size).toBeGreaterThan(photo.length);
+
+    service = await buildApp({ db: await ServiceDb.open(file), signKey: 'abcdefghijklmnopqrstuvwxyz012345' });
+    expect(statSync(file).size).toBeLessThan(photo.length / 4);
+    const served = await service.app.inject({ method: 'GET', url: '/public/p1' });
+    expect([served.statusCode, served.headers['content-type']]).toEqual([200, 'image/png']);
+    expect(served.rawPayload.equals(Buffer.from(photo))).toBe(true);
+  });
+
   it.each([[''], ['../etc/passwd'], ['a'.repeat(201)]])('refuses the file name %j', async (name) => {
     expect((await query(name)).code).toBe('1002');
   });
@@ -105,6 +141,8 @@ describe('upload target', () => {
     ['shot.png', 'image/png'],
     ['noextension', 'application/octet-stream'],
     ['page.html', 'application/octet-stream'],
+    ['a.constructor', 'application/octet-stream'],
+    ['a.__proto__', 'application/octet-stream'],
   ])('%s is named %s', (name, type) => {
     expect(contentTypeFor(name)).toBe(type);
   });

@@ -1,8 +1,11 @@
 import { randomBytes } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../context';
 import { headerText } from '../context';
 import { Codes, fail, ok } from '../envelope';
+import type { ServiceDb } from '../db';
 import { currentShift } from '../phone_clock';
 
 /** A target may be used once, within this many seconds of being handed out. */
@@ -22,7 +25,7 @@ const typesByExtension: Record<string, string> = {
 export function contentTypeFor(fileName: string): string {
   const dot = fileName.lastIndexOf('.');
   const extension = dot >= 0 ? fileName.slice(dot + 1).toLowerCase() : '';
-  return typesByExtension[extension] ?? 'application/octet-stream';
+  return Object.hasOwn(typesByExtension, extension) ? typesByExtension[extension] : 'application/octet-stream';
 }
 
 /** The service's own address as the caller reached it; a proxy in front may name itself. */
@@ -42,6 +45,51 @@ function allowCrossOrigin(reply: FastifyReply): void {
 }
 
 /**
+ * Uploaded bytes as files in "uploads" beside the database file, in memory for an in-memory
+ * database: the database is saved whole after each change, so photos in it would slow every save.
+ */
+class UploadFiles {
+  private readonly memory = new Map<string, Buffer>();
+  private readonly dir: string | undefined;
+
+  constructor(db: ServiceDb) {
+    this.dir = db.file === undefined ? undefined : join(dirname(db.file), 'uploads');
+  }
+
+  /** `name` is a key the service made (hex), never a name from a request. */
+  write(name: string, bytes: Buffer): void {
+    if (!this.dir) {
+      this.memory.set(name, bytes);
+      return;
+    }
+    mkdirSync(this.dir, { recursive: true });
+    const temp = join(this.dir, `${name}.tmp`);
+    writeFileSync(temp, bytes);
+    renameSync(temp, join(this.dir, name));
+  }
+
+  read(name: string): Buffer | undefined {
+    if (!this.dir) return this.memory.get(name);
+    const path = join(this.dir, name);
+    return existsSync(path) ? readFileSync(path) : undefined;
+  }
+}
+
+/** Moves bytes kept in the table by earlier versions out to files, and shrinks the database. */
+function moveStoredBytes(db: ServiceDb, files: UploadFiles): void {
+  if (db.file === undefined) return;
+  const rows = db.all('SELECT id, public_key, bytes FROM upload_file WHERE bytes IS NOT NULL');
+  if (rows.length === 0) return;
+  db.transaction(() => {
+    for (const row of rows) {
+      if (row.bytes instanceof Uint8Array) files.write(String(row.public_key), Buffer.from(row.bytes));
+      db.run('UPDATE upload_file SET bytes = NULL WHERE id = ?', [Number(row.id)]);
+    }
+  });
+  db.exec('VACUUM');
+}
+
+/**
  * The two-step upload: "/file/uploadFormData/put/query" hands out a one-time PUT address with
  * its content type, the PUT stores the bytes, and "/public/<key>" serves them back.
  */
@@ -57,6 +105,9 @@ export function register(context: ServiceContext): void {
     uploaded_at INTEGER,
     bytes BLOB
   )`);
+  // "bytes" holds only the demo account's small drawings; uploads go to files
+  const files = new UploadFiles(context.db);
+  moveStoredBytes(context.db, files);
 
   context.authed('/file/uploadFormData/put/query', ({ fields, userId, raw }) => {
     const fileName = (fields.fileName ?? '').trim();
@@ -98,7 +149,7 @@ export function register(context: ServiceContext): void {
     scope.put<{ Params: { key: string } }>('/upload/:key', async (request, reply) => {
       allowCrossOrigin(reply);
       const row = context.db.get(
-        'SELECT id, content_type, created_at, uploaded_at FROM upload_file WHERE upload_key = ?',
+        'SELECT id, public_key, content_type, created_at, uploaded_at FROM upload_file WHERE upload_key = ?',
         [request.params.key],
       );
       if (!row) return reply.status(404).send('no such upload address');
@@ -112,24 +163,23 @@ export function register(context: ServiceContext): void {
       }
       const body = request.body;
       if (!Buffer.isBuffer(body) || body.length === 0) return reply.status(400).send('empty upload');
-      context.db.run('UPDATE upload_file SET bytes = ?, uploaded_at = ? WHERE id = ?', [
-        new Uint8Array(body),
-        context.nowSeconds(),
-        Number(row.id),
-      ]);
+      // the file first: a crash between the two leaves the address unused, so the app may PUT again
+      files.write(String(row.public_key), body);
+      context.db.run('UPDATE upload_file SET uploaded_at = ? WHERE id = ?', [context.nowSeconds(), Number(row.id)]);
       return reply.status(200).send('');
     });
   });
 
   context.app.get<{ Params: { key: string } }>('/public/:key', async (request, reply) => {
     const row = context.db.get(
-      'SELECT content_type, bytes FROM upload_file WHERE public_key = ? AND uploaded_at IS NOT NULL',
+      'SELECT public_key, content_type, bytes FROM upload_file WHERE public_key = ? AND uploaded_at IS NOT NULL',
       [request.params.key],
     );
-    if (!row || !(row.bytes instanceof Uint8Array)) return reply.status(404).send('not found');
+    const bytes = !row ? undefined : row.bytes instanceof Uint8Array ? row.bytes : files.read(String(row.public_key));
+    if (!row || !bytes) return reply.status(404).send('not found');
     void reply.header('content-type', String(row.content_type));
     void reply.header('x-content-type-options', 'nosniff');
     void reply.header('cache-control', 'public, max-age=86400');
-    return reply.send(Buffer.from(row.bytes));
+    return reply.send(Buffer.from(bytes));
   });
 }

@@ -53,6 +53,8 @@ describe('month summary answer', () => {
     ['a summary that is no object fails', { summaryData: [] }, 'throws'],
     ['a summary text that is no text fails', { summaryData: { moodSigns: 3 } }, 'throws'],
     ['a chart day that is no object fails', { hisChartData: [1] }, 'throws'],
+    ['a date beyond the range of dates fails', { dateTime: 9e15 }, 'throws'],
+    ['a chart day beyond the range of dates fails', { hisChartData: [{ temRecordTime: 9e15 }] }, 'throws'],
   ])('%s', (_name, data, outcome) => {
     if (outcome === 'throws') expect(() => summary(data)).toThrow(JsonTypeError);
     else expect(summary(data).dateTime).toBeUndefined();

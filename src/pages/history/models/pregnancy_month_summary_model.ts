@@ -1,6 +1,9 @@
 import { ResponseModel } from '../../../api/response_model';
 import { asJsonMap, readMap, type JsonMap } from '../../../commons/json_reader';
-import { PregnancyPreparationModel } from '../../pregnancy_preparation/models/pregnancy_preparation_model';
+import {
+  PregnancyPreparationModel,
+  secondsDate,
+} from '../../pregnancy_preparation/models/pregnancy_preparation_model';
 import { PregnancyMonthSummaryDescModel } from './pregnancy_month_summary_desc_model';
 
 /** One month of the history: its chart days and summary texts. */
@@ -21,8 +24,7 @@ export class PregnancyMonthSummaryModel extends ResponseModel {
       );
     }
     this.summaryData = PregnancyMonthSummaryDescModel.fromJson(readMap(data, 'summaryData', {}));
-    const seconds = data.dateTime;
-    if (typeof seconds === 'number' && Number.isInteger(seconds)) this.dateTime = new Date(seconds * 1000);
+    this.dateTime = secondsDate(data, 'dateTime');
   }
 
   toJson(): JsonMap {

@@ -17,7 +17,9 @@ export class MessageListModel {
     m.createTime = readString(json, 'createTime', '');
     m.type = readInt(json, 'type', undefined);
     m.isRead = readInt(json, 'isRead', undefined);
-    m.unreadNumber = readInt(json, 'unreadNumber', undefined);
+    const unread = readInt(json, 'unreadNumber', undefined);
+    // a count below 0 would take from the other categories' total
+    m.unreadNumber = unread === undefined ? undefined : Math.max(unread, 0);
     return m;
   }
 

@@ -10,6 +10,7 @@ describe('unread counts', () => {
     ['small counts', [[0, 3], [2, 4]], [3, 0, 4], 7],
     ['a repeated category: the first counts, the total adds both', [[1, 2], [1, 6]], [0, 2, 0], 8],
     ['an entry without a count', [[0, undefined], [1, 1]], [0, 1, 0], 1],
+    ['a count below 0 counts 0', [[0, -50], [1, 7]], [0, 7, 0], 7],
   ])('%s', (_name, entries, perType, total) => {
     const msgData = (entries as [number, number | undefined][]).map(([type, unreadNumber]) => ({ type, unreadNumber }));
     const model = answer({ msgData, systemTime: 1_700_000_000 });
@@ -36,6 +37,7 @@ describe('unread counts', () => {
     ['an entry that is not an object', { msgData: [3], systemTime: 1 }],
     ['a text count', { msgData: [{ type: 0, unreadNumber: '3' }], systemTime: 1 }],
     ['a numeric id', { msgData: [{ id: 7 }], systemTime: 1 }],
+    ['a systemTime beyond the range of dates', { msgData: [], systemTime: 9e15 }],
   ])('fails on %s', (_name, data) => {
     expect(() => answer(data)).toThrow(TypeError);
   });

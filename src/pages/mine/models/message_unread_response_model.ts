@@ -1,5 +1,5 @@
 import { ResponseModel } from '../../../api/response_model';
-import { asJsonMap, requireInt, type JsonMap } from '../../../commons/json_reader';
+import { asJsonMap, requireSeconds, type JsonMap } from '../../../commons/json_reader';
 import { MessageListModel } from './message_list_model';
 
 const unreadCap = 99;
@@ -18,7 +18,7 @@ export class MessageUnReadResponseModel extends ResponseModel {
     if (Array.isArray(items)) {
       this.msgData = items.map((item, i) => MessageListModel.fromJson(asJsonMap(item, `msgData[${i}]`)));
     }
-    const time = requireInt(data, 'systemTime');
+    const time = requireSeconds(data, 'systemTime');
     if (time > 0) this.systemTime = new Date(time * 1000);
   }
 

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { exceptionalCases, leucorrheaCases, resetRecordCasesForTest } from '../children/ovulation_paper_data';
+import { JsonTypeError } from '../../../commons/json_reader';
 import { PregnancyPreparationModel } from './pregnancy_preparation_model';
 import { PregnancyPreparationResponseModel } from './pregnancy_preparation_response_model';
 import { PregnancyPreparationRequestModel } from './pregnancy_preparation_request_model';
@@ -94,6 +95,10 @@ describe('PregnancyPreparationModel parse', () => {
     expect(model.normalTestPaperRecord).toBeUndefined();
     expect(model.hasTestPaper).toBe(false);
     expect(parse({ testPaperRecords: {} }).strongTestPaperRecord).toBeUndefined();
+  });
+
+  it.each(['dateTime', 'temRecordTime'])('fails the parse on a whole-number %s beyond the range of dates', (key) => {
+    expect(() => parse({ [key]: 8_640_000_000_001 })).toThrow(JsonTypeError);
   });
 
   it('shows placeholders for a plain model and an absent object', () => {

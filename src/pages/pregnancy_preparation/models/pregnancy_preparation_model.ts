@@ -1,4 +1,12 @@
-import { asJsonMap, readDouble, readInt, readString, readStringList, type JsonMap } from '../../../commons/json_reader';
+import {
+  asJsonMap,
+  readDouble,
+  readInt,
+  readString,
+  readStringList,
+  requireSeconds,
+  type JsonMap,
+} from '../../../commons/json_reader';
 import { Rule } from '../../../commons/rule';
 import { exceptionalCases, leucorrheaCases, type RecordCaseModel } from '../children/ovulation_paper_data';
 import { OvulationPaperRecordModel } from './ovulation_paper_record_model';
@@ -10,9 +18,13 @@ export const defaultShufflingInfo = '保持好心情,可以提高排卵质量';
 const goodPregnancyShift = 0.02;
 const moodShift = 0.2;
 
-/** Epoch seconds to a local date-time; anything but a whole number is ignored. */
-function secondsDate(value: unknown): Date | undefined {
-  return typeof value === 'number' && Number.isInteger(value) ? new Date(value * 1000) : undefined;
+/**
+ * Epoch seconds to a local date-time; anything but a whole number is ignored, and a whole
+ * number beyond the range of dates fails the parse.
+ */
+export function secondsDate(json: JsonMap, key: string): Date | undefined {
+  const value = json[key];
+  return typeof value === 'number' && Number.isInteger(value) ? new Date(requireSeconds(json, key) * 1000) : undefined;
 }
 
 function isOne(value: unknown): boolean {
@@ -61,8 +73,8 @@ export class PregnancyPreparationModel {
   static fromJson(json?: JsonMap | null): PregnancyPreparationModel {
     const m = new PregnancyPreparationModel();
     if (json === undefined || json === null) return m;
-    m.dateTime = secondsDate(json.dateTime);
-    m.temRecordTime = secondsDate(json.temRecordTime);
+    m.dateTime = secondsDate(json, 'dateTime');
+    m.temRecordTime = secondsDate(json, 'temRecordTime');
     m.goodPregnancy = readDouble(json, 'goodPregnancy', undefined);
     m.ovulation = readDouble(json, 'ovulation', undefined);
     m.physicalSigns = readInt(json, 'physicalSigns', undefined);

@@ -1,4 +1,5 @@
-import { JsonTypeError, readDouble, readInt, readString, type JsonMap } from '../../../commons/json_reader';
+import { defaultSampleNumber, sampleNumberOr } from '../../../commons/basal_temperature_rule';
+import { JsonTypeError, readDouble, readInt, readSeconds, readString, type JsonMap } from '../../../commons/json_reader';
 
 /** The cycle and thermometer settings; times are whole Unix seconds. */
 export class ReadyPregnancyInfoModel {
@@ -17,7 +18,7 @@ export class ReadyPregnancyInfoModel {
   equipmentId: string | undefined;
   /** Wear hand: 0 left, 1 right. */
   leftOrRight = 0;
-  sampleNumber = 6;
+  sampleNumber = defaultSampleNumber;
   varianceThreshold = 0.2;
   /** Set only when `lastMenstruationDef` is greater than 0. */
   lastMenstruationDefDate: Date | undefined;
@@ -29,14 +30,14 @@ export class ReadyPregnancyInfoModel {
     m.daysMenstruationDef = readInt(json, 'daysMenstruationDef', undefined);
     m.menstrualCycle = readInt(json, 'menstrualCycle', undefined);
     m.menstrualCycleDef = readInt(json, 'menstrualCycleDef', undefined);
-    const lastDef = readInt(json, 'lastMenstruationDef', undefined);
+    const lastDef = readSeconds(json, 'lastMenstruationDef', undefined);
     if (lastDef === undefined)
       throw new JsonTypeError('lastMenstruationDef', 'integer', json.lastMenstruationDef ?? null);
     m.lastMenstruationDef = lastDef;
     m.birthday = readInt(json, 'birthday', undefined);
     m.equipmentId = readString(json, 'equipmentId', undefined);
     m.leftOrRight = readInt(json, 'leftOrRight', 0);
-    m.sampleNumber = readInt(json, 'sampleNumber', 6);
+    m.sampleNumber = sampleNumberOr(readInt(json, 'sampleNumber', defaultSampleNumber));
     m.varianceThreshold = readDouble(json, 'varianceThreshold', 0.2);
     if (m.lastMenstruationDef > 0) m.lastMenstruationDefDate = new Date(m.lastMenstruationDef * 1000);
     return m;

@@ -20,6 +20,10 @@ describe('cycle settings answer', () => {
     expect(m.daysMenstruation).toBeUndefined();
   });
 
+  it.each([0, -3])('reads a sample count of %i as the default 6', (sampleNumber) => {
+    expect(info({ lastMenstruationDef: 1, sampleNumber }).data.sampleNumber).toBe(6);
+  });
+
   it('keeps what the server sends, a whole-number threshold included', () => {
     const m = info({
       lastMenstruationDef: 1,
@@ -42,6 +46,7 @@ describe('cycle settings answer', () => {
     ['a null default start', { lastMenstruationDef: null }],
     ['a text where an integer belongs', { lastMenstruationDef: 1, menstrualCycle: '28' }],
     ['a fractional period length', { lastMenstruationDef: 1, daysMenstruation: 5.5 }],
+    ['a default start beyond the range of dates', { lastMenstruationDef: 8_640_000_000_001 }],
     ['a missing "data"', undefined],
   ])('fails on %s', (_name, data) => {
     expect(() => info(data)).toThrow(JsonTypeError);

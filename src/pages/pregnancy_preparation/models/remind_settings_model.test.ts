@@ -138,6 +138,7 @@ describe('reminder requests', () => {
     ['no systemTime', { code: '200', data: { msgConfig: {} } }],
     ['a null systemTime', { code: '200', data: { systemTime: null } }],
     ['a real systemTime', { code: '200', data: { systemTime: 1.5 } }],
+    ['a systemTime beyond the range of dates', { code: '200', data: { systemTime: -9e15 } }],
     ['a msgConfig that is not an object', { code: '200', data: { msgConfig: [], systemTime: 1 } }],
   ])('fails the reminder answer on %s', (_name, json) => {
     expect(() => new RemindSettingsQueryResponseModel(json)).toThrow(TypeError);

@@ -1,5 +1,5 @@
 import { ResponseModel } from '../../../api/response_model';
-import { asJsonMap, readMap, requireInt, type JsonMap } from '../../../commons/json_reader';
+import { asJsonMap, readMap, requireSeconds, type JsonMap } from '../../../commons/json_reader';
 import { RemindSettingsModel } from './remind_settings_model';
 
 /** The reminder settings with the server time they were read at. */
@@ -10,6 +10,6 @@ export class RemindSettingsQueryResponseModel extends ResponseModel {
     super(json);
     const data = asJsonMap(json.data ?? undefined, 'data');
     const config = readMap(data, 'msgConfig', {});
-    this.settingsModel = RemindSettingsModel.fromJson(config, { time: requireInt(data, 'systemTime') });
+    this.settingsModel = RemindSettingsModel.fromJson(config, { time: requireSeconds(data, 'systemTime') });
   }
 }
