@@ -1,9 +1,9 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import formbody from '@fastify/formbody';
 import type { ServiceDb } from './db';
-import { fail } from './envelope';
+import { Codes, fail, ok } from './envelope';
 import { headerText, logFields, makeRoute, readFields, requestLogInfo, type ServiceContext } from './context';
-import { currentShift, PhoneClock } from './phone_clock';
+import { PhoneClock, phoneWallNow } from './phone_clock';
 import { TokenStore } from './tokens';
 import { UserStore } from './users';
 import * as families from './routes/index';
@@ -13,6 +13,8 @@ export interface AppOptions {
   signKey: string;
   /** Milliseconds since the epoch; tests pass their own clock. */
   now?: () => number;
+  /** Trusts the phone's clock that development builds send (whole-app tests run the page on a fake clock). */
+  testClock?: boolean;
   /** Where the request log and notices go; silent when absent. */
   print?: (line: string) => void;
 }
@@ -41,13 +43,15 @@ export async function buildApp(options: AppOptions): Promise<ServiceApp> {
     tokens,
     signKey: options.signKey,
     nowSeconds,
+    serviceSeconds: nowSeconds,
+    testClock: options.testClock === true,
     print,
     phoneClock,
   };
   const context: ServiceContext = {
     ...base,
     // calendar work of a request runs on its phone's wall clock
-    nowSeconds: () => nowSeconds() + currentShift(),
+    nowSeconds: () => phoneWallNow(nowSeconds()),
     authed: (path, handler) => makeRoute(base, 'authed', path, handler),
     signed: (path, handler) => makeRoute(base, 'signed', path, handler),
     open: (path, handler) => makeRoute(base, 'open', path, handler),
@@ -85,6 +89,14 @@ export async function buildApp(options: AppOptions): Promise<ServiceApp> {
   app.post('/__test/token/expire', async (request) => {
     const token = readFields(request.body)?.token ?? headerText(request, 'boxtoken');
     return { expired: tokens.expire(token) };
+  });
+
+  // Test hook: puts one account's service days ahead of or behind its phone.
+  context.authed('/__test/clock/skew', ({ fields, userId }) => {
+    const seconds = fields.seconds ?? '';
+    if (!/^-?\d{1,9}$/.test(seconds)) return fail(Codes.badParams, '参数错误');
+    phoneClock.setSkew(userId, Number(seconds));
+    return ok({});
   });
 
   for (const register of Object.values(families)) register(context);

@@ -3,7 +3,6 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../context';
 import { headerText } from '../context';
 import { Codes, fail, ok } from '../envelope';
-import { currentShift } from '../phone_clock';
 
 /** A target may be used once, within this many seconds of being handed out. */
 export const uploadTargetLifetime = 3600;
@@ -68,8 +67,7 @@ export function register(context: ServiceContext): void {
     const type = contentTypeFor(fileName);
     context.db.run(
       'INSERT INTO upload_file (upload_key, public_key, user_id, file_name, content_type, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-      // the real clock: the PUT that checks the age comes with no user, so off any phone's clock
-      [uploadKey, publicKey, userId, fileName, type, context.nowSeconds() - currentShift()],
+      [uploadKey, publicKey, userId, fileName, type, context.serviceSeconds()],
     );
     const origin = ownOrigin(raw);
     return ok({
@@ -103,7 +101,7 @@ export function register(context: ServiceContext): void {
       );
       if (!row) return reply.status(404).send('no such upload address');
       if (row.uploaded_at !== null) return reply.status(409).send('this address was used already');
-      if (context.nowSeconds() - Number(row.created_at) > uploadTargetLifetime) {
+      if (context.serviceSeconds() - Number(row.created_at) > uploadTargetLifetime) {
         return reply.status(403).send('this upload address has expired');
       }
       // like a signed address: the bytes must come with exactly the type that was named
@@ -114,7 +112,7 @@ export function register(context: ServiceContext): void {
       if (!Buffer.isBuffer(body) || body.length === 0) return reply.status(400).send('empty upload');
       context.db.run('UPDATE upload_file SET bytes = ?, uploaded_at = ? WHERE id = ?', [
         new Uint8Array(body),
-        context.nowSeconds(),
+        context.serviceSeconds(),
         Number(row.id),
       ]);
       return reply.status(200).send('');
