@@ -1,4 +1,5 @@
-import { expect, test, type Locator, type Page, type Request } from '@playwright/test';
+import { expect, type Locator, type Page, type Request } from '@playwright/test';
+import { test } from './clock';
 import { newAccount, service, signIn, recordNotifications } from './app_session';
 import { cameraShowing } from './qr_fixture';
 
@@ -196,7 +197,7 @@ test.describe('thermometer journeys', () => {
     await backToTracking(page);
     await expectLinkedCard(page);
     await expect(card(page).getByTestId('basal-temperature')).toContainText('点击测量');
-    await page.screenshot({ path: '/tmp/thermo-card-linked.png' });
+    await page.screenshot({ path: test.info().outputPath('thermo-card-linked.png') });
     const bound = await openBasalReminder(page);
     await expect(bound.getByText('测量时间')).toBeVisible();
     await expect(bound.getByRole('switch')).toHaveAttribute('aria-checked', 'true');
@@ -314,7 +315,7 @@ test.describe('thermometer journeys', () => {
     await editorRow(page, '基础体温').tap();
     await expect(dialog(page).getByText('请长按图表选择您的起床时间')).toBeVisible({ timeout: 60_000 });
     await pickOnChart(page);
-    await page.screenshot({ path: '/tmp/thermo-supplement-chart.png' });
+    await page.screenshot({ path: test.info().outputPath('thermo-supplement-chart.png') });
     await dialog(page).getByRole('button', { name: '补充记录' }).tap();
     const value = ((await dialog(page).locator('.basal-temperature-value').textContent()) ?? '').replace(
       '℃',

@@ -1,4 +1,5 @@
-import { expect, test, type Page, type Request } from '@playwright/test';
+import { expect, type Page, type Request } from '@playwright/test';
+import { test } from './clock';
 import { pressBack, newAccount, signIn } from './app_session';
 
 test.use({ viewport: { width: 390, height: 844 } });
@@ -313,11 +314,11 @@ test.describe('tracking journeys', () => {
     await expect(editorPapers(page)).toContainText(result);
     await expect(editorRow(page, '特殊情况')).toContainText('感冒');
     await editorPapers(page).scrollIntoViewIfNeeded();
-    await page.screenshot({ path: '/tmp/flows-editor-paper.png' });
+    await page.screenshot({ path: test.info().outputPath('flows-editor-paper.png') });
     await closeEditor(page);
     await expect(monitorRecord(page).locator('.pregnancy-ovulation-paper-list')).toContainText(result);
     await monitorRecord(page).evaluate((card) => card.scrollIntoView({ block: 'end' }));
-    await page.screenshot({ path: '/tmp/flows-dashboard-paper.png' });
+    await page.screenshot({ path: test.info().outputPath('flows-dashboard-paper.png') });
     await peekHistory(page, async () => {
       await historyCard(page, 0).tap();
       await expect(detail(page).locator('.pregnancy-ovulation-paper-list')).toContainText(result);

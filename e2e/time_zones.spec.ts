@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
+import { test } from './clock';
 import { newAccount, signIn } from './app_session';
 
 // The stand-in keeps this machine's zone; the phone is eight hours ahead of UTC.
@@ -56,7 +57,7 @@ test('a phone ahead of the service keeps its own days in the editor and its own 
   await expect(row('特殊情况')).toContainText('感冒');
   await expect(row('大姨妈').getByRole('switch')).toBeChecked();
   await expect(editor(page).getByText('数据获取失败', { exact: false })).toHaveCount(0);
-  await page.screenshot({ path: '/tmp/tz-record.png' });
+  await page.screenshot({ path: test.info().outputPath('tz-record.png') });
 
   await page.goto('/');
   await page.locator('.adm-tab-bar').getByText('历史').tap();
