@@ -83,9 +83,10 @@ export class TestClock {
     this.moved += ms;
   }
 
-  /** The phone's date `days` calendar days from today. */
+  /** The phone's date `days` calendar days from today; with no days, its time of day too. */
   date(days = 0): LocalDate {
     const today = localDate(this.now(), this.zone);
+    if (days === 0) return today;
     const noon = instantIn(`${today.year}-${pad2(today.month)}-${pad2(today.day)}T12:00`, this.zone);
     return localDate(noon + days * DAY_MS, this.zone);
   }
@@ -110,6 +111,14 @@ export function monthTitle(clock: TestClock, back = 0): string {
 }
 
 const clocks = new WeakMap<Page, TestClock>();
+// a worker runs one test at a time
+let running: TestClock | undefined;
+
+/** The clock of the test this worker runs. */
+export function currentClock(): TestClock {
+  if (!running) throw new Error('no test is running');
+  return running;
+}
 
 /** The test clock a page runs on. */
 export function clockOf(page: Page): TestClock {
@@ -148,7 +157,9 @@ export const test = base.extend<{ clockTime: string | number; clock: TestClock }
       await page.clock.install({ time: start });
       const clock = new TestClock(page, start, zone);
       clocks.set(page, clock);
+      running = clock;
       await provide(clock);
+      running = undefined;
     },
     { auto: true },
   ],

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { test } from './clock';
+import { currentClock, test } from './clock';
 import { pressBack } from './app_session';
 import { readSetting } from '../devserver/src/env';
 import { expectedSign } from '../devserver/src/sign';
@@ -59,8 +59,11 @@ async function openRoute(page: Page, name: string) {
   await expect(entry(page, name)).toBeVisible();
 }
 
-const hhmm = (date: Date) =>
-  `${String(date.getHours()).padStart(2, '0')}:${String(date.getMinutes()).padStart(2, '0')}`;
+/** The phone's time now as "HH:mm". */
+function hhmm(): string {
+  const d = currentClock().date();
+  return `${String(d.hour).padStart(2, '0')}:${String(d.minute).padStart(2, '0')}`;
+}
 
 /** The basal-temperature reminder time, and the simulated thermometer bound three days ago. */
 async function withThermometer(request: APIRequestContext, token: string, measureTime: string) {
@@ -77,7 +80,7 @@ async function withThermometer(request: APIRequestContext, token: string, measur
     sleepRemindDay: '0',
   };
   expect((await post(request, '/msg/remindSet/update', reminders, token)).body.code).toBe('200');
-  const bindTime = String(Math.floor(Date.now() / 1000) - 3 * 86400);
+  const bindTime = String(Math.floor(currentClock().now() / 1000) - 3 * 86400);
   const bound = await post(request, '/__test/equipment/bind', { equipmentId: `QMR_${NEW}`, bindTime }, token);
   expect(bound.body.code).toBe('200');
 }
@@ -256,7 +259,7 @@ test('the record editor prompts once for today; "现在测量" links the thermom
 }) => {
   test.setTimeout(120_000);
   const token = await signIn(page, request);
-  await withThermometer(request, token, hhmm(new Date()));
+  await withThermometer(request, token, hhmm());
   await openRoute(page, 'pregnancyRecord');
   const dialog = page.getByRole('dialog');
   await expect(dialog.getByText('欢迎回来')).toBeVisible({ timeout: 15_000 });
@@ -280,8 +283,6 @@ test('more than an hour late the prompt offers the night: the wake-up reading pi
   request,
 }) => {
   test.setTimeout(120_000);
-  const now = new Date();
-  test.skip(now.getHours() < 9, 'the night must lie before the measure time and at least an hour before now');
   const token = await signIn(page, request);
   await withThermometer(request, token, '07:00');
   await openRoute(page, 'pregnancyRecord');

@@ -29,7 +29,7 @@ async function openDashboard(page: Page, request: APIRequestContext): Promise<st
   await post(page, token, '/readyPregnancy/set', {
     daysMenstruation: '5',
     menstrualCycle: '28',
-    birthday: String(Math.floor(new Date(1995, 4, 1).getTime() / 1000)),
+    birthday: String(Date.UTC(1995, 3, 30, 16) / 1000),
     lastMenstruation: String(clockOf(page).midnight(-10)),
   });
   await page.reload();

@@ -1,6 +1,6 @@
 import { createCanvas } from '@napi-rs/canvas';
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
-import { test } from './clock';
+import { currentClock, test } from './clock';
 import { pressBack, newAccount, service, signIn as storeSignIn, type Account, recordNotifications } from './app_session';
 
 // Phone-sized and without the page slides, so a page is settled when it shows.
@@ -22,10 +22,7 @@ async function post(
 const seconds = (date: Date) => String(Math.floor(date.getTime() / 1000));
 
 function dayStart(daysAgo: number): Date {
-  const day = new Date();
-  day.setHours(0, 0, 0, 0);
-  day.setDate(day.getDate() - daysAgo);
-  return day;
+  return new Date(currentClock().midnight(-daysAgo) * 1000);
 }
 
 /** Cycle settings on the server, so the tracking tab opens on the dashboard. */
@@ -33,7 +30,7 @@ async function setCycle(request: APIRequestContext, token: string, lastPeriodDay
   await post(request, token, '/readyPregnancy/set', {
     daysMenstruation: '5',
     menstrualCycle: '28',
-    birthday: seconds(new Date(1995, 4, 1)),
+    birthday: String(Date.UTC(1995, 3, 30, 16) / 1000),
     lastMenstruation: seconds(dayStart(lastPeriodDaysAgo)),
   });
 }
