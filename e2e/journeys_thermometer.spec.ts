@@ -77,7 +77,7 @@ async function recordDays(page: Page, token: string) {
 async function bindOnService(page: Page, token: string, equipmentId = NEW) {
   const answer = await page.request.post(`${service()}/__test/equipment/bind`, {
     form: { equipmentId, bindTime: String(Math.floor(currentClock().now() / 1000) - 3 * 86400) },
-    headers: { boxToken: token },
+    headers: { boxToken: token, ...currentClock().headers() },
   });
   expect(((await answer.json()) as { code: string }).code).toBe('200');
 }
