@@ -36,7 +36,7 @@ const answerKeys = new Set([
   'timestamp',
 ]);
 
-/** Seconds east of UTC of the phone at an instant; undefined when its zone is unknown. */
+/** Seconds east of UTC of the phone at an instant. */
 type PhoneOffset = (seconds: number) => number;
 
 interface RequestClock {
