@@ -18,6 +18,24 @@ export default tseslint.config(
     },
   },
   {
+    // whole-app tests take "now" from the test clock, never from the machine
+    files: ['e2e/**/*.ts'],
+    ignores: ['e2e/clock.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.object.name='Date'][callee.property.name='now']",
+          message: "Use the test clock (e2e/clock.ts), not the machine's.",
+        },
+        {
+          selector: "NewExpression[callee.name='Date'][arguments.length=0]",
+          message: "Use the test clock (e2e/clock.ts), not the machine's.",
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.{js,mjs}'],
     languageOptions: { globals: { ...globals.node } },
   },

@@ -22,6 +22,8 @@ export default defineConfig({
     ...devices['Pixel 7'],
     baseURL: process.env.E2E_BASE_URL,
     locale: 'zh-CN',
+    // the phone's zone, whatever the machine's; the test clock starts each test at a chosen instant
+    timezoneId: 'Asia/Shanghai',
     launchOptions: { executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium', args: chromiumFlags },
     trace: 'retain-on-failure',
   },

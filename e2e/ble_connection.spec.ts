@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
+import { test } from './clock';
 import { demoAccount } from '../devserver/src/users';
 
 const NEW = 'QMR_1001030200002';
@@ -25,7 +26,6 @@ async function retry(page: Page): Promise<{ count: number; last: number; interva
 test('the app manager finds, connects and keeps reconnecting the simulated thermometer on the schedule', async ({ page }) => {
   test.setTimeout(120_000);
   await signIn(page);
-  await page.clock.install();
   await page.goto('/?dev=ble');
   const status = page.getByTestId('ble-manager-status');
   await page.getByRole('radio', { name: new RegExp(NEW) }).check();

@@ -1,4 +1,5 @@
-import { expect, test } from '@playwright/test';
+import { expect } from '@playwright/test';
+import { test } from './clock';
 
 test('the simulator page links the new-kind thermometer through the channel and shows its live readings', async ({ page }) => {
   await page.goto('/?dev=ble');

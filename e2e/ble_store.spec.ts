@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { test, type TestClock } from './clock';
 import { readSetting } from '../devserver/src/env';
 import { expectedSign } from '../devserver/src/sign';
 
@@ -19,7 +20,7 @@ async function post(request: APIRequestContext, path: string, form: Record<strin
 }
 
 /** A fresh account of this test, signed in, its thermometer bound three days ago. */
-async function signedInWithDevice(request: APIRequestContext): Promise<Session> {
+async function signedInWithDevice(request: APIRequestContext, clock: TestClock): Promise<Session> {
   const account = (await post(request, '/__test/account/create', {})).body.data as { mobile: string; password: string };
   const fields: Record<string, string> = {
     loginId: account.mobile,
@@ -32,7 +33,7 @@ async function signedInWithDevice(request: APIRequestContext): Promise<Session> 
   const cookie = login.headers['x-box-set-cookie'] ?? '';
   const token = cookie.split(';')[0].slice(9);
   const user = login.body.data as { id: string | number };
-  const bindTime = String(Math.floor(Date.now() / 1000) - 3 * 86400);
+  const bindTime = String(Math.floor(clock.now() / 1000) - 3 * 86400);
   expect((await post(request, '/__test/equipment/bind', { equipmentId: NEW, bindTime }, token)).body.code).toBe('200');
   return { token, user: { ...login.body.data, id: String(user.id) } };
 }
@@ -54,12 +55,10 @@ const rowCount = (text: string) => {
 };
 
 /** The readings the stand-in holds for the local days before today. */
-async function serverReadings(request: APIRequestContext, token: string): Promise<number> {
+async function serverReadings(request: APIRequestContext, clock: TestClock, token: string): Promise<number> {
   let total = 0;
-  const today = new Date();
   for (let back = 1; back <= 3; back += 1) {
-    const day = new Date(today.getFullYear(), today.getMonth(), today.getDate() - back);
-    const answer = await post(request, '/temperature/query', { dateTime: String(day.getTime() / 1000) }, token);
+    const answer = await post(request, '/temperature/query', { dateTime: String(clock.midnight(-back)) }, token);
     total += (answer.body.data?.temData as unknown[]).length;
   }
   return total;
@@ -68,14 +67,14 @@ async function serverReadings(request: APIRequestContext, token: string): Promis
 test('a connection downloads the night into the local store and uploads the completed days; the next downloads only what is new', async ({
   page,
   request,
+  clock,
 }) => {
   test.setTimeout(120_000);
-  const session = await signedInWithDevice(request);
+  const session = await signedInWithDevice(request, clock);
   await page.addInitScript(({ token, user }) => {
     localStorage.setItem('CapacitorStorage.boxToken', JSON.stringify(token));
     localStorage.setItem('CapacitorStorage.currentUserInfo', JSON.stringify(JSON.stringify(user)));
   }, session);
-  await page.clock.install();
   await page.goto('/?dev=ble');
   const status = page.getByTestId('ble-manager-status');
   const rows = page.getByTestId('ble-store-rows');
@@ -93,7 +92,7 @@ test('a connection downloads the night into the local store and uploads the comp
   const sent = Number(/上次上传：(\d+) 条 \d+ 天 成功/.exec(uploaded)?.[1]);
   expect(sent).toBeGreaterThan(0);
   expect(sent).toBeLessThanOrEqual(first.rows);
-  expect(await serverReadings(request, session.token)).toBe(sent);
+  expect(await serverReadings(request, clock, session.token)).toBe(sent);
   await page.screenshot({ path: 'test-results/ble_store_first_link.png' });
 
   // The store outlives a reload; the next link asks only after the newest kept reading.
@@ -108,5 +107,5 @@ test('a connection downloads the night into the local store and uploads the comp
   // Only readings taken since the first link can have been added; none came twice.
   expect(second.rows).toBe(second.times);
   expect(second.rows - first.rows).toBeLessThan(5);
-  expect(await serverReadings(request, session.token)).toBe(sent);
+  expect(await serverReadings(request, clock, session.token)).toBe(sent);
 });

@@ -1,23 +1,21 @@
-import { expect, test } from '@playwright/test';
+import { expect } from '@playwright/test';
+import { test } from './clock';
 import { demoAccount } from '../devserver/src/users';
 
 // The day, reminder, unread, push-id, equipment-time and temperature endpoints reached from the
 // production build in Chromium, same-origin, with the JSON types the app's models read.
-test('day, reminder, unread and temperature endpoints answer the browser with typed JSON', async ({ page }) => {
+test('day, reminder, unread and temperature endpoints answer the browser with typed JSON', async ({ page, clock }) => {
   await page.goto('/');
-  const answers = await page.evaluate(async (token) => {
+  const answers = await page.evaluate(async ({ token, headers, day }) => {
     const post = async (path: string, fields: Record<string, string>) => {
       const response = await fetch(path, {
         method: 'POST',
-        headers: { 'content-type': 'application/x-www-form-urlencoded', boxToken: token },
+        headers: { 'content-type': 'application/x-www-form-urlencoded', boxToken: token, ...headers },
         body: new URLSearchParams(fields).toString(),
         credentials: 'omit',
       });
       return (await response.json()) as { code: string; data?: Record<string, unknown> };
     };
-    const midnight = new Date();
-    midnight.setHours(0, 0, 0, 0);
-    const day = Math.floor(midnight.getTime() / 1000);
     const list = JSON.stringify([{ dateTime: day, temData: [{ dateTime: day + 3600, temperature: 36.5 }] }]);
     return {
       update: await post('/msg/remindSet/update', {
@@ -42,7 +40,7 @@ test('day, reminder, unread and temperature endpoints answer the browser with ty
       dayRecord: await post('/readyPregnancy/now/query', { dateTime: String(day) }),
       day,
     };
-  }, demoAccount.token);
+  }, { token: demoAccount.token, headers: clock.headers(), day: clock.midnight() });
 
   for (const key of ['update', 'remind', 'unread', 'ridAdd', 'ridDelete', 'upload', 'readings', 'equipment', 'dayRecord'] as const) {
     expect(answers[key].code, key).toBe('200');

@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { currentClock, test } from './clock';
 import { pressBack } from './app_session';
 import { readSetting } from '../devserver/src/env';
 import { expectedSign } from '../devserver/src/sign';
@@ -58,8 +59,11 @@ async function openRoute(page: Page, name: string) {
   await expect(entry(page, name)).toBeVisible();
 }
 
-const hhmm = (date: Date) =>
-  `${String(date.getHours()).padStart(2, '0')}:${String(date.getMinutes()).padStart(2, '0')}`;
+/** The phone's time now as "HH:mm". */
+function hhmm(): string {
+  const d = currentClock().date();
+  return `${String(d.hour).padStart(2, '0')}:${String(d.minute).padStart(2, '0')}`;
+}
 
 /** The basal-temperature reminder time, and the simulated thermometer bound three days ago. */
 async function withThermometer(request: APIRequestContext, token: string, measureTime: string) {
@@ -76,7 +80,7 @@ async function withThermometer(request: APIRequestContext, token: string, measur
     sleepRemindDay: '0',
   };
   expect((await post(request, '/msg/remindSet/update', reminders, token)).body.code).toBe('200');
-  const bindTime = String(Math.floor(Date.now() / 1000) - 3 * 86400);
+  const bindTime = String(Math.floor(currentClock().now() / 1000) - 3 * 86400);
   const bound = await post(request, '/__test/equipment/bind', { equipmentId: `QMR_${NEW}`, bindTime }, token);
   expect(bound.body.code).toBe('200');
 }
@@ -96,14 +100,14 @@ test('a user without a thermometer binds one from the product page by its code, 
   const mine = entry(page, 'myEquipment');
   await expect(mine.getByText('添加设备')).toBeVisible();
   await expect(mine.getByText('连接状态')).toHaveCount(0);
-  await page.screenshot({ path: '/tmp/dv-my-equipment-empty.png' });
+  await page.screenshot({ path: test.info().outputPath('dv-my-equipment-empty.png') });
 
   // The product page: the product's web page over the two buttons.
   await mine.getByRole('button', { name: '添加设备' }).tap();
   const product = entry(page, 'productInfo');
   await expect(product.frameLocator('iframe').locator('h1')).toHaveText('产品介绍');
   await expect(product.locator('.base-body')).toHaveAttribute('data-body-type', 'normal');
-  await page.screenshot({ path: '/tmp/dv-product-info.png' });
+  await page.screenshot({ path: test.info().outputPath('dv-product-info.png') });
 
   // The scanner reads the code into the dialog; confirming binds it, closes the product page and
   // the my-device page shows the rows at once.
@@ -111,7 +115,7 @@ test('a user without a thermometer binds one from the product page by its code, 
   const dialog = page.getByRole('dialog');
   await expect(dialog.getByText('添加设备')).toBeVisible();
   await expect(dialog.getByRole('textbox')).toHaveValue(OLD);
-  await page.screenshot({ path: '/tmp/dv-add-device.png' });
+  await page.screenshot({ path: test.info().outputPath('dv-add-device.png') });
   await dialog.getByRole('textbox').fill('100102010000');
   await dialog.getByRole('button', { name: '确定' }).tap();
   await expect(dialog.getByText('设备号格式错误')).toBeVisible();
@@ -157,7 +161,7 @@ test("my device follows the server's bound thermometer; once linked it takes the
   await expect(page.getByText('您的设备未连接，请先连接设备')).toBeVisible();
   await expect(row(page, '连接状态')).toContainText('使用中', { timeout: 60_000 });
   await expect(row(page, '设备电量')).toContainText(/\d+%/, { timeout: 15_000 });
-  await page.screenshot({ path: '/tmp/dv-my-equipment.png' });
+  await page.screenshot({ path: test.info().outputPath('dv-my-equipment.png') });
 
   await row(page, '佩戴方式').tap();
   const sheet = page.getByRole('dialog', { name: '佩戴方式' });
@@ -182,7 +186,7 @@ test('the firmware page shows the server version in both rows, and the product p
   await expect(firmware.getByText('当前固件版本号')).toBeVisible();
   await expect(firmware.getByText('最新固件版本号')).toBeVisible();
   await expect(firmware.getByRole('button', { name: '固件升级' })).toBeVisible();
-  await page.screenshot({ path: '/tmp/dv-device-update.png' });
+  await page.screenshot({ path: test.info().outputPath('dv-device-update.png') });
   await pressBack(page);
 
   await page.route(/\/productInfo\/query/, (route) => route.abort());
@@ -221,7 +225,7 @@ test('a product page that failed to load shows the error layer until a pull-down
   await expect(product.getByRole('button', { name: '扫码添加' })).toBeVisible();
   // The page has slid in.
   await page.waitForTimeout(600);
-  await page.screenshot({ path: '/tmp/dv-product-info-error.png' });
+  await page.screenshot({ path: test.info().outputPath('dv-product-info-error.png') });
 
   await page.unroute(/\/introduction\.html/);
   await pullDown(page, product.locator('.base-body-error'));
@@ -255,7 +259,7 @@ test('the record editor prompts once for today; "现在测量" links the thermom
 }) => {
   test.setTimeout(120_000);
   const token = await signIn(page, request);
-  await withThermometer(request, token, hhmm(new Date()));
+  await withThermometer(request, token, hhmm());
   await openRoute(page, 'pregnancyRecord');
   const dialog = page.getByRole('dialog');
   await expect(dialog.getByText('欢迎回来')).toBeVisible({ timeout: 15_000 });
@@ -264,11 +268,11 @@ test('the record editor prompts once for today; "现在测量" links the thermom
 
   await expect(dialog.getByText('测量中')).toBeVisible({ timeout: 30_000 });
   await expect(dialog.getByText('正在测量您的体温,请稍等')).toBeVisible();
-  await page.screenshot({ path: '/tmp/dv-measuring.png' });
+  await page.screenshot({ path: test.info().outputPath('dv-measuring.png') });
   await expect(dialog.getByText('您今日的基础体温是')).toBeVisible({ timeout: 60_000 });
   const shown = (await dialog.locator('.basal-temperature-value').textContent()) ?? '';
   expect(shown).toMatch(/^3[5-8]\.\d\d℃$/);
-  await page.screenshot({ path: '/tmp/dv-basal-result.png' });
+  await page.screenshot({ path: test.info().outputPath('dv-basal-result.png') });
   await dialog.getByRole('button', { name: '确定' }).tap();
   await expect(dialog).toHaveCount(0);
   await expect.poll(() => todayTemperature(request, token)).toBeCloseTo(Number.parseFloat(shown), 2);
@@ -279,8 +283,6 @@ test('more than an hour late the prompt offers the night: the wake-up reading pi
   request,
 }) => {
   test.setTimeout(120_000);
-  const now = new Date();
-  test.skip(now.getHours() < 9, 'the night must lie before the measure time and at least an hour before now');
   const token = await signIn(page, request);
   await withThermometer(request, token, '07:00');
   await openRoute(page, 'pregnancyRecord');
@@ -298,7 +300,7 @@ test('more than an hour late the prompt offers the night: the wake-up reading pi
   await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [finger] });
   await page.waitForTimeout(800);
   await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await page.screenshot({ path: '/tmp/dv-supplement-chart.png' });
+  await page.screenshot({ path: test.info().outputPath('dv-supplement-chart.png') });
   await dialog.getByRole('button', { name: '补充记录' }).tap();
   await expect(dialog.getByText('您今日的基础体温是')).toBeVisible();
   const shown = (await dialog.locator('.basal-temperature-value').textContent()) ?? '';

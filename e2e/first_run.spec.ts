@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
+import { test } from './clock';
 import { pressBack } from './app_session';
 
 /** A real finger swipe across the middle of the screen, for the introduction's carousel. */

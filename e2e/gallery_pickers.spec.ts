@@ -1,4 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
+import { test } from './clock';
 import { pressBack } from './app_session';
 
 async function openGallery(page: Page) {
@@ -100,14 +101,13 @@ test('the reminder rows: a time reported as HH:mm, the frequency and its week da
 
 test('the day navigator stops at today and steps back by calendar days; the calendar reports another day', async ({
   page,
+  clock,
 }) => {
   await openGallery(page);
   const title = page.locator('.date-picker-title');
   await title.scrollIntoViewIfNeeded();
-  const today = await page.evaluate(() => {
-    const d = new Date();
-    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-  });
+  const d = clock.date();
+  const today = `${d.year}-${String(d.month).padStart(2, '0')}-${String(d.day).padStart(2, '0')}`;
   await expect(title).toContainText(today);
   await expect(title.getByRole('button', { name: '后一天' }).locator('path')).toHaveAttribute(
     'fill',

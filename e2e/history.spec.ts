@@ -1,31 +1,29 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
+import { clockHeaders, clockOf, monthTitle, test } from './clock';
 import { newAccount, signIn } from './app_session';
 
 /** Records a temperature (and optionally cases) on the day `daysAgo` days before today. */
 async function record(page: Page, token: string, daysAgo: number, fields: Record<string, string>) {
   const code = await page.evaluate(
-    async ({ token, daysAgo, fields }) => {
-      const now = new Date();
-      const midnight = new Date(now.getFullYear(), now.getMonth(), now.getDate() - daysAgo).getTime() / 1000;
+    async ({ token, midnight, fields, clock }) => {
       const body: Record<string, string> = { dateTime: String(midnight), ...fields };
       if (fields.baseTemperature) body.temRecordTime = String(midnight + 6 * 3600 + 30 * 60);
       const response = await fetch('/readyPregnancy/record/set', {
         method: 'POST',
-        headers: { 'content-type': 'application/x-www-form-urlencoded', boxToken: token },
+        headers: { 'content-type': 'application/x-www-form-urlencoded', boxToken: token, ...clock },
         body: new URLSearchParams(body).toString(),
       });
       return ((await response.json()) as { code: string }).code;
     },
-    { token, daysAgo, fields },
+    { token, midnight: clockOf(page).midnight(-daysAgo), fields, clock: clockHeaders(page) },
   );
   expect(code).toBe('200');
 }
 
-function dayText(daysAgo: number): string {
-  const now = new Date();
-  const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() - daysAgo);
+function dayText(page: Page, daysAgo: number): string {
+  const d = clockOf(page).date(-daysAgo);
   const pad = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+  return `${d.year}-${pad(d.month)}-${pad(d.day)}`;
 }
 
 /** A finger swipe from right to left across `y`, from `fromX` to `toX`. */
@@ -84,21 +82,21 @@ test('the day list shows the recorded days newest first and opens a day detail',
     cards(page)
       .locator('.base-text')
       .filter({ hasText: /^\d{4}-\d{2}-\d{2}$/ }),
-  ).toHaveText([dayText(1), dayText(2), dayText(3)]);
+  ).toHaveText([dayText(page, 1), dayText(page, 2), dayText(page, 3)]);
   await expect(cards(page).first()).toContainText('36.55℃');
   await expect(cards(page).first()).toContainText('有拉丝');
   await expect(cards(page).first()).toContainText('感冒,发热');
   await expect(cards(page).nth(2)).toContainText('--.--℃');
-  await page.screenshot({ path: '/tmp/hist-day.png' });
+  await page.screenshot({ path: test.info().outputPath('hist-day.png') });
 
   await cards(page).first().tap();
   const detail = page.locator('[data-page="HistoryDayDetail"]');
   await expect(detail).toBeVisible();
   await expect(detail).toContainText('每日详情');
-  await expect(detail.locator('.date-picker-title')).toContainText(dayText(1));
+  await expect(detail.locator('.date-picker-title')).toContainText(dayText(page, 1));
   await expect(detail).toContainText('36.55℃');
   await expect(detail).toContainText('06:30');
-  await page.screenshot({ path: '/tmp/hist-detail.png' });
+  await page.screenshot({ path: test.info().outputPath('hist-detail.png') });
 });
 
 test('a swiped card is deleted after its question; the month tab shows the month without the clear action', async ({
@@ -117,21 +115,20 @@ test('a swiped card is deleted after its question; the month tab shows the month
   await page.locator('.base-left-scroll-item').first().tap();
   const alert = page.getByRole('dialog');
   await expect(alert).toContainText('历史记录管理');
-  await expect(alert).toContainText(`确定删除${dayText(1)}的数据?`);
+  await expect(alert).toContainText(`确定删除${dayText(page, 1)}的数据?`);
   await alert.getByRole('button', { name: '确定' }).tap();
   await expect(page.getByText('删除成功')).toBeVisible();
   await expect(cards(page)).toHaveCount(1);
-  await expect(cards(page).first()).toContainText(dayText(2));
+  await expect(cards(page).first()).toContainText(dayText(page, 2));
 
   await page.getByRole('tab', { name: '月视图' }).tap();
   const month = page.locator('.history-month-list-tile').first();
   await expect(month).toBeVisible();
-  const now = new Date();
-  await expect(month).toContainText(`${now.getFullYear()}年${String(now.getMonth() + 1).padStart(2, '0')}月`);
+  await expect(month).toContainText(monthTitle(clockOf(page)));
   await expect(month).toContainText('本月周期总结');
   await expect(month).toContainText('暖心建议');
   await expect(page.getByRole('button', { name: '清除历史数据' })).toHaveCount(0);
-  await page.screenshot({ path: '/tmp/hist-month.png' });
+  await page.screenshot({ path: test.info().outputPath('hist-month.png') });
   await page.getByRole('tab', { name: '日视图' }).tap();
   await expect(cards(page)).toHaveCount(1);
 });
@@ -146,8 +143,8 @@ test('clearing all history empties the list to "暂无数据"', async ({ page, r
   await page.getByRole('button', { name: '清除历史数据' }).tap();
   const dialog = page.getByRole('dialog');
   await expect(dialog).toContainText('时间范围:');
-  await expect(dialog.getByRole('button', { name: '开始时间' })).toContainText(dayText(1));
-  await page.screenshot({ path: '/tmp/hist-clear.png' });
+  await expect(dialog.getByRole('button', { name: '开始时间' })).toContainText(dayText(page, 1));
+  await page.screenshot({ path: test.info().outputPath('hist-clear.png') });
   await dialog.getByRole('radio', { name: '全部清除' }).tap();
   await dialog.getByRole('button', { name: '确定' }).tap();
   await expect(dialog).toContainText('确定删除所有数据?');
@@ -166,7 +163,7 @@ test('the detail steps back a day after a load and cannot go past today', async 
   await cards(page).first().tap();
   const detail = page.locator('[data-page="HistoryDayDetail"]');
   const title = detail.locator('.date-picker-title');
-  await expect(title).toContainText(dayText(1));
+  await expect(title).toContainText(dayText(page, 1));
   // A slow answer: while it loads, the picker row takes no touches.
   await page.route('**/readyPregnancy/now/query', async (route) => {
     await new Promise((resolve) => setTimeout(resolve, 1000));
@@ -176,13 +173,13 @@ test('the detail steps back a day after a load and cannot go past today', async 
   await expect(detail.locator('[data-body-type="loading"]')).toBeVisible();
   await title.getByRole('button', { name: '前一天' }).tap({ force: true });
   await expect(detail).toContainText('36.42℃');
-  await expect(title).toContainText(dayText(2));
+  await expect(title).toContainText(dayText(page, 2));
   await page.unroute('**/readyPregnancy/now/query');
   await expect(detail).toContainText('腹泻');
   await title.getByRole('button', { name: '后一天' }).tap();
-  await expect(title).toContainText(dayText(1));
+  await expect(title).toContainText(dayText(page, 1));
   await title.getByRole('button', { name: '后一天' }).tap();
-  await expect(title).toContainText(dayText(0));
+  await expect(title).toContainText(dayText(page, 0));
   await expect(detail).toContainText('--.--℃');
   await expect(title.getByRole('button', { name: '后一天' })).toHaveAttribute('data-active', 'false');
   await detail.getByLabel('返回').tap();
@@ -203,11 +200,7 @@ test('pulling up the month view adds the months before, also one without records
   // One month fills the view, so nothing more loads until the user pulls up.
   await page.waitForTimeout(800);
   await expect(months).toHaveCount(1);
-  const title = (monthsBack: number) => {
-    const now = new Date();
-    const d = new Date(now.getFullYear(), now.getMonth() - monthsBack, 1);
-    return `${d.getFullYear()}年${String(d.getMonth() + 1).padStart(2, '0')}月`;
-  };
+  const title = (monthsBack: number) => monthTitle(clockOf(page), monthsBack);
   await expect(months.first()).toContainText(title(0));
   await expect(months.first().locator('.summary-item')).toHaveCount(6);
   const list = page.locator('.history-month-list');
@@ -219,7 +212,7 @@ test('pulling up the month view adds the months before, also one without records
     }).toPass();
     await expect(months.nth(i + 1)).toContainText(title(i + 1));
   }
-  await page.screenshot({ path: '/tmp/hist-month-more.png' });
+  await page.screenshot({ path: test.info().outputPath('hist-month-more.png') });
 
   for (let i = 0; i < 8; i++) await page.mouse.wheel(0, -2000);
   await expect(months.first()).toBeInViewport();

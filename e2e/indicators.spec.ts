@@ -1,4 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { clockHeaders, clockOf, test } from './clock';
 import { newAccount, signIn } from './app_session';
 
 async function post(
@@ -8,31 +9,28 @@ async function post(
   form: Record<string, string> = {},
 ): Promise<unknown> {
   return page.evaluate(
-    async ({ token, path, form }) => {
+    async ({ token, path, form, headers }) => {
       const response = await fetch(path, {
         method: 'POST',
-        headers: { 'content-type': 'application/x-www-form-urlencoded', boxToken: token },
+        headers: { 'content-type': 'application/x-www-form-urlencoded', boxToken: token, ...headers },
         body: new URLSearchParams(form).toString(),
       });
       const answer = (await response.json()) as { code: string; data: unknown };
       if (answer.code !== '200') throw new Error(`${path} refused: ${JSON.stringify(answer)}`);
       return answer.data;
     },
-    { token, path, form },
+    { token, path, form, headers: clockHeaders(page) },
   );
 }
 
 /** A signed-in account whose cycle is set, on today's dashboard. */
 async function openDashboard(page: Page, request: APIRequestContext): Promise<string> {
   const token = await signIn(page, await newAccount(request));
-  const lastPeriod = new Date();
-  lastPeriod.setHours(0, 0, 0, 0);
-  lastPeriod.setDate(lastPeriod.getDate() - 10);
   await post(page, token, '/readyPregnancy/set', {
     daysMenstruation: '5',
     menstrualCycle: '28',
-    birthday: String(Math.floor(new Date(1995, 4, 1).getTime() / 1000)),
-    lastMenstruation: String(Math.floor(lastPeriod.getTime() / 1000)),
+    birthday: String(Date.UTC(1995, 3, 30, 16) / 1000),
+    lastMenstruation: String(clockOf(page).midnight(-10)),
   });
   await page.reload();
   await expect(monitor(page)).toBeVisible();
@@ -52,7 +50,7 @@ test('the dashboard trend view switches its charts by tab and by swipe', async (
   await expect(trend.locator('[data-chart="goodPregnancy"]')).toHaveAttribute('data-value', 'done');
   await expect(trend.getByText('好孕指数')).toBeVisible();
   await expect(trend.locator('[data-chart="temp"]')).toHaveCount(0);
-  await page.screenshot({ path: '/tmp/ind-trend.png' });
+  await page.screenshot({ path: test.info().outputPath('ind-trend.png') });
 
   await trend.getByRole('tab', { name: '基础体温' }).tap();
   await expect(trend.getByRole('tab', { name: '基础体温' })).toHaveAttribute('aria-selected', 'true');
@@ -76,7 +74,7 @@ test('the sleep page leads through the questionnaire to a saved result and back 
   const sleep = pageOf(page, 'SleepQuality');
   await expect(sleep.getByText('充足的睡眠可以提高备孕质量')).toBeVisible();
   await expect(sleep.getByText('失眠严重指数')).toBeVisible();
-  await page.screenshot({ path: '/tmp/ind-sleep.png' });
+  await page.screenshot({ path: test.info().outputPath('ind-sleep.png') });
 
   await sleep.getByRole('button', { name: '去自评' }).tap();
   const wizard = pageOf(page, 'PersonalEvaluation');
@@ -84,7 +82,7 @@ test('the sleep page leads through the questionnaire to a saved result and back 
   await expect(wizard.getByText('总5题')).toBeVisible();
   await wizard.getByRole('button', { name: '下一题' }).tap();
   await expect(page.getByText('请先选择符合您的答案')).toBeVisible();
-  await page.screenshot({ path: '/tmp/ind-wizard.png' });
+  await page.screenshot({ path: test.info().outputPath('ind-wizard.png') });
   for (let i = 1; i <= 5; i++) {
     await expect(wizard.getByTestId('question-number')).toHaveText(`0${i}`);
     await wizard.getByRole('radio').nth(1).tap();
@@ -95,7 +93,7 @@ test('the sleep page leads through the questionnaire to a saved result and back 
   await expect(result.getByText('睡眠自评结果')).toBeVisible();
   await expect(result.getByText('5分')).toBeVisible();
   await expect(result.getByTestId('result-picture')).toBeVisible();
-  await page.screenshot({ path: '/tmp/ind-result.png' });
+  await page.screenshot({ path: test.info().outputPath('ind-result.png') });
   await expect(pageOf(page, 'PersonalEvaluation')).toHaveCount(0);
 
   await result.getByRole('button', { name: '确定' }).tap();
@@ -113,7 +111,7 @@ test('the sleep page leads through the questionnaire to a saved result and back 
   await trend.scrollIntoViewIfNeeded();
   await trend.getByRole('tab', { name: '情绪/睡眠' }).tap();
   await expect(trend.locator('[data-chart="emotionSleep"]')).toHaveAttribute('data-value', 'done');
-  await page.screenshot({ path: '/tmp/ind-trend-sleep.png' });
+  await page.screenshot({ path: test.info().outputPath('ind-trend-sleep.png') });
 });
 
 test('the mood questionnaire asks before leaving, and its result asks before leaving unsaved', async ({
@@ -144,7 +142,7 @@ test('the mood questionnaire asks before leaving, and its result asks before lea
   const result = pageOf(page, 'PersonalEvaluationResult');
   await expect(result.getByText('抑郁得分')).toBeVisible();
   await expect(result.getByText('0分')).toHaveCount(3);
-  await page.screenshot({ path: '/tmp/ind-mood-result.png' });
+  await page.screenshot({ path: test.info().outputPath('ind-mood-result.png') });
 
   // "重新自评" puts a fresh questionnaire of the same kind in the result's place.
   await result.getByRole('button', { name: '重新自评' }).tap();
@@ -170,20 +168,20 @@ test('the good-pregnancy and ovulation-quality pages explain today and lead to t
   await expect(good.getByText(/颗星$/)).toBeVisible();
   await good.getByText('排卵记录').tap();
   await expect(good.getByRole('button', { expanded: true })).toHaveCount(1);
-  await page.screenshot({ path: '/tmp/ind-good.png' });
+  await page.screenshot({ path: test.info().outputPath('ind-good.png') });
   await good.getByLabel('返回').tap();
 
   await monitor(page).getByText('排卵质量').first().tap();
   const ovulation = pageOf(page, 'OvulationQuality');
   await expect(ovulation.getByText('上次评分结果')).toBeVisible();
   await page.waitForTimeout(500);
-  await page.screenshot({ path: '/tmp/ind-ovulation.png' });
+  await page.screenshot({ path: test.info().outputPath('ind-ovulation.png') });
   await ovulation.getByText('生理周期指标').tap();
   const cycle = pageOf(page, 'PhysiologicalCycle');
   await expect(cycle.getByText('本月记录结果')).toBeVisible();
   await expect(cycle.getByText('白带异常次数')).toBeVisible();
   await page.waitForTimeout(500);
-  await page.screenshot({ path: '/tmp/ind-cycle.png' });
+  await page.screenshot({ path: test.info().outputPath('ind-cycle.png') });
   await cycle.getByRole('button', { name: '去记录' }).tap();
   await expect(pageOf(page, 'PregnancyRecord')).toBeVisible();
 });
@@ -207,7 +205,7 @@ test('questions that fail to load leave the gradient over the error body, and ba
   );
   expect(onTop).toBe(true);
   await page.waitForTimeout(500);
-  await page.screenshot({ path: '/tmp/ind-wizard-error.png' });
+  await page.screenshot({ path: test.info().outputPath('ind-wizard-error.png') });
   await wizard.getByLabel('返回').tap();
   await dialog(page).getByRole('button', { name: '确定' }).tap();
   await expect(pageOf(page, 'SleepQuality')).toBeVisible();

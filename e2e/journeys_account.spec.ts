@@ -1,5 +1,6 @@
 import { createCanvas } from '@napi-rs/canvas';
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { currentClock, test } from './clock';
 import { pressBack, newAccount, service, signIn as storeSignIn, type Account, recordNotifications } from './app_session';
 
 // Phone-sized and without the page slides, so a page is settled when it shows.
@@ -21,10 +22,7 @@ async function post(
 const seconds = (date: Date) => String(Math.floor(date.getTime() / 1000));
 
 function dayStart(daysAgo: number): Date {
-  const day = new Date();
-  day.setHours(0, 0, 0, 0);
-  day.setDate(day.getDate() - daysAgo);
-  return day;
+  return new Date(currentClock().midnight(-daysAgo) * 1000);
 }
 
 /** Cycle settings on the server, so the tracking tab opens on the dashboard. */
@@ -32,7 +30,7 @@ async function setCycle(request: APIRequestContext, token: string, lastPeriodDay
   await post(request, token, '/readyPregnancy/set', {
     daysMenstruation: '5',
     menstrualCycle: '28',
-    birthday: seconds(new Date(1995, 4, 1)),
+    birthday: String(Date.UTC(1995, 3, 30, 16) / 1000),
     lastMenstruation: seconds(dayStart(lastPeriodDaysAgo)),
   });
 }
@@ -148,7 +146,7 @@ test('a fresh install agrees, passes the introduction, signs in, fills the guide
   await expect(monitor(page).locator('.monitor-user')).toContainText(account.mobile.slice(-4));
   expect(await stored(page, 'agreementVersion')).toBe('1');
   expect(await stored(page, 'splashVersion')).toBe('1');
-  await page.screenshot({ path: '/tmp/acct-first-dashboard.png' });
+  await page.screenshot({ path: test.info().outputPath('acct-first-dashboard.png') });
 
   // A later start goes straight to the dashboard.
   await page.reload();
@@ -260,7 +258,6 @@ test('a login that expires under a guarded questionnaire with its question open 
   request,
 }) => {
   const account = await newAccount(request);
-  await page.clock.install();
   const token = await storeSignIn(page, account);
   await setCycle(request, token, 3);
   await page.reload();
@@ -482,7 +479,7 @@ test.describe('with notifications allowed', () => {
     await trend.scrollIntoViewIfNeeded();
     await trend.getByRole('tab', { name: '情绪/睡眠' }).tap();
     await expect(trend.locator('[data-chart="emotionSleep"]')).toHaveAttribute('data-value', 'done');
-    await page.screenshot({ path: '/tmp/acct-mood-dashboard.png' });
+    await page.screenshot({ path: test.info().outputPath('acct-mood-dashboard.png') });
 
     // Once signed out, the same notification opens nothing, then or after the next sign-in.
     await tab(page, '我').tap();
@@ -540,7 +537,7 @@ test("a nickname and an avatar changed from the guide's header show in the guide
 
   await expect(guide(page).locator('.mine-header-name')).toHaveText('新名字');
   await expect(guide(page).locator('.mine-header img.base-user-avatar')).toHaveAttribute('src', src);
-  await page.screenshot({ path: '/tmp/acct-guide-profile.png' });
+  await page.screenshot({ path: test.info().outputPath('acct-guide-profile.png') });
   await tab(page, '我').tap();
   await expect(pageOf(page, 'Mine').locator('.mine-header-name')).toHaveText('新名字');
   await expect(pageOf(page, 'Mine').locator('.mine-header img.base-user-avatar')).toHaveAttribute('src', src);

@@ -1,4 +1,5 @@
-import { expect, test, type Locator, type Page, type Request } from '@playwright/test';
+import { expect, type Locator, type Page, type Request } from '@playwright/test';
+import { clockHeaders, currentClock, localDate, test } from './clock';
 import { newAccount, service, signIn, recordNotifications } from './app_session';
 import { cameraShowing } from './qr_fixture';
 
@@ -12,33 +13,36 @@ const NEW = 'QMR_1001030200002';
 /** Posts a form as the signed-in user and returns the answer's data. */
 async function post(page: Page, token: string, path: string, form: Record<string, string> = {}) {
   return page.evaluate(
-    async ({ token, path, form }) => {
+    async ({ token, path, form, clock }) => {
       const response = await fetch(path, {
         method: 'POST',
-        headers: { 'content-type': 'application/x-www-form-urlencoded', boxToken: token },
+        headers: { 'content-type': 'application/x-www-form-urlencoded', boxToken: token, ...clock },
         body: new URLSearchParams(form).toString(),
       });
       const answer = (await response.json()) as { code: string; data?: Record<string, unknown> };
       if (answer.code !== '200') throw new Error(`${path} refused: ${JSON.stringify(answer)}`);
       return answer.data;
     },
-    { token, path, form },
+    { token, path, form, clock: clockHeaders(page) },
   );
 }
 
-const hhmm = (date: Date) =>
-  `${String(date.getHours()).padStart(2, '0')}:${String(date.getMinutes()).padStart(2, '0')}`;
+/** The phone's "HH:mm" `hoursLater` hours from now. */
+function hhmm(hoursLater = 0): string {
+  const clock = currentClock();
+  const d = localDate(clock.now() + hoursLater * 3_600_000, clock.zone);
+  return `${String(d.hour).padStart(2, '0')}:${String(d.minute).padStart(2, '0')}`;
+}
 
-/** Epoch seconds of the local midnight `daysAgo` days before today. */
+/** Epoch seconds of the phone's midnight `daysAgo` days before today. */
 function daySeconds(daysAgo: number): number {
-  const now = new Date();
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate() - daysAgo).getTime() / 1000;
+  return currentClock().midnight(-daysAgo);
 }
 
 function dayText(daysAgo: number): string {
-  const d = new Date(daySeconds(daysAgo) * 1000);
+  const d = currentClock().date(-daysAgo);
   const pad = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+  return `${d.year}-${pad(d.month)}-${pad(d.day)}`;
 }
 
 /** An account past the guide, its basal-temperature reminder at `measureTime`. */
@@ -72,8 +76,8 @@ async function recordDays(page: Page, token: string) {
 /** A simulated thermometer (the new kind unless named), bound on the service three days ago. */
 async function bindOnService(page: Page, token: string, equipmentId = NEW) {
   const answer = await page.request.post(`${service()}/__test/equipment/bind`, {
-    form: { equipmentId, bindTime: String(Math.floor(Date.now() / 1000) - 3 * 86400) },
-    headers: { boxToken: token },
+    form: { equipmentId, bindTime: String(Math.floor(currentClock().now() / 1000) - 3 * 86400) },
+    headers: { boxToken: token, ...currentClock().headers() },
   });
   expect(((await answer.json()) as { code: string }).code).toBe('200');
 }
@@ -196,7 +200,7 @@ test.describe('thermometer journeys', () => {
     await backToTracking(page);
     await expectLinkedCard(page);
     await expect(card(page).getByTestId('basal-temperature')).toContainText('点击测量');
-    await page.screenshot({ path: '/tmp/thermo-card-linked.png' });
+    await page.screenshot({ path: test.info().outputPath('thermo-card-linked.png') });
     const bound = await openBasalReminder(page);
     await expect(bound.getByText('测量时间')).toBeVisible();
     await expect(bound.getByRole('switch')).toHaveAttribute('aria-checked', 'true');
@@ -230,7 +234,7 @@ test.describe('thermometer journeys', () => {
     request,
   }) => {
     test.setTimeout(180_000);
-    const token = await trackingAccount(page, request, hhmm(new Date()));
+    const token = await trackingAccount(page, request, hhmm());
     await bindOnService(page, token);
     // The history list shows days already kept; an empty one waits for a pull-down.
     await recordDays(page, token);
@@ -279,9 +283,8 @@ test.describe('thermometer journeys', () => {
     request,
   }) => {
     test.setTimeout(180_000);
-    test.skip(new Date().getDate() === 1, 'yesterday must lie in the month the editor opens on');
     // The reminder is far from now, so the editor's daily prompt offers no live measurement of today.
-    const token = await trackingAccount(page, request, hhmm(new Date(Date.now() + 3 * 3600_000)));
+    const token = await trackingAccount(page, request, hhmm(3));
     await bindOnService(page, token);
     await recordDays(page, token);
     const chartLoads = countRequests(page, '/readyPregnancy/hisChartData/query');
@@ -309,12 +312,12 @@ test.describe('thermometer journeys', () => {
     await expect(prompt).toBeVisible({ timeout: 15_000 });
     await prompt.tap();
     await expect(dialog(page)).toHaveCount(0);
-    await editorDay(page, new Date().getDate() - 1).tap();
+    await editorDay(page, currentClock().date(-1).day).tap();
     await expect(editorRow(page, '基础体温')).toContainText('点击记录');
     await editorRow(page, '基础体温').tap();
     await expect(dialog(page).getByText('请长按图表选择您的起床时间')).toBeVisible({ timeout: 60_000 });
     await pickOnChart(page);
-    await page.screenshot({ path: '/tmp/thermo-supplement-chart.png' });
+    await page.screenshot({ path: test.info().outputPath('thermo-supplement-chart.png') });
     await dialog(page).getByRole('button', { name: '补充记录' }).tap();
     const value = ((await dialog(page).locator('.basal-temperature-value').textContent()) ?? '').replace(
       '℃',
@@ -405,7 +408,7 @@ test.describe('thermometer journeys', () => {
     request,
   }) => {
     test.setTimeout(180_000);
-    const token = await trackingAccount(page, request, hhmm(new Date()));
+    const token = await trackingAccount(page, request, hhmm());
     await recordDays(page, token);
     await cameraShowing(page, OLD);
     await openDashboard(page);
@@ -445,7 +448,6 @@ test.describe('thermometer journeys', () => {
       });
       Object.defineProperty(document, 'hidden', { get: () => scope.pageHidden });
     });
-    test.skip(new Date().getHours() < 9, "the editor's prompt must be the night's supplement");
     const token = await trackingAccount(page, request, '07:00');
     await bindOnService(page, token);
     await recordDays(page, token);
@@ -550,8 +552,7 @@ test.describe('thermometer journeys', () => {
     request,
   }) => {
     test.setTimeout(180_000);
-    test.skip(new Date().getDate() <= 2, 'the day must lie in the month the editor opens on');
-    const token = await trackingAccount(page, request, hhmm(new Date(Date.now() + 3 * 3600_000)));
+    const token = await trackingAccount(page, request, hhmm(3));
     await bindOnService(page, token);
     await recordDays(page, token);
     // Another phone uploaded the night two days ago, readings the simulated device never gives.
@@ -569,7 +570,7 @@ test.describe('thermometer journeys', () => {
     await monitorRecord(page).tap();
     await expect(dialog(page).getByRole('button', { name: '再睡一会儿' })).toBeVisible({ timeout: 15_000 });
     await dialog(page).getByRole('button', { name: '再睡一会儿' }).tap();
-    await editorDay(page, new Date().getDate() - 2).tap();
+    await editorDay(page, currentClock().date(-2).day).tap();
     await expect(editorRow(page, '基础体温')).toContainText('点击记录');
     await editorRow(page, '基础体温').tap();
     await expect(dialog(page).getByText('请长按图表选择您的起床时间')).toBeVisible({ timeout: 60_000 });
@@ -594,7 +595,6 @@ test.describe('thermometer journeys', () => {
       request,
     }) => {
       test.setTimeout(180_000);
-      test.skip(new Date().getHours() < 9, 'the night must lie at least an hour before now');
       await recordNotifications(page);
       const titles = () =>
         page.evaluate(() =>

@@ -1,35 +1,34 @@
-import { expect, test, type Page, type Request } from '@playwright/test';
-import { pressBack, newAccount, signIn } from './app_session';
+import { expect, type Page, type Request } from '@playwright/test';
+import { clockHeaders, currentClock, test } from './clock';
+import { pressBack, newAccount, service, signIn } from './app_session';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
 /** Posts a form as the signed-in user. */
 async function post(page: Page, token: string, path: string, form: Record<string, string>) {
   const code = await page.evaluate(
-    async ({ token, path, form }) => {
+    async ({ token, path, form, clock }) => {
       const response = await fetch(path, {
         method: 'POST',
-        headers: { 'content-type': 'application/x-www-form-urlencoded', boxToken: token },
+        headers: { 'content-type': 'application/x-www-form-urlencoded', boxToken: token, ...clock },
         body: new URLSearchParams(form).toString(),
       });
       return ((await response.json()) as { code: string }).code;
     },
-    { token, path, form },
+    { token, path, form, clock: clockHeaders(page) },
   );
   expect(code, path).toBe('200');
 }
 
 /** Epoch seconds of the local midnight `daysAgo` days before today (at `hour` when given). */
 function daySeconds(daysAgo: number, hour = 0): string {
-  const now = new Date();
-  return String(new Date(now.getFullYear(), now.getMonth(), now.getDate() - daysAgo, hour).getTime() / 1000);
+  return String(currentClock().midnight(-daysAgo) + hour * 3600);
 }
 
 function dayText(daysAgo: number): string {
-  const now = new Date();
-  const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() - daysAgo);
+  const d = currentClock().date(-daysAgo);
   const pad = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+  return `${d.year}-${pad(d.month)}-${pad(d.day)}`;
 }
 
 /** An account past the guide: cycle settings kept, so the tracking tab opens on the dashboard. */
@@ -220,7 +219,6 @@ test.describe('tracking journeys', () => {
     page,
     request,
   }) => {
-    test.skip(new Date().getDate() === 1, 'yesterday must lie in the month the editor opens on');
     const token = await trackingAccount(page, request);
     await recordDay(page, token, 0, { special: '2' });
     await recordDay(page, token, 1, { leucorrhea: '3' });
@@ -238,7 +236,7 @@ test.describe('tracking journeys', () => {
     });
 
     await openEditorFromDashboard(page);
-    await editorDay(page, new Date().getDate() - 1).tap();
+    await editorDay(page, currentClock().date(-1).day).tap();
     await expect(editorPapers(page)).toContainText('阴性');
     await chooseLeucorrhea(page, '有拉丝');
 
@@ -313,11 +311,11 @@ test.describe('tracking journeys', () => {
     await expect(editorPapers(page)).toContainText(result);
     await expect(editorRow(page, '特殊情况')).toContainText('感冒');
     await editorPapers(page).scrollIntoViewIfNeeded();
-    await page.screenshot({ path: '/tmp/flows-editor-paper.png' });
+    await page.screenshot({ path: test.info().outputPath('flows-editor-paper.png') });
     await closeEditor(page);
     await expect(monitorRecord(page).locator('.pregnancy-ovulation-paper-list')).toContainText(result);
     await monitorRecord(page).evaluate((card) => card.scrollIntoView({ block: 'end' }));
-    await page.screenshot({ path: '/tmp/flows-dashboard-paper.png' });
+    await page.screenshot({ path: test.info().outputPath('flows-dashboard-paper.png') });
     await peekHistory(page, async () => {
       await historyCard(page, 0).tap();
       await expect(detail(page).locator('.pregnancy-ovulation-paper-list')).toContainText(result);
@@ -348,7 +346,6 @@ test.describe('tracking journeys', () => {
     page,
     request,
   }) => {
-    test.skip(new Date().getDate() === 1, 'yesterday must lie in the month the editor opens on');
     await fakeStripCamera(page);
     const token = await trackingAccount(page, request);
     await recordDay(page, token, 0, { special: '2' });
@@ -359,7 +356,7 @@ test.describe('tracking journeys', () => {
     });
 
     await openEditorFromDashboard(page);
-    const yesterday = new Date().getDate() - 1;
+    const yesterday = currentClock().date(-1).day;
     await editorDay(page, yesterday).tap();
     await expect(editorRow(page, '白带')).not.toContainText('暂无记录');
     await editor(page).getByRole('button', { name: '添加试纸' }).tap();
@@ -404,29 +401,21 @@ test.describe('tracking journeys', () => {
   test("with the phone's clock a day ahead of the service, the editor, a new paper and the history keep to the service's day", async ({
     page,
     request,
+    clock,
   }) => {
-    test.skip(new Date().getDate() >= 27, "the service's day and the phone's must share the shown month");
-    // Every reading of the clock in the page is a day late, as on a phone set to the wrong date.
-    await page.addInitScript(() => {
-      const Real = Date;
-      const ahead = 24 * 3600 * 1000;
-      class Shifted extends Real {
-        constructor(...args: unknown[]) {
-          if (args.length === 0) super(Real.now() + ahead);
-          else super(...(args as [number]));
-        }
-        static override now() {
-          return Real.now() + ahead;
-        }
-      }
-      window.Date = Shifted as DateConstructor;
-    });
     await fakeStripCamera(page);
-    const token = await trackingAccount(page, request);
-    await recordDay(page, token, 0, { special: '2' });
+    // The service runs a day behind this account's phone, as for a phone set to the wrong date.
+    const token = await signIn(page, await newAccount(request));
+    const skew = await request.post(`${service()}/__test/clock/skew`, {
+      form: { seconds: String(-24 * 3600) },
+      headers: { boxToken: token },
+    });
+    expect(((await skew.json()) as { code: string }).code).toBe('200');
+    await post(page, token, '/readyPregnancy/set', { daysMenstruation: '5', menstrualCycle: '28' });
+    // the service's today is the phone's yesterday
+    await recordDay(page, token, 1, { special: '2' });
     await openDashboard(page);
-    const today = new Date().getDate();
-    expect(await page.evaluate(() => new Date().getDate())).toBe(today + 1);
+    const today = clock.date(-1).day;
     await expect(monitorRecord(page)).toContainText('感冒');
 
     await openEditorFromDashboard(page);
@@ -438,10 +427,10 @@ test.describe('tracking journeys', () => {
     await expect(pick).toHaveAttribute('data-ready', 'true');
     await pick.getByRole('button', { name: '拍照' }).tap();
     await expect(paperPage(page).getByText('手动修改结果')).toBeVisible({ timeout: 12_000 });
-    await expect(paperPage(page).locator('.paper-time-row')).toContainText(dayText(0));
+    await expect(paperPage(page).locator('.paper-time-row')).toContainText(dayText(1));
     const result = (await paperPage(page).locator('[data-selected="true"] .paper-swatch-bubble-text').textContent()) ?? '';
     await paperPage(page).getByRole('button', { name: '保存' }).tap();
-    await expect(paperPage(page).locator('.adm-nav-bar-title')).toHaveText(`排卵试纸${dayText(0).replaceAll('-', '/')}`);
+    await expect(paperPage(page).locator('.adm-nav-bar-title')).toHaveText(`排卵试纸${dayText(1).replaceAll('-', '/')}`);
     await paperPage(page).getByRole('button', { name: '完成' }).tap();
     await expect(editorPapers(page)).toContainText(result);
     // The phone's today is the service's tomorrow: still a day to come.
@@ -452,7 +441,7 @@ test.describe('tracking journeys', () => {
 
     await peekHistory(page, async () => {
       await expect(historyCards(page)).toHaveCount(1);
-      await historyCard(page, 0).tap();
+      await historyCard(page, 1).tap();
       await expect(detail(page).locator('.pregnancy-ovulation-paper-list')).toContainText(result);
       await closeDetail(page);
     });

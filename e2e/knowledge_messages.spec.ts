@@ -1,4 +1,5 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { test } from './clock';
 import { newAccount, service, signInToTabs } from './app_session';
 
 const shots = process.env.KN_SHOTS;

@@ -1,5 +1,6 @@
 import { createCanvas, loadImage } from '@napi-rs/canvas';
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { test } from './clock';
 import { newAccount, service, signInToTabs } from './app_session';
 
 // Phone-sized, and without the page-enter slide, so screenshots show the settled page.
@@ -67,7 +68,7 @@ test('the mine tab shows the profile and the menu; the header opens the settings
     /意见反馈/,
     /关于Fentaro/,
   ]);
-  await page.screenshot({ path: '/tmp/mi-mine.png' });
+  await page.screenshot({ path: test.info().outputPath('mi-mine.png') });
 
   await mine.getByRole('button', { name: '关于Fentaro' }).tap();
   await expect(top(page).locator('[data-page="AboutUs"]')).toBeVisible();
@@ -79,13 +80,13 @@ test('the mine tab shows the profile and the menu; the header opens the settings
         .evaluate((img: HTMLImageElement) => img.naturalWidth),
     )
     .toBe(320);
-  await page.screenshot({ path: '/tmp/mi-about.png' });
+  await page.screenshot({ path: test.info().outputPath('mi-about.png') });
   await top(page).getByRole('button', { name: '检查更新' }).tap();
   await expect(page.getByText('已是最新版本')).toBeVisible();
   await top(page).getByRole('button', { name: '服务条款' }).tap();
   const terms = page.getByRole('dialog');
   await expect(terms.frameLocator('iframe').locator('h1')).toHaveText('用户协议与隐私政策');
-  await page.screenshot({ path: '/tmp/mi-terms.png' });
+  await page.screenshot({ path: test.info().outputPath('mi-terms.png') });
   await terms.getByRole('button', { name: '知道了' }).tap();
   await expect(terms).toHaveCount(0);
   await top(page).getByLabel('返回').tap();
@@ -96,7 +97,7 @@ test('the mine tab shows the profile and the menu; the header opens the settings
   await expect(row(page, 'birthDay')).toContainText('请选择');
 });
 
-test('nickname and birth date are saved and shown by the header too', async ({ page, request }) => {
+test('nickname and birth date are saved and shown by the header too', async ({ page, request, clock }) => {
   const account = await newAccount(request);
   await signIn(page, account);
   await openMineTab(page);
@@ -115,14 +116,14 @@ test('nickname and birth date are saved and shown by the header too', async ({ p
   await row(page, 'birthDay').tap();
   const sheet = page.locator('.base-bottom-picker');
   await expect(sheet.getByText('出生日期')).toBeVisible();
-  const year = new Date().getFullYear() - 20;
+  const year = clock.date().year - 20;
   await expect(
     sheet.locator('.base-picker-wheel').first().locator('.adm-picker-view-column-item-active'),
   ).toHaveText(String(year));
-  await page.screenshot({ path: '/tmp/mi-birthday.png' });
+  await page.screenshot({ path: test.info().outputPath('mi-birthday.png') });
   await sheet.getByRole('button', { name: '确定' }).tap();
   await expect(row(page, 'birthDay')).toContainText(new RegExp(`^出生日期${year}-\\d\\d-\\d\\d`));
-  await page.screenshot({ path: '/tmp/mi-personal.png' });
+  await page.screenshot({ path: test.info().outputPath('mi-personal.png') });
 
   await top(page).getByLabel('返回').tap();
   await expect(page.locator('[data-page="Mine"] .mine-header-name')).toHaveText('小芳2');
@@ -141,7 +142,7 @@ test('a new avatar is cut as a circle, uploaded and shown everywhere', async ({ 
   const avatarPage = top(page).locator('[data-page="UserHeadImg"]');
   await expect(avatarPage).toBeVisible();
   await expect(avatarPage.locator('.base-user-avatar-placeholder')).toBeVisible();
-  await page.screenshot({ path: '/tmp/mi-avatar-before.png' });
+  await page.screenshot({ path: test.info().outputPath('mi-avatar-before.png') });
 
   // Cancelling the crop sends nothing and closes the progress.
   await avatarPage.getByRole('button', { name: '更改头像' }).tap();
@@ -176,7 +177,7 @@ test('a new avatar is cut as a circle, uploaded and shown everywhere', async ({ 
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   for (let i = 0; i < 6; i++) await page.mouse.wheel(0, -400);
   await expect(view).toHaveAttribute('data-scale', '2.000');
-  await page.screenshot({ path: '/tmp/mi-crop.png' });
+  await page.screenshot({ path: test.info().outputPath('mi-crop.png') });
   // Dragged far left, the picture stops with its right edge under the window: only blue is cut.
   await page.mouse.down();
   await page.mouse.move(box.x + box.width / 2 - 300, box.y + box.height / 2, { steps: 5 });
@@ -200,7 +201,7 @@ test('a new avatar is cut as a circle, uploaded and shown everywhere', async ({ 
     const [r, , b] = check.getImageData(x, y, 1, 1).data;
     expect([r < 60, b > 190]).toEqual([true, true]);
   }
-  await page.screenshot({ path: '/tmp/mi-avatar-after.png' });
+  await page.screenshot({ path: test.info().outputPath('mi-avatar-after.png') });
 
   await top(page).getByLabel('返回').tap();
   await expect(row(page, 'avatar').locator('img.base-user-avatar')).toHaveAttribute('src', src);
@@ -228,7 +229,7 @@ test('the password change keeps the login; logout returns to sign-in, where the 
   await fields.nth(0).fill(account.password);
   await fields.nth(1).fill(' newpass99 ');
   await fields.nth(2).fill('newpass99');
-  await page.screenshot({ path: '/tmp/mi-editpwd.png' });
+  await page.screenshot({ path: test.info().outputPath('mi-editpwd.png') });
   await edit.getByRole('button', { name: '确定' }).tap();
   await expect(page.getByText('修改成功')).toBeVisible();
   await expect(top(page).locator('[data-page="Personal"]')).toBeVisible();
@@ -261,7 +262,7 @@ test('the binding page, opened by its name, shows the WeChat switch alone and ke
   await expect(switches).toHaveCount(1);
   await switches.first().tap();
   await expect(switches.first()).toHaveAttribute('aria-checked', 'false');
-  await page.screenshot({ path: '/tmp/mi-other-user.png' });
+  await page.screenshot({ path: test.info().outputPath('mi-other-user.png') });
 });
 
 test('a pull-down shows what the server holds now; a failed one keeps the header', async ({

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
+import { test } from './clock';
 import { pressBack, newAccount, signIn } from './app_session';
 import { createCanvas } from '@napi-rs/canvas';
 
@@ -53,12 +54,13 @@ async function openTodaysPapers(page: Page) {
 test('a strip photographed in the guide is graded, saved into today and deleted again', async ({
   page,
   request,
+  clock,
 }) => {
   await fakeStripCamera(page);
   await signIn(page, await newAccount(request));
   await openTodaysPapers(page);
-  const now = new Date();
-  const today = `${now.getFullYear()}/${String(now.getMonth() + 1).padStart(2, '0')}/${String(now.getDate()).padStart(2, '0')}`;
+  const d = clock.date();
+  const today = `${d.year}/${String(d.month).padStart(2, '0')}/${String(d.day).padStart(2, '0')}`;
   await expect(title(page)).toHaveText(`排卵试纸${today}`);
   await expect(top(page).locator('.paper-step-scroll').getByText('暂无数据')).toBeVisible();
 

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
+import { test } from './clock';
 
 /** A real finger drag, for views that follow touch events (pull-to-refresh, swipe rows). */
 async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {

@@ -1,14 +1,13 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
+import { clockHeaders, clockOf, monthTitle, test } from './clock';
 import { newAccount, signIn } from './app_session';
 
 /** A graded paper of the day `daysAgo` days before today, saved through the service. */
 async function addPaper(page: Page, token: string, daysAgo: number) {
   const code = await page.evaluate(
-    async ({ token, daysAgo }) => {
-      const now = new Date();
-      const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() - daysAgo, 8);
+    async ({ token, testTime, clock }) => {
       const body = {
-        testTime: String(day.getTime() / 1000),
+        testTime: String(testTime),
         type: '0',
         isEffective: '1',
         result: '阴性',
@@ -16,12 +15,12 @@ async function addPaper(page: Page, token: string, daysAgo: number) {
       };
       const response = await fetch('/readyPregnancy/testPaper/add', {
         method: 'POST',
-        headers: { 'content-type': 'application/x-www-form-urlencoded', boxToken: token },
+        headers: { 'content-type': 'application/x-www-form-urlencoded', boxToken: token, ...clock },
         body: new URLSearchParams(body).toString(),
       });
       return ((await response.json()) as { code: string }).code;
     },
-    { token, daysAgo },
+    { token, testTime: clockOf(page).midnight(-daysAgo) + 8 * 3600, clock: clockHeaders(page) },
   );
   expect(code).toBe('200');
 }
@@ -82,13 +81,13 @@ test.use({ viewport: { width: 390, height: 844 } });
 test('the record editor marks a period, saves the day cases and steps through days', async ({
   page,
   request,
+  clock,
 }) => {
   await signIn(page, await newAccount(request));
   await openEditor(page);
-  // The stand-in runs on this machine's clock, so its day is the test's day.
-  const now = new Date();
-  const today = now.getDate();
-  const month = `${now.getFullYear()}年${String(now.getMonth() + 1).padStart(2, '0')}月`;
+  // The stand-in follows the page's clock, so its day is the test's day.
+  const { day: today, daysInMonth: last } = clock.date();
+  const month = monthTitle(clock);
   await expect(editor(page).locator('[data-role="month-title"]')).toHaveText(month);
   await expect(shownDay(page, today)).toHaveAttribute('data-selected', 'true');
   await expect(editor(page).getByText('5天')).toBeVisible();
@@ -97,7 +96,7 @@ test('the record editor marks a period, saves the day cases and steps through da
   await expect(dialog(page).getByRole('button', { name: '添加设备' })).toBeVisible();
   await dialog(page).getByRole('button', { name: '暂不测量' }).tap();
   await expect(dialog(page)).toHaveCount(0);
-  await page.screenshot({ path: '/tmp/re-record.png' });
+  await page.screenshot({ path: test.info().outputPath('re-record.png') });
 
   // The period came today: the switch turns on and today joins a period band.
   await expect(row(page, '大姨妈')).toContainText('来了');
@@ -116,7 +115,7 @@ test('the record editor marks a period, saves the day cases and steps through da
   await row(page, '特殊情况').tap();
   await dialog(page).getByRole('button', { name: '发热' }).tap();
   await dialog(page).getByRole('button', { name: '饮酒' }).tap();
-  await page.screenshot({ path: '/tmp/re-special.png' });
+  await page.screenshot({ path: test.info().outputPath('re-special.png') });
   await dialog(page).getByRole('button', { name: '确定' }).tap();
   await expect(row(page, '特殊情况')).toContainText('饮酒,发热');
   await expect(row(page, '特殊情况')).toContainText('(不建议同房)');
@@ -129,7 +128,6 @@ test('the record editor marks a period, saves the day cases and steps through da
   await expect(row(page, '特殊情况')).toContainText('饮酒,发热');
 
   // The next day lies in the future (in the next month's page on a month's last day).
-  const last = new Date(now.getFullYear(), now.getMonth() + 1, 0).getDate();
   if (today < last) {
     await shownDay(page, today + 1).tap();
     await expect(editor(page).getByText('无法记录未来的日子')).toBeVisible();
@@ -143,17 +141,14 @@ test('the record editor marks a period, saves the day cases and steps through da
 
   await editor(page).getByRole('button', { name: '经期设置' }).tap();
   await expect(dialog(page).getByText('月经周期天数')).toBeVisible();
-  await page.screenshot({ path: '/tmp/re-settings.png' });
+  await page.screenshot({ path: test.info().outputPath('re-settings.png') });
   await dialog(page).getByRole('button', { name: '确定' }).tap();
   await expect(dialog(page)).toHaveCount(0);
 
   // Swiping to the month before selects the same day number there (cut to that month's end).
   await swipeMonth(page, 'right');
-  const previous = new Date(now.getFullYear(), now.getMonth() - 1, 1);
-  const previousDays = new Date(now.getFullYear(), now.getMonth(), 0).getDate();
-  await expect(editor(page).locator('[data-role="month-title"]')).toHaveText(
-    `${previous.getFullYear()}年${String(previous.getMonth() + 1).padStart(2, '0')}月`,
-  );
+  const previousDays = clock.date(-today).daysInMonth;
+  await expect(editor(page).locator('[data-role="month-title"]')).toHaveText(monthTitle(clock, 1));
   // The number last tapped is kept: the day before today when there was one.
   const kept = today > 1 ? today - 1 : today;
   await expect(shownDay(page, Math.min(kept, previousDays))).toHaveAttribute('data-selected', 'true');
@@ -170,11 +165,10 @@ test('the record editor marks a period, saves the day cases and steps through da
 test('a period marked three days back ends today; a past day lists its papers and opens them', async ({
   page,
   request,
+  clock,
 }) => {
-  const now = new Date();
-  const today = now.getDate();
-  const last = new Date(now.getFullYear(), now.getMonth() + 1, 0).getDate();
-  test.skip(today <= 3 || today === last, 'the period and the day after today must share the shown month');
+  // mid-month: the period and the day after today share the shown month
+  const today = clock.date().day;
   const token = await signIn(page, await newAccount(request));
   await addPaper(page, token, 1);
   await openEditor(page);
@@ -209,7 +203,7 @@ test('a period marked three days back ends today; a past day lists its papers an
   await expect(editor(page).getByRole('button', { name: '添加试纸' })).toHaveCount(0);
   await expect(editor(page).locator('.base-title-more', { hasText: '排卵试纸' })).toContainText('添加');
   await papers.scrollIntoViewIfNeeded();
-  await page.screenshot({ path: '/tmp/re-papers.png' });
+  await page.screenshot({ path: test.info().outputPath('re-papers.png') });
   await papers.tap();
   await expect(page.locator('[data-page="OvulationPaper"]')).toBeVisible();
 });
@@ -231,7 +225,7 @@ test('a failed cycle settings load shows the error body; a pull-down then loads 
   // Today's record did arrive, so the measurement prompt still asks once.
   await dialog(page).getByRole('button', { name: '暂不测量' }).tap();
   await expect(dialog(page)).toHaveCount(0);
-  await page.screenshot({ path: '/tmp/re-error.png' });
+  await page.screenshot({ path: test.info().outputPath('re-error.png') });
   failing = false;
   await pullDown(page, error);
   await expect(editor(page).locator('.pregnancy-calendar')).toBeVisible();

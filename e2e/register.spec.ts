@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
+import { test } from './clock';
 import { pressBack } from './app_session';
 
 const entry = (page: Page, name: string) => page.locator(`.nav-entry[data-route="${name}"]`);

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
+import { test } from './clock';
 import { pressBack } from './app_session';
 
 // Every route name with the page it opens (a placeholder carries the page's name too).

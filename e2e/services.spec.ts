@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
+import { test } from './clock';
 import { loadImage, createCanvas } from '@napi-rs/canvas';
 import { demoAccount } from '../devserver/src/users';
 import { cameraShowing } from './qr_fixture';

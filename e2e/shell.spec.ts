@@ -1,4 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { clockHeaders, test } from './clock';
 import { newAccount, service, signIn, recordNotifications } from './app_session';
 
 async function addUnreadMessage(request: APIRequestContext, token: string) {
@@ -11,15 +12,15 @@ async function addUnreadMessage(request: APIRequestContext, token: string) {
 
 async function saveReminders(page: Page, token: string, settings: Record<string, string>) {
   const code = await page.evaluate(
-    async ({ token, settings }) => {
+    async ({ token, settings, clock }) => {
       const response = await fetch('/msg/remindSet/update', {
         method: 'POST',
-        headers: { 'content-type': 'application/x-www-form-urlencoded', boxToken: token },
+        headers: { 'content-type': 'application/x-www-form-urlencoded', boxToken: token, ...clock },
         body: new URLSearchParams(settings).toString(),
       });
       return ((await response.json()) as { code: string }).code;
     },
-    { token, settings },
+    { token, settings, clock: clockHeaders(page) },
   );
   expect(code).toBe('200');
 }
@@ -32,7 +33,6 @@ test('the shell shows four tabs and the unread dot, polled again a minute later'
   request,
 }) => {
   const account = await newAccount(request);
-  await page.clock.install();
   const token = await signIn(page, account);
   // The message must come after the shell's first poll, or that poll already sees it.
   const firstPoll = page.waitForResponse((response) => response.url().includes('/msg/unreadNumber/query'));
@@ -105,7 +105,6 @@ test.describe('with notifications allowed', () => {
 
 test('an expired login brings the login page back with no page above it', async ({ page, request }) => {
   const account = await newAccount(request);
-  await page.clock.install();
   const token = await signIn(page, account);
   await page.reload();
   await expect(page.locator('[data-page="Index"]')).toBeVisible();

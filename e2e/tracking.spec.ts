@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
+import { clockHeaders, clockOf, test } from './clock';
 import { newAccount, service, signIn } from './app_session';
 
 /** Posts a form as the signed-in user and returns the answer's data. */
@@ -9,17 +10,17 @@ async function post(
   form: Record<string, string> = {},
 ): Promise<unknown> {
   return page.evaluate(
-    async ({ token, path, form }) => {
+    async ({ token, path, form, clock }) => {
       const response = await fetch(path, {
         method: 'POST',
-        headers: { 'content-type': 'application/x-www-form-urlencoded', boxToken: token },
+        headers: { 'content-type': 'application/x-www-form-urlencoded', boxToken: token, ...clock },
         body: new URLSearchParams(form).toString(),
       });
       const answer = (await response.json()) as { code: string; data: unknown };
       if (answer.code !== '200') throw new Error(`${path} refused: ${JSON.stringify(answer)}`);
       return answer.data;
     },
-    { token, path, form },
+    { token, path, form, clock: clockHeaders(page) },
   );
 }
 
@@ -49,7 +50,7 @@ test('a fresh account fills the guide, is asked for a birthday, saves and lands 
   await expect(guide(page).getByText(`账号: ${account.mobile}`)).toBeVisible();
   await expect(guide(page).getByText('添加设备')).toBeVisible();
   await expect(guide(page).getByText('选择出生日期')).toBeVisible();
-  await page.screenshot({ path: '/tmp/tr-guide.png' });
+  await page.screenshot({ path: test.info().outputPath('tr-guide.png') });
 
   await guide(page).getByText('月经周期天数').tap();
   await expect(sheet(page).locator('.adm-picker-view-column-item')).toHaveCount(44);
@@ -67,7 +68,7 @@ test('a fresh account fills the guide, is asked for a birthday, saves and lands 
     sheet(page).locator('.base-picker-wheel').first().locator('.adm-picker-view-column-item'),
   ).toHaveCount(31);
   await sheet(page).getByRole('button', { name: '确定' }).tap();
-  const year = new Date().getFullYear() - 20;
+  const year = clockOf(page).date().year - 20;
   await expect(guide(page).getByText(new RegExp(`^${year}-`))).toBeVisible();
 
   await guide(page).getByRole('button', { name: '开始备孕' }).tap();
@@ -78,11 +79,11 @@ test('a fresh account fills the guide, is asked for a birthday, saves and lands 
   await expect(monitor(page).getByText('经期第1天')).toBeVisible();
   await expect(monitor(page).getByText('备孕记录', { exact: true })).toBeVisible();
   await expect(monitor(page).getByRole('button', { name: '添加设备' })).toBeVisible();
-  await page.screenshot({ path: '/tmp/tr-monitor.png' });
+  await page.screenshot({ path: test.info().outputPath('tr-monitor.png') });
   await monitor(page)
     .locator('.pregnancy-monitor-body > :last-child')
     .evaluate((card) => card.scrollIntoView({ block: 'end' }));
-  await page.screenshot({ path: '/tmp/tr-monitor-record.png' });
+  await page.screenshot({ path: test.info().outputPath('tr-monitor-record.png') });
 
   const info = (await post(page, token, '/readyPregnancy/setInfo/query')) as Record<string, number>;
   expect(info).toMatchObject({ menstrualCycle: 30, daysMenstruation: 5 });
@@ -104,7 +105,7 @@ test('with only a birthday picked the guide asks "准备开始" first; the dashb
 
   await guide(page).getByRole('button', { name: '开始备孕' }).tap();
   await expect(dialog(page).getByText('准备开始', { exact: true })).toBeVisible();
-  await page.screenshot({ path: '/tmp/tr-guide-confirm.png' });
+  await page.screenshot({ path: test.info().outputPath('tr-guide-confirm.png') });
   await dialog(page).getByRole('button', { name: '返回修改' }).tap();
   await expect(dialog(page)).toHaveCount(0);
   await expect(guide(page)).toBeVisible();
@@ -154,7 +155,7 @@ test('the dashboard opens the reminder settings, which save, guard unsaved edits
   await sheet(page).getByRole('button', { name: '确定' }).tap();
   await expect(block('排卵试纸提醒').getByText('09:15')).toBeVisible();
   await block('睡眠指标自评提醒').getByText('每周').tap();
-  await page.screenshot({ path: '/tmp/tr-remind.png' });
+  await page.screenshot({ path: test.info().outputPath('tr-remind.png') });
 
   // Leaving unsaved asks first; "取消" stays.
   await settings.locator('.adm-nav-bar-back').tap();
@@ -172,7 +173,7 @@ test('the dashboard opens the reminder settings, which save, guard unsaved edits
 
   // A device bound elsewhere shows in the basal temperature block on the next visit.
   const bound = await request.post(`${service()}/__test/equipment/bind`, {
-    form: { equipmentId: 'QMR_2201000000123', bindTime: String(Math.floor(Date.now() / 1000) - 86400) },
+    form: { equipmentId: 'QMR_2201000000123', bindTime: String(Math.floor(clockOf(page).now() / 1000) - 86400) },
     headers: { boxToken: token },
   });
   expect(((await bound.json()) as { code: string }).code).toBe('200');
@@ -181,7 +182,7 @@ test('the dashboard opens the reminder settings, which save, guard unsaved edits
   await expect(monitor(page).getByRole('button', { name: /连接蓝牙|断开连接/ })).toBeVisible();
   await monitor(page).getByRole('button', { name: '提醒设置' }).tap();
   await expect(block('基础体温测量').getByText('测量时间')).toBeVisible();
-  await page.screenshot({ path: '/tmp/tr-remind-bound.png' });
+  await page.screenshot({ path: test.info().outputPath('tr-remind-bound.png') });
   await block('排卵试纸提醒').getByRole('switch').tap();
   await settings.locator('.adm-nav-bar-back').tap();
   await dialog(page).getByRole('button', { name: '确定' }).tap();
@@ -198,8 +199,8 @@ test('with the simulated thermometer linked the card shows the live reading, mea
   const account = await newAccount(request);
   const token = await signIn(page, account);
   await post(page, token, '/readyPregnancy/set', { daysMenstruation: '5', menstrualCycle: '28' });
-  const now = new Date();
-  const time = `${String(now.getHours()).padStart(2, '0')}:${String(now.getMinutes()).padStart(2, '0')}`;
+  const now = clockOf(page).date();
+  const time = `${String(now.hour).padStart(2, '0')}:${String(now.minute).padStart(2, '0')}`;
   await post(page, token, '/msg/remindSet/update', {
     baseTemRemind: '0',
     baseTemTime: time,
@@ -213,7 +214,7 @@ test('with the simulated thermometer linked the card shows the live reading, mea
     sleepRemindTime: '20:00',
   });
   const bound = await request.post(`${service()}/__test/equipment/bind`, {
-    form: { equipmentId: 'QMR_1001030200002', bindTime: String(Math.floor(Date.now() / 1000) - 3 * 86400) },
+    form: { equipmentId: 'QMR_1001030200002', bindTime: String(Math.floor(clockOf(page).now() / 1000) - 3 * 86400) },
     headers: { boxToken: token },
   });
   expect(((await bound.json()) as { code: string }).code).toBe('200');
@@ -228,13 +229,13 @@ test('with the simulated thermometer linked the card shows the live reading, mea
     timeout: 30_000,
   });
   await expect(card.getByText('点击测量')).toBeVisible();
-  await page.screenshot({ path: '/tmp/tr-card-linked.png' });
+  await page.screenshot({ path: test.info().outputPath('tr-card-linked.png') });
 
   await card.getByText('点击测量').tap();
   await expect(page.getByRole('dialog').getByText(/需要现在进行基础体温测量吗？/)).toBeVisible({
     timeout: 15_000,
   });
-  await page.screenshot({ path: '/tmp/tr-measure-prompt.png' });
+  await page.screenshot({ path: test.info().outputPath('tr-measure-prompt.png') });
   await page.getByRole('dialog').getByRole('button', { name: '暂不测量' }).tap();
   await expect(page.getByRole('dialog')).toHaveCount(0);
 

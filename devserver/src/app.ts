@@ -3,7 +3,7 @@ import formbody from '@fastify/formbody';
 import type { ServiceDb } from './db';
 import { fail } from './envelope';
 import { logFields, makeRoute, requestLogInfo, type ServiceContext } from './context';
-import { currentShift, PhoneClock } from './phone_clock';
+import { PhoneClock, phoneWallNow } from './phone_clock';
 import { registerTestHooks } from './test_hooks';
 import { TokenStore } from './tokens';
 import { UserStore } from './users';
@@ -14,6 +14,8 @@ export interface AppOptions {
   signKey: string;
   /** Milliseconds since the epoch; tests pass their own clock. */
   now?: () => number;
+  /** Trusts the phone's clock that development builds send (whole-app tests run the page on a fake clock). */
+  testClock?: boolean;
   /** Where the request log and notices go; silent when absent. */
   print?: (line: string) => void;
   /** Adds the "/__test/…" routes, which hand out SMS codes and accounts unchecked: tests only. */
@@ -44,13 +46,15 @@ export async function buildApp(options: AppOptions): Promise<ServiceApp> {
     tokens,
     signKey: options.signKey,
     nowSeconds,
+    serviceSeconds: nowSeconds,
+    testClock: options.testClock === true,
     print,
     phoneClock,
   };
   const context: ServiceContext = {
     ...base,
     // calendar work of a request runs on its phone's wall clock
-    nowSeconds: () => nowSeconds() + currentShift(),
+    nowSeconds: () => phoneWallNow(nowSeconds()),
     authed: (path, handler) => makeRoute(base, 'authed', path, handler),
     signed: (path, handler) => makeRoute(base, 'signed', path, handler),
     open: (path, handler) => makeRoute(base, 'open', path, handler),
@@ -75,7 +79,9 @@ export async function buildApp(options: AppOptions): Promise<ServiceApp> {
   app.setErrorHandler((error, _request, reply) => {
     print(`error: ${error instanceof Error ? error.message : String(error)}`);
     const status = (error as { statusCode?: number }).statusCode ?? 500;
-    void reply.status(status >= 400 ? status : 500).send(fail(String(status >= 400 ? status : 500), '服务器出错'));
+    void reply
+      .status(status >= 400 ? status : 500)
+      .send(fail(String(status >= 400 ? status : 500), '服务器出错'));
   });
   // No "code" here on purpose: the app then reports the "status".
   app.setNotFoundHandler((_request, reply) => {
@@ -85,6 +91,6 @@ export async function buildApp(options: AppOptions): Promise<ServiceApp> {
   app.get('/health', async () => ({ ok: true }));
 
   for (const register of Object.values(families)) register(context);
-  if (options.testHooks) registerTestHooks(context);
+  if (options.testHooks) registerTestHooks(context, phoneClock);
   return { app, context };
 }

@@ -1,7 +1,13 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceDb } from './db';
 import { Codes, fail, type Envelope } from './envelope';
-import type { PhoneClock } from './phone_clock';
+import {
+  knownZone,
+  phoneNowHeader,
+  phoneZoneHeader,
+  type PhoneClock,
+  type PhoneClockHint,
+} from './phone_clock';
 import { signMatches } from './sign';
 import { exposedCookieHeader, tokenCookieName, type TokenStore } from './tokens';
 import type { UserStore } from './users';
@@ -33,7 +39,10 @@ export interface ServiceContext {
   users: UserStore;
   tokens: TokenStore;
   signKey: string;
+  /** "Now" of the request on its phone's wall clock, for calendar work. */
   nowSeconds(): number;
+  /** The stand-in's own clock, which every lifetime (tokens, SMS codes, upload addresses) runs on. */
+  serviceSeconds(): number;
   /** A line on the service console (SMS codes and the like). */
   print(line: string): void;
   /** A POST that needs a valid "boxToken" header; "0001" otherwise. */
@@ -45,9 +54,21 @@ export interface ServiceContext {
 }
 
 /** Field names whose values never reach the log. */
-const secretFields = new Set(['loginPwd', 'oldLoginPwd', 'newLoginPwd', 'code', 'sign', 'password', 'token', 'boxToken']);
+const secretFields = new Set([
+  'loginPwd',
+  'oldLoginPwd',
+  'newLoginPwd',
+  'code',
+  'sign',
+  'password',
+  'token',
+  'boxToken',
+]);
 
-export const requestLogInfo = new WeakMap<FastifyRequest, { fields?: Fields; code?: string; user?: number }>();
+export const requestLogInfo = new WeakMap<
+  FastifyRequest,
+  { fields?: Fields; code?: string; user?: number }
+>();
 
 export function logFields(fields: Fields): string {
   return Object.entries(fields)
@@ -75,7 +96,7 @@ export function headerText(request: FastifyRequest, name: string): string {
 type Guard = 'authed' | 'signed' | 'open';
 
 export function makeRoute(
-  base: Omit<ServiceContext, 'authed' | 'signed' | 'open'> & { phoneClock: PhoneClock },
+  base: Omit<ServiceContext, 'authed' | 'signed' | 'open'> & { phoneClock: PhoneClock; testClock: boolean },
   guard: Guard,
   path: string,
   handler: Handler<AuthedRequest> | Handler,
@@ -98,9 +119,10 @@ export function makeRoute(
     } else if (guard === 'signed' && !signMatches(fields, base.signKey)) {
       return answer(fail(Codes.badSign, '签名错误'));
     }
-    if (userId !== undefined) base.phoneClock.learn(userId, fields);
+    const hint = clockHint(raw, base.testClock);
+    if (userId !== undefined) base.phoneClock.learn(userId, fields, hint);
     const request: AuthedRequest = {
-      fields: userId === undefined ? fields : base.phoneClock.shiftFields(userId, fields),
+      fields: base.phoneClock.shiftFields(userId, fields, hint),
       userId: userId as number,
       raw,
       reply,
@@ -114,8 +136,20 @@ export function makeRoute(
     };
     // all of a request's writes or none, saved before it answers: a crash never keeps half an upload
     const envelope = base.db.transaction(() =>
-      base.phoneClock.run(userId, base.nowSeconds(), () => (handler as Handler<AuthedRequest>)(request)),
+      base.phoneClock.run(userId, base.serviceSeconds(), hint, () =>
+        (handler as Handler<AuthedRequest>)(request),
+      ),
     );
-    return answer(base.phoneClock.unshiftAnswer(userId, envelope));
+    return answer(base.phoneClock.unshiftAnswer(userId, envelope, hint));
   });
+}
+
+/** The phone's zone a request names, and its clock when the stand-in runs for tests. */
+export function clockHint(request: FastifyRequest, trustNow: boolean): PhoneClockHint {
+  const hint: PhoneClockHint = {};
+  const zone = knownZone(headerText(request, phoneZoneHeader));
+  if (zone !== undefined) hint.zone = zone;
+  const now = headerText(request, phoneNowHeader);
+  if (trustNow && /^\d{1,15}$/.test(now)) hint.now = Math.floor(Number(now) / 1000);
+  return hint;
 }

@@ -12,6 +12,10 @@ function option(args: string[], name: string): string | undefined {
   return index >= 0 ? args[index + 1] : undefined;
 }
 
+// Tests may put the stand-in in a zone of its own, away from the phone's and the machine's.
+const serviceZone = process.env.FENTARO_SERVICE_TZ;
+if (serviceZone) process.env.TZ = serviceZone;
+
 async function main(): Promise<void> {
   const args = process.argv.slice(2);
   const port = Number(option(args, '--port') ?? process.env.SERVICE_PORT ?? 8787);
@@ -22,7 +26,15 @@ async function main(): Promise<void> {
   const db = await ServiceDb.open(join(dataDir, 'service.sqlite'));
   // the whole-app tests ask for the test routes; a stand-in started for people never has them
   const testHooks = args.includes('--test-hooks');
-  const { app } = await buildApp({ db, signKey, testHooks, print: (line) => console.log(`[service] ${line}`) });
+  // whole-app tests run the page on a fake clock, which the stand-in then follows; `npm start` keeps the real one
+  const testClock = process.env.FENTARO_TEST_CLOCK === '1';
+  const { app } = await buildApp({
+    db,
+    signKey,
+    testHooks,
+    testClock,
+    print: (line) => console.log(`[service] ${line}`),
+  });
   await app.listen({ port, host: '127.0.0.1' });
   console.log(`[service] listening on http://127.0.0.1:${port}, data in ${dataDir}`);
   console.log(`[service] demo login: mobile ${demoAccount.mobile}, password ${demoAccount.password}`);

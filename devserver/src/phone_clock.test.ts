@@ -132,3 +132,100 @@ describe('midnightOffset', () => {
     expect(midnightOffset(seconds)).toBe(offset);
   });
 });
+
+describe('a phone that names its zone and clock', () => {
+  const zoned = async (
+    url: string,
+    fields: Record<string, number | string>,
+    headers: Record<string, string>,
+  ) => {
+    const answer = await service.app.inject({
+      method: 'POST',
+      url,
+      payload: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
+      headers: {
+        'content-type': 'application/x-www-form-urlencoded',
+        boxToken: demoAccount.token,
+        ...headers,
+      },
+    });
+    return answer.json() as { code: string; message: string; data: Record<string, unknown> };
+  };
+  const shanghai = { 'x-fentaro-zone': 'Asia/Shanghai' };
+  // 22 December in Shanghai; the stand-in (UTC) is still on the 21st
+  const shanghaiToday = midnight(8 * HOUR, 11, 22);
+
+  it.each<[string, string, Record<string, number | string>, (data: Record<string, unknown>) => void]>([
+    [
+      'a thermometer upload',
+      '/temperature/add',
+      {
+        temperatureList: JSON.stringify([
+          { dateTime: shanghaiToday, temData: [{ dateTime: shanghaiToday + 3 * HOUR, temperature: 36.5 }] },
+        ]),
+      },
+      () => undefined,
+    ],
+    [
+      "the record editor's day",
+      '/readyPregnancy/now/query',
+      {},
+      (data) => expect(data.dateTime).toBe(shanghaiToday),
+    ],
+    [
+      "the first-use guide's today as the last period start",
+      '/readyPregnancy/set',
+      { daysMenstruation: 5, menstrualCycle: 28, lastMenstruation: shanghaiToday },
+      () => undefined,
+    ],
+  ])("is on the phone's calendar from its first request: %s", async (_name, url, fields, check) => {
+    const answer = await zoned(url, fields, shanghai);
+    expect(answer.code).toBe('200');
+    check(answer.data);
+  });
+
+  it("follows a daylight-saving change on the phone's own midnights", async () => {
+    const berlin = { 'x-fentaro-zone': 'Europe/Berlin' };
+    // 29 March 2026 is 23 hours long in Berlin
+    const march28 = Date.UTC(2026, 2, 27, 23) / 1000;
+    const march29 = Date.UTC(2026, 2, 28, 23) / 1000;
+    const march30 = Date.UTC(2026, 2, 29, 22) / 1000;
+    expect(
+      (await zoned('/readyPregnancy/menstruation/set', { dateTime: march29, type: 0, onOff: 1 }, berlin))
+        .code,
+    ).toBe('200');
+    const days = (
+      await zoned(
+        '/readyPregnancy/menstruation/query',
+        { startTime: march28, endTime: march30 + 3 * HOUR },
+        berlin,
+      )
+    ).data as unknown as Day[];
+    // the period runs on over the short day onto the next Berlin midnight
+    expect(days.map((day) => [day.dateTime, day.periodTag])).toEqual([
+      [march29, 1],
+      [march30, 1],
+    ]);
+  });
+
+  it("takes the phone's clock only from a stand-in run for tests, with an account's skew added", async () => {
+    const phoneNow = Date.UTC(2027, 0, 1, 9);
+    const headers = { ...shanghai, 'x-fentaro-now': String(phoneNow) };
+    const systemTime = async () => (await zoned('/msg/remindSet/query', {}, headers)).data.systemTime;
+    expect(await systemTime()).toBe(now / 1000);
+
+    service = await buildApp({
+      db: await ServiceDb.open(),
+      signKey: 'abcdefghijklmnopqrstuvwxyz012345',
+      now: () => now,
+      testClock: true,
+      testHooks: true,
+    });
+    expect(await systemTime()).toBe(phoneNow / 1000);
+    expect((await zoned('/__test/clock/skew', { seconds: -86_400 }, headers)).code).toBe('200');
+    expect(await systemTime()).toBe(phoneNow / 1000 - 86_400);
+    expect((await zoned('/readyPregnancy/now/query', {}, headers)).data.dateTime).toBe(
+      Date.UTC(2026, 11, 31) / 1000 - 8 * HOUR,
+    );
+  });
+});

@@ -3,16 +3,22 @@ import type { ServiceDb } from './db';
 
 /**
  * The phone's wall clock. The app sends and expects days as the epoch seconds of its own local
- * midnights and carries no time zone, while the stand-in keeps its calendar in its process zone.
- * So each user's UTC offset is learned from the midnights the app sends, and a request runs
- * shifted by the difference: the stand-in then sees the phone's wall-clock times, as a service in
- * the phone's zone would, and its answers are shifted back. Before a user's first midnight the
- * shift is 0, so that user's first answers for "today" are on the stand-in's own calendar.
+ * midnights, while the stand-in keeps its calendar in its process zone. A request runs shifted by
+ * the difference between the phone's offset and the stand-in's: the stand-in then sees the phone's
+ * wall-clock times, as a service in the phone's zone would, and its answers are shifted back.
+ *
+ * The phone's zone comes by name with every request of a development build (so daylight-saving
+ * changes are followed); for a client that sends none, the user's last named zone is kept, and
+ * failing that a fixed offset is learned from the midnights it sends.
  */
 
 const DAY = 86_400;
 /** Offsets are whole quarter hours; other values are no local midnight. */
 const QUARTER_HOUR = 900;
+
+/** Request headers of development builds: the phone's clock (epoch ms) and its zone name. */
+export const phoneNowHeader = 'x-fentaro-now';
+export const phoneZoneHeader = 'x-fentaro-zone';
 
 /** Form fields that carry a day as the app's own local midnight; a last period start may echo the service's. */
 const dayFields = ['dateTime', 'startTime', 'endTime'];
@@ -30,11 +36,63 @@ const answerKeys = new Set([
   'timestamp',
 ]);
 
-const shiftStore = new AsyncLocalStorage<number>();
+/** Seconds east of UTC of the phone at an instant. */
+type PhoneOffset = (seconds: number) => number;
+
+interface RequestClock {
+  /** The phone's "now", epoch seconds. */
+  now: number;
+  offset: PhoneOffset | undefined;
+}
+
+const clockStore = new AsyncLocalStorage<RequestClock>();
 
 /** Seconds east of UTC of the process zone at `seconds`. */
 function serviceOffset(seconds: number): number {
   return -new Date(seconds * 1000).getTimezoneOffset() * 60;
+}
+
+const formatters = new Map<string, Intl.DateTimeFormat>();
+
+/** Seconds east of UTC of an IANA zone at an instant; undefined for a name that is no zone. */
+export function zoneOffset(zone: string, seconds: number): number | undefined {
+  let format = formatters.get(zone);
+  if (!format) {
+    try {
+      format = new Intl.DateTimeFormat('en-US', {
+        timeZone: zone,
+        hourCycle: 'h23',
+        year: 'numeric',
+        month: 'numeric',
+        day: 'numeric',
+        hour: 'numeric',
+        minute: 'numeric',
+        second: 'numeric',
+      });
+    } catch {
+      return undefined;
+    }
+    formatters.set(zone, format);
+  }
+  const instant = Math.floor(seconds) * 1000;
+  const part = (parts: Intl.DateTimeFormatPart[], type: string) =>
+    Number(parts.find((p) => p.type === type)?.value ?? 0);
+  const parts = format.formatToParts(instant);
+  const wall = Date.UTC(
+    part(parts, 'year'),
+    part(parts, 'month') - 1,
+    part(parts, 'day'),
+    part(parts, 'hour'),
+    part(parts, 'minute'),
+    part(parts, 'second'),
+  );
+  return Math.round((wall - instant) / 1000);
+}
+
+/** A zone name the stand-in can work with, else undefined. */
+export function knownZone(name: string | undefined): string | undefined {
+  if (name === undefined || name === '' || name.length > 64) return undefined;
+  return zoneOffset(name, 0) === undefined ? undefined : name;
 }
 
 /** Zones run from 12 hours behind UTC to 14 ahead. */
@@ -54,29 +112,63 @@ export function midnightOffset(seconds: number): number | undefined {
 }
 
 /** The seconds added to a phone moment to give the same wall-clock time in the process zone. */
-function shiftFor(phoneOffset: number | undefined, seconds: number): number {
-  return phoneOffset === undefined ? 0 : phoneOffset - serviceOffset(seconds);
+function shiftFor(offset: PhoneOffset | undefined, seconds: number): number {
+  return offset === undefined ? 0 : offset(seconds) - serviceOffset(seconds);
 }
 
-/** The shift of the request being handled (0 outside one), for "now". */
-export function currentShift(): number {
-  return shiftStore.getStore() ?? 0;
+/** The phone moment whose shifted wall-clock time is `wall`. */
+function unshiftFor(offset: PhoneOffset | undefined, wall: number): number {
+  const guess = wall - shiftFor(offset, wall);
+  return wall - shiftFor(offset, guess);
+}
+
+/** The phone's "now" of the request being handled, on its wall clock in the process zone. */
+export function phoneWallNow(fallback: number): number {
+  const clock = clockStore.getStore();
+  if (!clock) return fallback;
+  return clock.now + shiftFor(clock.offset, clock.now);
 }
 
 const isWhole = (text: string | undefined): text is string => text !== undefined && /^-?\d{1,12}$/.test(text);
 
-/** The users' phone offsets, kept in the data folder so a restart does not forget them. */
+/** What a request says of the phone's clock. */
+export interface PhoneClockHint {
+  /** The phone's zone name, when it sent one. */
+  zone?: string;
+  /** The phone's own "now" in epoch seconds, when it is to be trusted. */
+  now?: number;
+}
+
+/** The users' phone zones and offsets, kept in the data folder so a restart does not forget them. */
 export class PhoneClock {
   private readonly offsets = new Map<number, number>();
+  private readonly zones = new Map<number, string>();
+  private readonly skews = new Map<number, number>();
 
   constructor(private readonly db: ServiceDb) {
     db.exec('CREATE TABLE IF NOT EXISTS phone_offset (user_id INTEGER PRIMARY KEY, offset INTEGER NOT NULL)');
+    db.exec('CREATE TABLE IF NOT EXISTS phone_zone (user_id INTEGER PRIMARY KEY, zone TEXT NOT NULL)');
+    db.exec('CREATE TABLE IF NOT EXISTS clock_skew (user_id INTEGER PRIMARY KEY, seconds INTEGER NOT NULL)');
     for (const row of db.all('SELECT user_id, offset FROM phone_offset'))
       this.offsets.set(Number(row.user_id), Number(row.offset));
+    for (const row of db.all('SELECT user_id, zone FROM phone_zone')) {
+      const zone = knownZone(String(row.zone));
+      if (zone) this.zones.set(Number(row.user_id), zone);
+    }
+    for (const row of db.all('SELECT user_id, seconds FROM clock_skew'))
+      this.skews.set(Number(row.user_id), Number(row.seconds));
   }
 
-  /** Learns the user's offset from the day fields of a request, if it has one. */
-  learn(userId: number, fields: Record<string, string>): void {
+  /** Keeps the user's zone when the request named one, else learns an offset from its day fields. */
+  learn(userId: number, fields: Record<string, string>, hint: PhoneClockHint = {}): void {
+    if (hint.zone !== undefined) {
+      if (this.zones.get(userId) !== hint.zone) {
+        this.zones.set(userId, hint.zone);
+        this.db.run('INSERT OR REPLACE INTO phone_zone (user_id, zone) VALUES (?, ?)', [userId, hint.zone]);
+      }
+      return;
+    }
+    if (this.zones.has(userId)) return;
     for (const name of dayFields) {
       const value = fields[name];
       if (!isWhole(value)) continue;
@@ -88,11 +180,30 @@ export class PhoneClock {
       }
       return;
     }
+    const first = firstUploadDay(fields.temperatureList);
+    const offset = first === undefined ? undefined : midnightOffset(first);
+    if (offset !== undefined && this.offsets.get(userId) !== offset) {
+      this.offsets.set(userId, offset);
+      this.db.run('INSERT OR REPLACE INTO phone_offset (user_id, offset) VALUES (?, ?)', [userId, offset]);
+    }
+  }
+
+  /** Seconds added to the "now" of one account's requests, so a test can put its service out of step. */
+  setSkew(userId: number, seconds: number): void {
+    this.skews.set(userId, seconds);
+    this.db.run('INSERT OR REPLACE INTO clock_skew (user_id, seconds) VALUES (?, ?)', [userId, seconds]);
+  }
+
+  private offsetOf(userId: number | undefined, hint: PhoneClockHint): PhoneOffset | undefined {
+    const zone = hint.zone ?? (userId === undefined ? undefined : this.zones.get(userId));
+    if (zone !== undefined) return (seconds) => zoneOffset(zone, seconds) ?? serviceOffset(seconds);
+    const fixed = userId === undefined ? undefined : this.offsets.get(userId);
+    return fixed === undefined ? undefined : () => fixed;
   }
 
   /** The form with its moments moved to the phone's wall clock in the process zone. */
-  shiftFields(userId: number, fields: Record<string, string>): Record<string, string> {
-    const offset = this.offsets.get(userId);
+  shiftFields(userId: number | undefined, fields: Record<string, string>, hint: PhoneClockHint = {}): Record<string, string> {
+    const offset = this.offsetOf(userId, hint);
     if (offset === undefined) return fields;
     const out = { ...fields };
     for (const name of momentFields) {
@@ -104,34 +215,47 @@ export class PhoneClock {
   }
 
   /** Runs a handler with "now" on the user's phone wall clock. */
-  run<T>(userId: number | undefined, nowSeconds: number, handler: () => T): T {
-    const offset = userId === undefined ? undefined : this.offsets.get(userId);
-    return shiftStore.run(shiftFor(offset, nowSeconds), handler);
+  run<T>(userId: number | undefined, serviceNow: number, hint: PhoneClockHint, handler: () => T): T {
+    const skew = userId === undefined ? 0 : (this.skews.get(userId) ?? 0);
+    const now = (hint.now ?? serviceNow) + skew;
+    return clockStore.run({ now, offset: this.offsetOf(userId, hint) }, handler);
   }
 
   /** An answer with its moments moved back from the phone's wall clock to real instants. */
-  unshiftAnswer<T>(userId: number | undefined, answer: T): T {
-    const offset = userId === undefined ? undefined : this.offsets.get(userId);
+  unshiftAnswer<T>(userId: number | undefined, answer: T, hint: PhoneClockHint = {}): T {
+    const offset = this.offsetOf(userId, hint);
     if (offset === undefined) return answer;
     return unshift(answer, offset) as T;
   }
 }
 
-function unshift(value: unknown, offset: number): unknown {
+function unshift(value: unknown, offset: PhoneOffset): unknown {
   if (Array.isArray(value)) return value.map((item) => unshift(item, offset));
   if (typeof value !== 'object' || value === null) return value;
   const out: Record<string, unknown> = {};
   for (const [key, item] of Object.entries(value as Record<string, unknown>)) {
     out[key] =
       answerKeys.has(key) && typeof item === 'number' && Number.isInteger(item)
-        ? item - shiftFor(offset, item)
+        ? unshiftFor(offset, item)
         : unshift(item, offset);
   }
   return out;
 }
 
+/** The first day of a thermometer upload, which travels inside its list. */
+function firstUploadDay(text: string | undefined): number | undefined {
+  if (text === undefined) return undefined;
+  try {
+    const list: unknown = JSON.parse(text);
+    const day = Array.isArray(list) ? (list[0] as { dateTime?: unknown } | null) : undefined;
+    return typeof day?.dateTime === 'number' && Number.isInteger(day.dateTime) ? day.dateTime : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /** The thermometer upload: its days and readings are moments too. */
-function shiftUploadList(text: string, offset: number): string {
+function shiftUploadList(text: string, offset: PhoneOffset): string {
   let list: unknown;
   try {
     list = JSON.parse(text);

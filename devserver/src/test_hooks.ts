@@ -7,6 +7,7 @@ import { ensureEquipmentTable } from './routes/equipment_time';
 import { ensureFeedbackTables } from './routes/feedback';
 import { intIn, textUpTo } from './routes/field_rules';
 import { ensureMessageTable, messageTypes } from './routes/msg_remind';
+import type { PhoneClock } from './phone_clock';
 import { UserStore } from './users';
 
 const badParams = () => fail(Codes.badParams, '参数错误');
@@ -16,7 +17,7 @@ const badParams = () => fail(Codes.badParams, '参数错误');
  * hand out SMS codes and accounts without any check. Whole-app tests run in parallel, so each one
  * that changes an account's settings or messages makes an account of its own.
  */
-export function registerTestHooks(context: ServiceContext): void {
+export function registerTestHooks(context: ServiceContext, phoneClock: PhoneClock): void {
   const { db, users, tokens } = context;
   ensureMessageTable(db);
   ensureEquipmentTable(db);
@@ -26,6 +27,14 @@ export function registerTestHooks(context: ServiceContext): void {
   context.app.post('/__test/token/expire', async (request) => {
     const token = readFields(request.body)?.token ?? headerText(request, 'boxtoken');
     return { expired: tokens.expire(token) };
+  });
+
+  // Puts one account's service days ahead of or behind its phone.
+  context.authed('/__test/clock/skew', ({ fields, userId }) => {
+    const seconds = fields.seconds ?? '';
+    if (!/^-?\d{1,9}$/.test(seconds)) return badParams();
+    phoneClock.setSkew(userId, Number(seconds));
+    return ok({});
   });
 
   // A fresh account with a password; the test signs in through "/user/login" like the app.
@@ -41,7 +50,10 @@ export function registerTestHooks(context: ServiceContext): void {
 
   // The SMS code last sent to a number for a purpose, which otherwise only reaches the console.
   context.open('/__test/sms/code', ({ fields }) => {
-    const row = db.get('SELECT code FROM sms_code WHERE mobile = ? AND type = ?', [fields.mobile ?? '', fields.type ?? '']);
+    const row = db.get('SELECT code FROM sms_code WHERE mobile = ? AND type = ?', [
+      fields.mobile ?? '',
+      fields.type ?? '',
+    ]);
     return row ? ok({ code: String(row.code) }) : fail(Codes.refused, '没有发送过验证码');
   });
 

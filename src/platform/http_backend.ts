@@ -1,3 +1,4 @@
+import { buildSettings } from '../commons/build_settings';
 import { isNativePlatform } from './platform';
 import { BrowserHttpTransport } from './http_browser';
 import { clearNativeCookies, NativeHttpTransport } from './http_native';
@@ -8,7 +9,12 @@ let override: HttpTransport | undefined;
 
 /** Native HTTP on phones, fetch in the browser; the same above this line. */
 export function httpTransport(): HttpTransport {
-  return override ?? (chosen ??= isNativePlatform() ? new NativeHttpTransport() : new BrowserHttpTransport());
+  return override ?? (chosen ??= isNativePlatform() ? new NativeHttpTransport() : new BrowserHttpTransport(undefined, talksToStandIn()));
+}
+
+/** A build whose service is its own origin talks to the local stand-in (behind the dev or preview proxy), never the vendor's. */
+function talksToStandIn(): boolean {
+  return buildSettings.apiBaseUrl === '';
 }
 
 export function setHttpTransportForTest(transport: HttpTransport | undefined): void {

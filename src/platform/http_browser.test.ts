@@ -1,4 +1,4 @@
-import { BrowserHttpTransport, exposedCookieHeader } from './http_browser';
+import { BrowserHttpTransport, exposedCookieHeader, phoneNowHeader, phoneZoneHeader } from './http_browser';
 import type { HttpRequest } from './http_transport';
 
 const post: HttpRequest = {
@@ -50,5 +50,18 @@ describe('browser HTTP backend', () => {
     controller.abort();
     const aborted = new BrowserHttpTransport(fakeFetch(new DOMException('aborted', 'AbortError')).impl).send(post, controller.signal);
     await expect(aborted).rejects.toMatchObject({ kind: 'cancel' });
+  });
+
+  it.each<[string, string, boolean, boolean]>([
+    ['the stand-in, same origin', '/user/time/query', true, true],
+    ['a cross-origin upload address', 'https://uploads.example.com/put/1', true, false],
+    ['a build for the real service', '/user/time/query', false, false],
+  ])("the phone's clock goes to %s: %s", async (_name, url, standIn, sent) => {
+    const { calls, impl } = fakeFetch(new Response('{}', { status: 200 }));
+    await new BrowserHttpTransport(impl, standIn).send({ ...post, url });
+    const headers = calls[0].init?.headers as Record<string, string>;
+    expect(phoneNowHeader in headers).toBe(sent);
+    expect(phoneZoneHeader in headers).toBe(sent);
+    if (sent) expect(Number(headers[phoneNowHeader])).toBeGreaterThan(0);
   });
 });

@@ -3,12 +3,36 @@ import { decodeBody, HttpHeaders, HttpTransportError, raceAbort, type HttpReques
 /** The header in which the stand-in service repeats "set-cookie", which script cannot read. */
 export const exposedCookieHeader = 'x-box-set-cookie';
 
+/** Headers of development builds telling the local stand-in the phone's clock and zone. */
+export const phoneNowHeader = 'x-fentaro-now';
+export const phoneZoneHeader = 'x-fentaro-zone';
+
+/** The phone's clock as the stand-in reads it; whole-app tests fake the page's clock. */
+export function phoneClockHeaders(): Record<string, string> {
+  return {
+    [phoneNowHeader]: String(Date.now()),
+    [phoneZoneHeader]: Intl.DateTimeFormat().resolvedOptions().timeZone,
+  };
+}
+
+function sameOrigin(url: string): boolean {
+  try {
+    return new URL(url, location.href).origin === location.origin;
+  } catch {
+    return false;
+  }
+}
+
 /**
  * The browser backend over fetch. A browser sets "user-agent" itself and hides "set-cookie",
  * so the one is left out and the other is read from the exposed copy.
  */
 export class BrowserHttpTransport implements HttpTransport {
-  constructor(private readonly fetchImpl: typeof fetch = (input, init) => fetch(input, init)) {}
+  constructor(
+    private readonly fetchImpl: typeof fetch = (input, init) => fetch(input, init),
+    /** Only builds that talk to the local stand-in send the phone's clock; the real service gets none. */
+    private readonly sendPhoneClock = false,
+  ) {}
 
   send(request: HttpRequest, signal?: AbortSignal): Promise<HttpResponse> {
     return raceAbort(this.exchange(request, signal), signal);
@@ -16,6 +40,8 @@ export class BrowserHttpTransport implements HttpTransport {
 
   private async exchange(request: HttpRequest, signal: AbortSignal | undefined): Promise<HttpResponse> {
     const headers = Object.fromEntries(Object.entries(request.headers).filter(([name]) => name.toLowerCase() !== 'user-agent'));
+    // a cross-origin upload address is not the stand-in's API and would refuse unknown headers
+    if (this.sendPhoneClock && sameOrigin(request.url)) Object.assign(headers, phoneClockHeaders());
     let answer: Response;
     let text: string;
     try {

@@ -55,7 +55,7 @@ export function register(context: ServiceContext): void {
 
   /** Checks a code; `consume` uses it up. Too many wrong tries void it. */
   function checkCode(mobile: string, types: string[], code: string | undefined, consume: boolean): CodeCheck {
-    const now = context.nowSeconds();
+    const now = context.serviceSeconds();
     for (const type of types) {
       const row = db.get('SELECT * FROM sms_code WHERE mobile = ? AND type = ?', [mobile, type]);
       if (!row || Number(row.sent_at) + codeLifetimeSeconds < now || Number(row.attempts) >= codeAttempts)
@@ -80,7 +80,7 @@ export function register(context: ServiceContext): void {
     const user = users.byMobile(mobile);
     if (type === '0' && user) return fail(Codes.refused, '该手机号已注册');
     if (type === '2' && !user) return fail(Codes.refused, '该手机号未注册');
-    const now = context.nowSeconds();
+    const now = context.serviceSeconds();
     const last = db.get('SELECT sent_at FROM sms_code WHERE mobile = ? AND type = ?', [mobile, type]);
     if (last && now - Number(last.sent_at) < codeIntervalSeconds)
       return fail(Codes.refused, '验证码发送太频繁，请稍后再试');

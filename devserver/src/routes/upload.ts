@@ -6,7 +6,6 @@ import type { ServiceContext } from '../context';
 import { headerText } from '../context';
 import { Codes, fail, ok } from '../envelope';
 import type { ServiceDb } from '../db';
-import { currentShift } from '../phone_clock';
 
 /** A target may be used once, within this many seconds of being handed out. */
 export const uploadTargetLifetime = 3600;
@@ -25,7 +24,9 @@ const typesByExtension: Record<string, string> = {
 export function contentTypeFor(fileName: string): string {
   const dot = fileName.lastIndexOf('.');
   const extension = dot >= 0 ? fileName.slice(dot + 1).toLowerCase() : '';
-  return Object.hasOwn(typesByExtension, extension) ? typesByExtension[extension] : 'application/octet-stream';
+  return Object.hasOwn(typesByExtension, extension)
+    ? typesByExtension[extension]
+    : 'application/octet-stream';
 }
 
 /** The service's own address as the caller reached it; a proxy in front may name itself. */
@@ -119,8 +120,7 @@ export function register(context: ServiceContext): void {
     const type = contentTypeFor(fileName);
     context.db.run(
       'INSERT INTO upload_file (upload_key, public_key, user_id, file_name, content_type, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-      // the real clock: the PUT that checks the age comes with no user, so off any phone's clock
-      [uploadKey, publicKey, userId, fileName, type, context.nowSeconds() - currentShift()],
+      [uploadKey, publicKey, userId, fileName, type, context.serviceSeconds()],
     );
     const origin = ownOrigin(raw);
     return ok({
@@ -154,7 +154,7 @@ export function register(context: ServiceContext): void {
       );
       if (!row) return reply.status(404).send('no such upload address');
       if (row.uploaded_at !== null) return reply.status(409).send('this address was used already');
-      if (context.nowSeconds() - Number(row.created_at) > uploadTargetLifetime) {
+      if (context.serviceSeconds() - Number(row.created_at) > uploadTargetLifetime) {
         return reply.status(403).send('this upload address has expired');
       }
       // like a signed address: the bytes must come with exactly the type that was named
@@ -165,7 +165,10 @@ export function register(context: ServiceContext): void {
       if (!Buffer.isBuffer(body) || body.length === 0) return reply.status(400).send('empty upload');
       // the file first: a crash between the two leaves the address unused, so the app may PUT again
       files.write(String(row.public_key), body);
-      context.db.run('UPDATE upload_file SET uploaded_at = ? WHERE id = ?', [context.nowSeconds(), Number(row.id)]);
+      context.db.run('UPDATE upload_file SET uploaded_at = ? WHERE id = ?', [
+        context.serviceSeconds(),
+        Number(row.id),
+      ]);
       return reply.status(200).send('');
     });
   });
@@ -175,7 +178,11 @@ export function register(context: ServiceContext): void {
       'SELECT public_key, content_type, bytes FROM upload_file WHERE public_key = ? AND uploaded_at IS NOT NULL',
       [request.params.key],
     );
-    const bytes = !row ? undefined : row.bytes instanceof Uint8Array ? row.bytes : files.read(String(row.public_key));
+    const bytes = !row
+      ? undefined
+      : row.bytes instanceof Uint8Array
+        ? row.bytes
+        : files.read(String(row.public_key));
     if (!row || !bytes) return reply.status(404).send('not found');
     void reply.header('content-type', String(row.content_type));
     void reply.header('x-content-type-options', 'nosniff');
