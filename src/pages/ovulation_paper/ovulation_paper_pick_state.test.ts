@@ -9,6 +9,8 @@ import type { CameraDescription } from './strip_camera';
 let toasts: string[];
 
 beforeEach(() => {
+  // the set-up waits on timers; fake ones make a loaded machine no different from an idle one
+  vi.useFakeTimers();
   toasts = [];
   vi.spyOn(BaseToast, 'showToast').mockImplementation((text: string) => {
     toasts.push(text);
@@ -36,7 +38,7 @@ function setup(directions: CameraDescription['lensDirection'][] = ['back']) {
 }
 
 /** Lets the set-up's chain of awaits and its zero wait run. */
-const flush = () => new Promise((resolve) => setTimeout(resolve, 5));
+const flush = () => vi.advanceTimersByTimeAsync(5);
 
 describe('camera set-up', () => {
   it.each([
@@ -137,7 +139,6 @@ describe('shutter', () => {
   });
 
   it('a failed capture restarts the camera, which then stays unready for 3 seconds at every set-up', async () => {
-    vi.useFakeTimers();
     const { state, cameras, crop } = setup();
     await state.initCamera();
     await vi.advanceTimersByTimeAsync(0);
