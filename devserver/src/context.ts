@@ -46,7 +46,10 @@ export interface ServiceContext {
 /** Field names whose values never reach the log. */
 const secretFields = new Set(['loginPwd', 'oldLoginPwd', 'newLoginPwd', 'code', 'sign', 'password']);
 
-export const requestLogInfo = new WeakMap<FastifyRequest, { fields?: Fields; code?: string; user?: number }>();
+export const requestLogInfo = new WeakMap<
+  FastifyRequest,
+  { fields?: Fields; code?: string; user?: number }
+>();
 
 export function logFields(fields: Fields): string {
   return Object.entries(fields)
@@ -69,6 +72,14 @@ export function readFields(body: unknown): Fields | undefined {
 export function headerText(request: FastifyRequest, name: string): string {
   const value = request.headers[name];
   return Array.isArray(value) ? (value[0] ?? '') : (value ?? '');
+}
+
+/** The service's own address as the caller reached it; a proxy in front may name itself. */
+export function ownOrigin(request: FastifyRequest): string {
+  const forwardedHost = headerText(request, 'x-forwarded-host');
+  const forwardedProto = headerText(request, 'x-forwarded-proto');
+  const host = forwardedHost || headerText(request, 'host') || '127.0.0.1';
+  return `${forwardedProto || request.protocol}://${host.split(',')[0].trim()}`;
 }
 
 type Guard = 'authed' | 'signed' | 'open';

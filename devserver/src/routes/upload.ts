@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply } from 'fastify';
 import type { ServiceContext } from '../context';
-import { headerText } from '../context';
+import { headerText, ownOrigin } from '../context';
 import { Codes, fail, ok } from '../envelope';
 import { currentShift } from '../phone_clock';
 
@@ -23,14 +23,6 @@ export function contentTypeFor(fileName: string): string {
   const dot = fileName.lastIndexOf('.');
   const extension = dot >= 0 ? fileName.slice(dot + 1).toLowerCase() : '';
   return typesByExtension[extension] ?? 'application/octet-stream';
-}
-
-/** The service's own address as the caller reached it; a proxy in front may name itself. */
-function ownOrigin(request: FastifyRequest): string {
-  const forwardedHost = headerText(request, 'x-forwarded-host');
-  const forwardedProto = headerText(request, 'x-forwarded-proto');
-  const host = forwardedHost || headerText(request, 'host') || '127.0.0.1';
-  return `${forwardedProto || request.protocol}://${host.split(',')[0].trim()}`;
 }
 
 // The app PUTs from its own origin straight to the service: the browser needs these to allow it.
