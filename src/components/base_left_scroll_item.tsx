@@ -76,6 +76,7 @@ export function BaseSwipeRow({ children, onDelete }: { children: ReactNode; onDe
   if (!turnTab) return row;
 
   // The tab view would take every drag that starts here; the row decides and passes the rest on.
+  // Only the start is kept from it: the swipe action hears the end of its drag on the window.
   const onTouchStart = (event: TouchEvent) => {
     event.stopPropagation();
     const t = event.touches[0];
@@ -83,7 +84,6 @@ export function BaseSwipeRow({ children, onDelete }: { children: ReactNode; onDe
     start.current = { x: t.clientX, y: t.clientY, open: isOpen(box.current) };
   };
   const onTouchEnd = (event: TouchEvent) => {
-    event.stopPropagation();
     const from = start.current;
     start.current = null;
     const t = event.changedTouches[0];
