@@ -1,7 +1,12 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { newAccount, service, signInToTabs } from './app_session';
 
-async function post(request: APIRequestContext, token: string, path: string, form: Record<string, string> = {}) {
+async function post(
+  request: APIRequestContext,
+  token: string,
+  path: string,
+  form: Record<string, string> = {},
+) {
   const answer = await request.post(`${service()}${path}`, { form, headers: { boxToken: token } });
   const body = (await answer.json()) as { code: string; data: Record<string, unknown> };
   expect(body.code).toBe('200');
@@ -14,13 +19,19 @@ async function serviceToday(request: APIRequestContext, token: string): Promise<
   return new Date(Number(today.dateTime) * 1000);
 }
 
-const daysBefore = (today: Date, n: number) => new Date(today.getFullYear(), today.getMonth(), today.getDate() - n);
+const daysBefore = (today: Date, n: number) =>
+  new Date(today.getFullYear(), today.getMonth(), today.getDate() - n);
 const seconds = (date: Date) => String(date.getTime() / 1000);
 const pad = (n: number) => String(n).padStart(2, '0');
 const dayText = (date: Date) => `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 
 /** Records a basal temperature, and any other fields, on `date`. */
-async function record(request: APIRequestContext, token: string, date: Date, fields: Record<string, string> = {}) {
+async function record(
+  request: APIRequestContext,
+  token: string,
+  date: Date,
+  fields: Record<string, string> = {},
+) {
   await post(request, token, '/readyPregnancy/record/set', {
     dateTime: seconds(date),
     baseTemperature: '36.55',
@@ -37,7 +48,10 @@ async function drag(page: Page, target: Locator, from: number, to: number) {
   const at = (f: number) => [{ x: box.x + box.width * f, y }];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(from) });
   for (let i = 1; i <= 10; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(from + ((to - from) * i) / 10) });
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: at(from + ((to - from) * i) / 10),
+    });
     await page.waitForTimeout(16);
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
