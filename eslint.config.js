@@ -33,6 +33,11 @@ export default tseslint.config(
           message: "Use the test clock (e2e/clock.ts), not the machine's.",
         },
       ],
+      // every test runs on the clock fixture, so it takes `test` from the clock helper
+      'no-restricted-imports': [
+        'error',
+        { paths: [{ name: '@playwright/test', importNames: ['test'], message: "Import `test` from './clock'." }] },
+      ],
     },
   },
   {

@@ -93,6 +93,14 @@ export function headerText(request: FastifyRequest, name: string): string {
   return Array.isArray(value) ? (value[0] ?? '') : (value ?? '');
 }
 
+/** The service's own address as the caller reached it; a proxy in front may name itself. */
+export function ownOrigin(request: FastifyRequest): string {
+  const forwardedHost = headerText(request, 'x-forwarded-host');
+  const forwardedProto = headerText(request, 'x-forwarded-proto');
+  const host = forwardedHost || headerText(request, 'host') || '127.0.0.1';
+  return `${forwardedProto || request.protocol}://${host.split(',')[0].trim()}`;
+}
+
 type Guard = 'authed' | 'signed' | 'open';
 
 export function makeRoute(

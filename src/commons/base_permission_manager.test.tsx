@@ -15,6 +15,7 @@ function fakePlatform(grants: Partial<Record<'camera' | 'photos' | 'always' | 'w
     requestPhotos: vi.fn(() => Promise.resolve(grants.photos ?? true)),
     requestLocation: vi.fn((kind: 'always' | 'whenInUse') => Promise.resolve(grants[kind] ?? true)),
     openAppSettings: vi.fn(() => Promise.resolve()),
+    openNotificationSettings: vi.fn(() => Promise.resolve()),
     openBluetoothSettings: vi.fn(() => Promise.resolve()),
     openLocationSettings: vi.fn(() => Promise.resolve()),
   } satisfies DevicePermissionPlatform;

@@ -1,4 +1,4 @@
-import { createContext, useContext, useRef, type ReactNode } from 'react';
+import { createContext, useContext, useRef, type ReactNode, type TouchEvent } from 'react';
 import { SwipeAction, type SwipeActionRef } from 'antd-mobile';
 
 /** The red "删除" action that a list card shows when swiped left. */
@@ -19,11 +19,42 @@ export function BaseSwipeGroup({ children }: { children: ReactNode }) {
   return <SwipeGroupContext.Provider value={open}>{children}</SwipeGroupContext.Provider>;
 }
 
+/** A horizontal swipe moves at least this far, and twice as far across as up or down. */
+export const TAB_SWIPE_DISTANCE = 60;
+
+/** Whether a drag by `dx`, `dy` is a horizontal swipe. */
+export function isHorizontalSwipe(dx: number, dy: number): boolean {
+  return Math.abs(dx) >= TAB_SWIPE_DISTANCE && Math.abs(dx) >= 2 * Math.abs(dy);
+}
+
+/**
+ * What a swipe on a row of a tab view does to the tab: a left swipe is the row's own (it reveals
+ * "删除"), a right swipe over an open row only closes it, any other turns to the previous tab.
+ */
+export function rowSwipeTurn(dx: number, dy: number, wasOpen: boolean): -1 | 0 {
+  if (!isHorizontalSwipe(dx, dy) || dx < 0 || wasOpen) return 0;
+  return -1;
+}
+
+type TurnTab = (step: -1 | 1) => void;
+const SwipeTabViewContext = createContext<TurnTab | null>(null);
+
+/**
+ * A swipeable tab view whose rows keep the touches they start: a row's swipe that is not its
+ * own turns the tab through `onTurn`, with the step to the tab wanted (-1 the previous one).
+ */
+export function BaseSwipeTabView({ onTurn, children }: { onTurn: TurnTab; children: ReactNode }) {
+  return <SwipeTabViewContext.Provider value={onTurn}>{children}</SwipeTabViewContext.Provider>;
+}
+
 /** A list card that reveals `BaseLeftScrollItem` when swiped left; a tap on it runs `onDelete`. */
 export function BaseSwipeRow({ children, onDelete }: { children: ReactNode; onDelete: () => void }) {
   const group = useContext(SwipeGroupContext);
+  const turnTab = useContext(SwipeTabViewContext);
   const self = useRef<SwipeActionRef>(null);
-  return (
+  const box = useRef<HTMLDivElement>(null);
+  const start = useRef<{ x: number; y: number; open: boolean } | null>(null);
+  const row = (
     <SwipeAction
       ref={self}
       className="base-swipe-row"
@@ -42,4 +73,33 @@ export function BaseSwipeRow({ children, onDelete }: { children: ReactNode; onDe
       {children}
     </SwipeAction>
   );
+  if (!turnTab) return row;
+
+  // The tab view would take every drag that starts here; the row decides and passes the rest on.
+  // Only the start is kept from it: the swipe action hears the end of its drag on the window.
+  const onTouchStart = (event: TouchEvent) => {
+    event.stopPropagation();
+    const t = event.touches[0];
+    if (!t) return;
+    start.current = { x: t.clientX, y: t.clientY, open: isOpen(box.current) };
+  };
+  const onTouchEnd = (event: TouchEvent) => {
+    const from = start.current;
+    start.current = null;
+    const t = event.changedTouches[0];
+    if (!from || !t) return;
+    if (rowSwipeTurn(t.clientX - from.x, t.clientY - from.y, from.open) !== 0) turnTab(-1);
+  };
+  return (
+    <div ref={box} className="base-swipe-tab-row" onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
+      {row}
+    </div>
+  );
+}
+
+/** The row's content is moved aside from the row, so its action shows. */
+function isOpen(box: HTMLDivElement | null): boolean {
+  const track = box?.querySelector('.adm-swipe-action-track');
+  if (!box || !track) return false;
+  return Math.abs(track.getBoundingClientRect().left - box.getBoundingClientRect().left) > 1;
 }

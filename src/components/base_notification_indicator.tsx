@@ -11,12 +11,12 @@ export interface BaseNotificationIndicatorProps {
 
 export const NOTIFICATION_HINT = '为了能给您提供更及时的消息通知，请打开消息通知权限';
 
-/** Asks for notifications while they are off; "去打开" opens the app's page in the system settings. */
+/** Asks for notifications while they are off; "去打开" opens the app's notification settings. */
 export function BaseNotificationIndicator({ notificationEnabled }: BaseNotificationIndicatorProps) {
   if (notificationEnabled) return null;
   const open = () => {
     devicePermissions()
-      .openAppSettings()
+      .openNotificationSettings()
       .catch((error: unknown) => DebugLog.log(`打开设置失败: ${String(error)}`));
   };
   return (

@@ -142,13 +142,14 @@ describe('legend and notification banner', () => {
 
   it('takes no space while notifications are allowed; "去打开" opens the settings otherwise', () => {
     const openAppSettings = vi.fn(() => Promise.resolve());
-    setDevicePermissionsForTest({ openAppSettings } as unknown as DevicePermissionPlatform);
+    const openNotificationSettings = vi.fn(() => Promise.resolve());
+    setDevicePermissionsForTest({ openAppSettings, openNotificationSettings } as unknown as DevicePermissionPlatform);
     const { container, rerender } = render(<BaseNotificationIndicator notificationEnabled />);
     expect(container).toBeEmptyDOMElement();
     rerender(<BaseNotificationIndicator notificationEnabled={false} />);
     expect(screen.getByText('为了能给您提供更及时的消息通知，请打开消息通知权限')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: '去打开' }));
-    expect(openAppSettings).toHaveBeenCalledTimes(1);
+    expect([openNotificationSettings.mock.calls.length, openAppSettings.mock.calls.length]).toEqual([1, 0]);
     setDevicePermissionsForTest(undefined);
   });
 });

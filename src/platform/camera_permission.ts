@@ -1,5 +1,6 @@
 import { BleClient } from '@capacitor-community/bluetooth-le';
 import { Camera, type CameraPermissionState } from '@capacitor/camera';
+import { nativeNotificationSettingsPorts, openNotificationSettings } from './notification_settings';
 import { isNativePlatform } from './platform';
 
 /** Runtime permissions and the system settings pages; every request may show the system prompt. */
@@ -9,6 +10,8 @@ export interface DevicePermissionPlatform {
   requestPhotos(): Promise<boolean>;
   requestLocation(kind: 'always' | 'whenInUse'): Promise<boolean>;
   openAppSettings(): Promise<void>;
+  /** The app's notification settings where the system has them, else the app's settings. */
+  openNotificationSettings(): Promise<void>;
   openBluetoothSettings(): Promise<void>;
   openLocationSettings(): Promise<void>;
 }
@@ -47,6 +50,10 @@ export class NativePermissionPlatform implements DevicePermissionPlatform {
     return BleClient.openAppSettings();
   }
 
+  openNotificationSettings(): Promise<void> {
+    return openNotificationSettings(nativeNotificationSettingsPorts(() => this.openAppSettings()));
+  }
+
   openBluetoothSettings(): Promise<void> {
     return BleClient.openBluetoothSettings();
   }
@@ -82,6 +89,10 @@ export class BrowserPermissionPlatform implements DevicePermissionPlatform {
   }
 
   openAppSettings(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  openNotificationSettings(): Promise<void> {
     return Promise.resolve();
   }
 

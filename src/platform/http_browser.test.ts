@@ -1,3 +1,4 @@
+import { afterEach, vi } from 'vitest';
 import { BrowserHttpTransport, exposedCookieHeader, phoneNowHeader, phoneZoneHeader } from './http_browser';
 import type { HttpRequest } from './http_transport';
 
@@ -63,5 +64,65 @@ describe('browser HTTP backend', () => {
     expect(phoneNowHeader in headers).toBe(sent);
     expect(phoneZoneHeader in headers).toBe(sent);
     if (sent) expect(Number(headers[phoneNowHeader])).toBeGreaterThan(0);
+  });
+});
+
+describe('browser HTTP backend time-outs', () => {
+  afterEach(() => vi.useRealTimers());
+
+  /** A fetch that never answers, or answers its head but never ends its body; it honours the signal. */
+  function silentFetch(stage: 'head' | 'body') {
+    const signals: AbortSignal[] = [];
+    const impl = ((_url: string, init?: RequestInit) => {
+      const signal = init!.signal!;
+      signals.push(signal);
+      const aborted = () =>
+        new Promise<never>((_resolve, reject) =>
+          signal.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+        );
+      if (stage === 'head') return aborted();
+      const body = new ReadableStream({
+        start(stream) {
+          signal.addEventListener('abort', () => stream.error(new DOMException('aborted', 'AbortError')));
+        },
+      });
+      return Promise.resolve(new Response(body, { status: 200 }));
+    }) as typeof fetch;
+    return { signals, impl };
+  }
+
+  const put: HttpRequest = { ...post, method: 'PUT', body: new Uint8Array([1, 2, 3]), connectTimeoutMs: 20_000, readTimeoutMs: 20_000 };
+
+  it.each<[string, 'head' | 'body', number]>([
+    ['a PUT nobody answers fails once connect and receive time-outs have passed', 'head', 40_000],
+    ['a body that stops coming fails a receive time-out after the head', 'body', 20_000],
+  ])('%s', async (_name, stage, limit) => {
+    vi.useFakeTimers();
+    const { signals, impl } = silentFetch(stage);
+    const outcome = new BrowserHttpTransport(impl).send(put).then(
+      () => 'answered',
+      (error: unknown) => error,
+    );
+    await vi.advanceTimersByTimeAsync(limit - 1);
+    expect(signals[0].aborted).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(signals[0].aborted).toBe(true);
+    expect(await outcome).toMatchObject({ kind: 'network', message: 'timed out' });
+  });
+
+  it('an answer in time leaves no timer behind; a cancellation stays a cancellation', async () => {
+    vi.useFakeTimers();
+    const answered = new BrowserHttpTransport(fakeFetch(new Response('{"code":"200"}')).impl).send(post);
+    await expect(answered).resolves.toMatchObject({ status: 200 });
+    expect(vi.getTimerCount()).toBe(0);
+
+    const { signals, impl } = silentFetch('head');
+    const controller = new AbortController();
+    const cancelled = new BrowserHttpTransport(impl).send(post, controller.signal);
+    controller.abort();
+    await expect(cancelled).rejects.toMatchObject({ kind: 'cancel' });
+    expect(signals[0].aborted).toBe(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(vi.getTimerCount()).toBe(0);
   });
 });

@@ -38,7 +38,39 @@ export class BrowserHttpTransport implements HttpTransport {
     return raceAbort(this.exchange(request, signal), signal);
   }
 
-  private async exchange(request: HttpRequest, signal: AbortSignal | undefined): Promise<HttpResponse> {
+  /**
+   * fetch has no time-outs of its own, and cannot tell connecting from waiting: the answer's
+   * head must come within the connect and receive time-outs together, its body within the
+   * receive time-out after that. Either running out aborts the fetch.
+   */
+  private async exchange(request: HttpRequest, cancel: AbortSignal | undefined): Promise<HttpResponse> {
+    const controller = new AbortController();
+    const onCancel = () => controller.abort();
+    cancel?.addEventListener('abort', onCancel, { once: true });
+    if (cancel?.aborted) controller.abort();
+    let timedOut = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const arm = (ms: number) => {
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        timedOut = true;
+        controller.abort();
+      }, ms);
+    };
+    try {
+      arm(request.connectTimeoutMs + request.readTimeoutMs);
+      const work = this.fetchOnce(request, controller.signal, () => arm(request.readTimeoutMs));
+      return await raceAbort(work, controller.signal);
+    } catch (error) {
+      if (timedOut) throw new HttpTransportError('network', 'timed out');
+      throw error;
+    } finally {
+      clearTimeout(timer);
+      cancel?.removeEventListener('abort', onCancel);
+    }
+  }
+
+  private async fetchOnce(request: HttpRequest, signal: AbortSignal, onHead: () => void): Promise<HttpResponse> {
     const headers = Object.fromEntries(Object.entries(request.headers).filter(([name]) => name.toLowerCase() !== 'user-agent'));
     // a cross-origin upload address is not the stand-in's API and would refuse unknown headers
     if (this.sendPhoneClock && sameOrigin(request.url)) Object.assign(headers, phoneClockHeaders());
@@ -53,9 +85,10 @@ export class BrowserHttpTransport implements HttpTransport {
         credentials: 'omit',
         cache: 'no-store',
       });
+      onHead();
       text = await answer.text();
     } catch (error) {
-      if (signal?.aborted) throw new HttpTransportError('cancel', 'cancelled');
+      if (signal.aborted) throw new HttpTransportError('cancel', 'cancelled');
       throw new HttpTransportError('network', error instanceof Error ? error.message : String(error));
     }
     const raw: Record<string, string> = {};

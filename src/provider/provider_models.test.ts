@@ -30,17 +30,24 @@ describe('notifiers', () => {
     expect(locale.getLocale()).toEqual({ languageCode: 'en', countryCode: 'US' });
   });
 
-  it('keeps the stored unread counts while the total is unchanged', () => {
+  it('stores and notifies a reply when any count changes, also under an unchanged or capped total', () => {
     const notifier = new MessageUnreadModelNotifier();
     const listener = vi.fn();
     notifier.addListener(listener);
     expect(notifier.totalUnreadNumber).toBe(0);
     expect(notifier.unreadNumber(1)).toBe(0);
     notifier.unReadMessageModel = unread([1, 2, 0]);
+    // the same counts again: nothing to hear
+    notifier.unReadMessageModel = unread([1, 2, 0]);
+    expect(listener).toHaveBeenCalledTimes(1);
+    // counts move between types, the total stays 3
     notifier.unReadMessageModel = unread([0, 0, 3]);
-    expect(notifier.unreadNumber(1)).toBe(2);
-    notifier.unReadMessageModel = unread([0, 0, 4]);
-    expect(notifier.unreadNumber(2)).toBe(4);
+    expect([notifier.unreadNumber(1), notifier.unreadNumber(2)]).toEqual([0, 3]);
     expect(listener).toHaveBeenCalledTimes(2);
+    // the total stays capped at 99 while every system message is read
+    notifier.unReadMessageModel = unread([25, 80, 0]);
+    notifier.unReadMessageModel = unread([0, 120, 0]);
+    expect([notifier.totalUnreadNumber, notifier.unreadNumber(0), notifier.unreadNumber(1)]).toEqual([99, 0, 99]);
+    expect(listener).toHaveBeenCalledTimes(4);
   });
 });

@@ -62,15 +62,27 @@ export class ChangeRouteModelNotifier extends ChangeNotifier {
   }
 }
 
+function sameCounts(a: MessageUnReadResponseModel, b: MessageUnReadResponseModel): boolean {
+  if (a.totalUnreadNumber !== b.totalUnreadNumber) return false;
+  const types = new Set([...a.msgData, ...b.msgData].map((item) => item.type));
+  for (const type of types) {
+    if (type !== undefined && a.unreadNumber(type) !== b.unreadNumber(type)) return false;
+  }
+  return true;
+}
+
 export class MessageUnreadModelNotifier extends ChangeNotifier {
   get unReadMessageModel(): MessageUnReadResponseModel | undefined {
     return store().unReadMessageModel;
   }
 
-  /** A reply whose total equals the stored total is dropped, per-type changes included. */
+  /**
+   * A reply is stored and heard when any shown count differs: counts can move between types,
+   * or fall under a capped total, while the total stays the same.
+   */
   set unReadMessageModel(model: MessageUnReadResponseModel | undefined) {
     const current = store().unReadMessageModel;
-    if (current && model && current.totalUnreadNumber === model.totalUnreadNumber) return;
+    if (current && model && sameCounts(current, model)) return;
     store().unReadMessageModel = model;
     this.notifyListeners();
   }

@@ -145,6 +145,70 @@ describe('demo months', () => {
     expect(page.body).toContain('测基础体温的五个小细节');
   });
 
+  it('give every article page as a full address on the origin the caller reached', async () => {
+    const ask = async (url: string, fields: Record<string, string>, headers: Record<string, string>) => {
+      const answer = await service.app.inject({
+        method: 'POST',
+        url,
+        payload: new URLSearchParams(fields).toString(),
+        headers: {
+          'content-type': 'application/x-www-form-urlencoded',
+          boxToken: demoAccount.token,
+          ...headers,
+        },
+      });
+      return JSON.stringify((answer.json() as { data: unknown }).data);
+    };
+    const direct = { host: 'stand-in.test:8123' };
+    const proxied = { host: '127.0.0.1:9', 'x-forwarded-host': 'app.test', 'x-forwarded-proto': 'https' };
+    const answers = [
+      await ask('/knowledge/push/query', { pageNum: '1', pageSize: '20' }, direct),
+      await ask('/knowledge/app/slideshow/query', {}, direct),
+      await ask('/knowledge/typeOne/query', {}, direct),
+      await ask('/knowledge/app/info/query', { articleId: '201' }, direct),
+      await ask(
+        '/knowledge/app/articleList/query',
+        { pageNum: '1', pageSize: '5', typeId: '1', flag: '1' },
+        direct,
+      ),
+    ];
+    for (const text of answers) {
+      const links = [...text.matchAll(/"(?:articlePath|linkPath)":"([^"]*)"/g)].map((m) => m[1]);
+      expect(links.length).toBeGreaterThan(0);
+      for (const link of links)
+        expect(link).toMatch(/^http:\/\/stand-in\.test:8123\/knowledge\/page\/\d+\.html$/);
+    }
+    expect(await ask('/knowledge/app/info/query', { articleId: '201' }, proxied)).toContain(
+      '"articlePath":"https://app.test/knowledge/page/201.html"',
+    );
+  });
+
+  it('advise on fertile days only while no special case is marked on them', async () => {
+    const chart = (await post('/readyPregnancy/hisChartData/query')) as unknown as Day[];
+    const fertile = chart.filter((day) => day.periodTag === 2 || day.periodTag === 3);
+    const today = (await post('/readyPregnancy/now/query')) as unknown as Day;
+    const day = fertile.filter((d) => d.dateTime <= today.dateTime).at(-1)!;
+    const isAdvice = async () =>
+      ((await post('/readyPregnancy/hisChartData/query')) as unknown as Day[]).find(
+        (d) => d.dateTime === day.dateTime,
+      )!.isAdvice;
+    const mark = (special: string) =>
+      post('/readyPregnancy/record/set', { dateTime: String(day.dateTime), special });
+    await mark('0');
+    expect(await isAdvice()).toBe(1);
+    await mark('2');
+    expect(await isAdvice()).toBe(0);
+    const page = (await post('/readyPregnancy/page/query', { pageNum: '1', pageSize: '100' }))
+      .pageData as Day[];
+    expect(page.find((d) => d.dateTime === day.dateTime)?.isAdvice).toBe(0);
+    await mark('0');
+    expect(await isAdvice()).toBe(1);
+    await mark(typeof day.special === 'string' ? day.special : '0');
+    expect(chart.filter((d) => d.periodTag === 0 || d.periodTag === 1).every((d) => d.isAdvice === 0)).toBe(
+      true,
+    );
+  });
+
   it('leave out the morning reading when the stand-in starts before it', async () => {
     const early = await seededApp(new Date(2026, 4, 20, 5, 0).getTime());
     const today = await post('/readyPregnancy/now/query', {}, early);

@@ -1,4 +1,4 @@
-import type { ServiceContext } from '../context';
+import { ownOrigin, type ServiceContext } from '../context';
 import type { Row } from '../db';
 import { Codes, fail, ok } from '../envelope';
 import { intIn } from './field_rules';
@@ -13,7 +13,8 @@ import {
 } from './knowledge_content';
 
 const badParams = () => fail(Codes.badParams, '参数错误');
-const pagePath = (id: number) => `/knowledge/page/${id}.html`;
+/** An article page's full address, which a shared link needs: from the origin the caller reached. */
+const pageUrl = (origin: string, id: number) => `${origin}/knowledge/page/${id}.html`;
 const picturePath = (kind: string, id: number) => `/knowledge/img/${kind}_${id}.svg`;
 
 export function register(context: ServiceContext): void {
@@ -58,19 +59,20 @@ export function register(context: ServiceContext): void {
     );
   }
 
-  const articleJson = (row: Row) => ({
+  const articleJson = (origin: string) => (row: Row) => ({
     articleId: String(row.id),
     title: String(row.title),
     picture: picturePath('article', Number(row.id)),
-    articlePath: pagePath(Number(row.id)),
+    articlePath: pageUrl(origin, Number(row.id)),
   });
-  const typeJson = (row: Row) => ({
+  const typeJson = (origin: string, row: Row) => ({
     id: String(row.id),
     typeName: String(row.type_name),
     typeKey: String(row.type_key),
     imgPath: picturePath('type', Number(row.id)),
     iconPath: picturePath('icon', Number(row.id)),
-    linkPath: pagePath(
+    linkPath: pageUrl(
+      origin,
       Number(
         db.get('SELECT id FROM knowledge_article WHERE type_id = ? ORDER BY id', [Number(row.id)])?.id ?? 0,
       ),
@@ -83,15 +85,15 @@ export function register(context: ServiceContext): void {
     );
 
   // A category with its first few articles, as both category lists carry it.
-  const typeWithArticles = (row: Row) => ({
-    ...typeJson(row),
-    articles: articlesUnder(Number(row.id)).slice(0, 3).map(articleJson),
+  const typeWithArticles = (origin: string) => (row: Row) => ({
+    ...typeJson(origin, row),
+    articles: articlesUnder(Number(row.id)).slice(0, 3).map(articleJson(origin)),
   });
 
-  context.authed('/knowledge/app/slideshow/query', () =>
+  context.authed('/knowledge/app/slideshow/query', ({ raw }) =>
     ok(
       db.all('SELECT * FROM knowledge_banner ORDER BY sort').map((row) => ({
-        linkPath: pagePath(Number(row.article_id)),
+        linkPath: pageUrl(ownOrigin(raw), Number(row.article_id)),
         imgPath: picturePath('banner', Number(row.id)),
         sort: Number(row.sort),
         title: String(row.title),
@@ -99,11 +101,15 @@ export function register(context: ServiceContext): void {
     ),
   );
 
-  context.authed('/knowledge/typeOne/query', () =>
-    ok(db.all('SELECT * FROM knowledge_type WHERE parent_id IS NULL ORDER BY id').map(typeWithArticles)),
+  context.authed('/knowledge/typeOne/query', ({ raw }) =>
+    ok(
+      db
+        .all('SELECT * FROM knowledge_type WHERE parent_id IS NULL ORDER BY id')
+        .map(typeWithArticles(ownOrigin(raw))),
+    ),
   );
 
-  context.authed('/knowledge/app/articleList/query', ({ fields }) => {
+  context.authed('/knowledge/app/articleList/query', ({ fields, raw }) => {
     const pageNum = intIn(fields.pageNum, 1, 100_000);
     const pageSize = intIn(fields.pageSize, 1, 100);
     const typeId = intIn(fields.typeId, 1, Number.MAX_SAFE_INTEGER);
@@ -117,7 +123,7 @@ export function register(context: ServiceContext): void {
       flag === 1
         ? db
             .all('SELECT * FROM knowledge_type WHERE parent_id = ? ORDER BY id', [typeId])
-            .map(typeWithArticles)
+            .map(typeWithArticles(ownOrigin(raw)))
         : [];
     return ok({
       pageNum,
@@ -125,13 +131,13 @@ export function register(context: ServiceContext): void {
       pageTotal: Math.ceil(all.length / pageSize),
       dataTotal: all.length,
       pageData: {
-        pageData: all.slice((pageNum - 1) * pageSize, pageNum * pageSize).map(articleJson),
+        pageData: all.slice((pageNum - 1) * pageSize, pageNum * pageSize).map(articleJson(ownOrigin(raw))),
         typeTwo,
       },
     });
   });
 
-  context.authed('/knowledge/push/query', ({ fields }) => {
+  context.authed('/knowledge/push/query', ({ fields, raw }) => {
     const pageNum = intIn(fields.pageNum, 1, 100_000);
     const pageSize = intIn(fields.pageSize, 1, 100);
     if (pageNum === undefined || pageSize === undefined) return badParams();
@@ -141,15 +147,15 @@ export function register(context: ServiceContext): void {
       pageSize,
       pageTotal: Math.ceil(all.length / pageSize),
       dataTotal: all.length,
-      pageData: all.slice((pageNum - 1) * pageSize, pageNum * pageSize).map(articleJson),
+      pageData: all.slice((pageNum - 1) * pageSize, pageNum * pageSize).map(articleJson(ownOrigin(raw))),
     });
   });
 
-  context.authed('/knowledge/app/info/query', ({ fields }) => {
+  context.authed('/knowledge/app/info/query', ({ fields, raw }) => {
     const id = intIn(fields.articleId, 1, Number.MAX_SAFE_INTEGER);
     if (id === undefined) return badParams();
     const row = db.get('SELECT * FROM knowledge_article WHERE id = ?', [id]);
-    return row ? ok(articleJson(row)) : fail(Codes.refused, '文章不存在');
+    return row ? ok(articleJson(ownOrigin(raw))(row)) : fail(Codes.refused, '文章不存在');
   });
 
   app.get<{ Params: { id: string } }>('/knowledge/page/:id', async (request, reply) => {

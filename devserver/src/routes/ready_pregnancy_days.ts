@@ -161,7 +161,10 @@ export class DayReader {
     day.periodTag = tag?.tag ?? 0;
     if (tag?.hint) day.periodHint = tag.hint;
     day.isEnd = tag?.isEnd ? 1 : 0;
-    day.isAdvice = tag?.tag === 2 || tag?.tag === 3 ? 1 : 0;
+    // Decided when answering: a fertile day is no advice once a special case is marked on it.
+    const special = typeof day.special === 'string' ? day.special : '0';
+    const fertile = tag?.tag === 2 || tag?.tag === 3;
+    day.isAdvice = fertile && (special === '' || special === '0') ? 1 : 0;
     if (signs || tag?.tag === 1) day.isRecord = 1;
     day.shufflingInfoList = tips;
     return day;

@@ -1,9 +1,9 @@
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply } from 'fastify';
 import type { ServiceContext } from '../context';
-import { headerText } from '../context';
+import { headerText, ownOrigin } from '../context';
 import { Codes, fail, ok } from '../envelope';
 import type { ServiceDb } from '../db';
 
@@ -27,14 +27,6 @@ export function contentTypeFor(fileName: string): string {
   return Object.hasOwn(typesByExtension, extension)
     ? typesByExtension[extension]
     : 'application/octet-stream';
-}
-
-/** The service's own address as the caller reached it; a proxy in front may name itself. */
-function ownOrigin(request: FastifyRequest): string {
-  const forwardedHost = headerText(request, 'x-forwarded-host');
-  const forwardedProto = headerText(request, 'x-forwarded-proto');
-  const host = forwardedHost || headerText(request, 'host') || '127.0.0.1';
-  return `${forwardedProto || request.protocol}://${host.split(',')[0].trim()}`;
 }
 
 // The app PUTs from its own origin straight to the service: the browser needs these to allow it.

@@ -118,4 +118,38 @@ describe('painter', () => {
     expect(second.texts.at(-1)).toBe('06:44, 36.50');
     expect(second.arcs.at(-1)?.[2]).toBe(4);
   });
+
+  it.each<[string, number, string[]]>([
+    // 00:00 to 24:00 in 13 labels: about 23 px apart on a 330-wide chart, so every other one
+    ['a whole day on a narrow plot', 330, ['00:00', '04:00', '08:00', '12:00', '16:00', '20:00', '00:00']],
+    // 12 gaps of exactly 40 px: boxes touch but do not overlap, so all are kept
+    [
+      'a whole day with boxes just touching',
+      540,
+      [
+        '00:00',
+        '02:00',
+        '04:00',
+        '06:00',
+        '08:00',
+        '10:00',
+        '12:00',
+        '14:00',
+        '16:00',
+        '18:00',
+        '20:00',
+        '22:00',
+        '00:00',
+      ],
+    ],
+  ])('%s keeps every tick and only the labels that do not overlap one drawn', (_name, width, shown) => {
+    const day = [r(at(0, 5), 36.2), r(at(23, 50), 36.4)];
+    const ticks: number[] = [];
+    const { ctx, texts } = recorder();
+    const record = ctx as unknown as Record<string, unknown>;
+    record.moveTo = (x: number, y: number) => ticks.push(y === 205 - 1 ? x : NaN);
+    new TemperatureChartPainter({ value: 1, readings: day, now: NOW }).paint(ctx, { width, height: 220 });
+    expect(texts.filter((t) => t.includes(':'))).toEqual(shown);
+    expect(ticks.filter((x) => !Number.isNaN(x))).toHaveLength(12);
+  });
 });

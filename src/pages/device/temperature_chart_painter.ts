@@ -23,6 +23,8 @@ export const referenceLines = [37.5, 38.5, 39.5] as const;
 const axisColor = '#a877ce';
 const labelColor = '#8f8f8f';
 const labelFontSize = 10;
+/** Each time label is laid out this wide, centred on its tick. */
+export const timeLabelWidth = 40;
 const lineColorDefault = '#14a4dd';
 const gridColor = '#c0c0c0';
 const referenceColor = '#ffa599';
@@ -140,9 +142,15 @@ export class TemperatureChartPainter {
     const plotHeight = bottom - top;
     const minValue = this.calculateMaxMin()[1];
     const labels = this.axis.timeLabels;
+    let lastDrawn: number | undefined;
     labels.forEach((label, i) => {
       const x = labels.length > 1 ? left + (plotWidth / (labels.length - 1)) * i : left;
-      text(ctx, label, x, bottom + 3, 'center', labelColor);
+      // A long night on a narrow plot would print labels over each other: a label whose box
+      // would overlap the last one drawn is left out, its tick stays.
+      if (lastDrawn === undefined || x - lastDrawn >= timeLabelWidth) {
+        text(ctx, label, x, bottom + 3, 'center', labelColor);
+        lastDrawn = x;
+      }
       if (i > 0) line(ctx, { x, y: bottom - 1 }, { x, y: bottom - 8 }, gridColor);
     });
     for (let i = 0; i <= yStepCount; i += 1) {

@@ -1,6 +1,7 @@
 import { useRef, type TouchEvent } from 'react';
 import { eventBus, ShowDeleteHistoryDataDialogEvent } from '../../commons/event_bus';
 import { BaseAppBar } from '../../components/base_app_bar';
+import { BaseSwipeTabView, isHorizontalSwipe } from '../../components/base_left_scroll_item';
 import { BaseStatefulWidget, useStateObject } from '../../components/base_stateful_widget';
 import { GlyphIcon } from '../../iconfont/icon_font';
 import { HistoryCenterState, TAB_TITLES } from './history_center_state';
@@ -8,24 +9,21 @@ import { HistoryDay } from './history_day';
 import { HistoryMonth } from './history_month';
 import { HistoryTab } from './history_tab';
 
-const SWIPE_DISTANCE = 60;
-
 /** The history tab page "历史数据" with its day and month views. */
 export function HistoryCenter() {
   const state = useStateObject((rebuild) => new HistoryCenterState(rebuild));
-  const touch = useRef<{ x: number; y: number; onRow: boolean } | null>(null);
+  const touch = useRef<{ x: number; y: number } | null>(null);
   const index = state.currentIndex;
 
   const onTouchStart = (event: TouchEvent) => {
     const t = event.touches[0];
-    // Day cards swipe to reveal their delete action, and the month charts page on their own.
+    // The month charts page on their own; day cards keep their touches and turn the tab themselves.
     const inner = event.target instanceof Element ? event.target : null;
     if (inner?.closest('.pregnancy-trend-pager')) {
       touch.current = null;
       return;
     }
-    const onRow = inner?.closest('.base-swipe-row') !== null && inner !== null;
-    touch.current = { x: t.clientX, y: t.clientY, onRow };
+    touch.current = { x: t.clientX, y: t.clientY };
   };
   const onTouchEnd = (event: TouchEvent) => {
     const start = touch.current;
@@ -34,9 +32,8 @@ export function HistoryCenter() {
     if (!start || !t) return;
     const dx = t.clientX - start.x;
     const dy = t.clientY - start.y;
-    if (Math.abs(dx) < SWIPE_DISTANCE || Math.abs(dx) < 2 * Math.abs(dy)) return;
-    if (dx < 0 && !start.onRow) state.selectTab(index + 1);
-    if (dx > 0) state.selectTab(index - 1);
+    if (!isHorizontalSwipe(dx, dy)) return;
+    state.selectTab(dx < 0 ? index + 1 : index - 1);
   };
 
   const clearAction = (
@@ -86,21 +83,23 @@ export function HistoryCenter() {
             onTouchStart={onTouchStart}
             onTouchEnd={onTouchEnd}
           >
-            {[<HistoryDay key="day" />, <HistoryMonth key="month" />].map((page, i) => (
-              <div
-                key={i}
-                data-history-page={i}
-                hidden={i !== index}
-                style={{
-                  position: 'absolute',
-                  inset: 0,
-                  display: i === index ? 'flex' : 'none',
-                  flexDirection: 'column',
-                }}
-              >
-                {page}
-              </div>
-            ))}
+            <BaseSwipeTabView onTurn={(step) => state.selectTab(state.currentIndex + step)}>
+              {[<HistoryDay key="day" />, <HistoryMonth key="month" />].map((page, i) => (
+                <div
+                  key={i}
+                  data-history-page={i}
+                  hidden={i !== index}
+                  style={{
+                    position: 'absolute',
+                    inset: 0,
+                    display: i === index ? 'flex' : 'none',
+                    flexDirection: 'column',
+                  }}
+                >
+                  {page}
+                </div>
+              ))}
+            </BaseSwipeTabView>
           </div>
         </div>
       }

@@ -3,6 +3,7 @@ import { BaseDataManager } from '../../commons/base_data_manager';
 import { BaseToast } from '../../commons/base_toast';
 import {
   eventBus,
+  RefreshPregnancyMonitorDataEvent,
   ShowDeleteHistoryDataDialogEvent,
   UpdateCurrentPregnancyDataEvent,
   UpdateHistoryDayPregnancyDataEvent,
@@ -177,6 +178,68 @@ describe('paging', () => {
   });
 });
 
+describe('pulling up after deletions', () => {
+  /** A service holding `total` days, numbered newest first from `total` down, that pages by 20. */
+  function service(total: number) {
+    let held = Array.from({ length: total }, (_, i) => total - i);
+    vi.mocked(HistoryRecordListRequestModel.prototype.requestData).mockImplementation(function (
+      this: HistoryRecordListRequestModel,
+    ) {
+      askedPages.push(this.pageNum);
+      const pageTotal = Math.ceil(held.length / 20);
+      return Promise.resolve(page(this.pageNum, pageTotal, held.slice((this.pageNum - 1) * 20, this.pageNum * 20)));
+    });
+    vi.mocked(HistoryDataDeleteRequestModel.prototype.requestData).mockImplementation(function (
+      this: HistoryDataDeleteRequestModel,
+    ) {
+      const from = this.startTime ?? -Infinity;
+      const to = this.endTime ?? Infinity;
+      held = held.filter((d) => midnight(d) < from || midnight(d) > to);
+      return Promise.resolve(new ResponseModel({ code: '200' }));
+    });
+    return { held: () => held };
+  }
+  const text = (d: number) => model(d).dateTimeString;
+  const shownDays = (state: HistoryDayState) => state.days.map((d) => d.dateTimeString);
+
+  it.each<[string, number, Array<[number, number]>, number]>([
+    ['one card of page 1', 79, [[60, 60]], 3],
+    ['several cards before the next pull-up', 79, [[75, 75], [70, 70], [66, 66]], 3],
+    ['more cards than a page, in a range', 79, [[50, 73]], 3],
+    ['the page total shrinks from 2 to 1', 21, [[21, 21]], 1],
+    ['the last page empties', 40, [[35, 35]], 2],
+  ])('%s: every day left shows once, in order', async (_name, total, ranges, pages) => {
+    const held = service(total).held;
+    const state = startState();
+    await state._getHistoryDayListData();
+    if (total > 20) await state._getHistoryDayListData({ isMore: true });
+    for (const [from, to] of ranges) await state._deleteMessage({ startTime: text(from), endTime: text(to) });
+    for (let i = 0; i < pages; i += 1) await state._getHistoryDayListData({ isMore: true });
+    expect(shownDays(state)).toEqual(held().map(text));
+    expect(state.getRefreshController().noMore).toBe(true);
+  });
+
+  it('a failed pull-up after a deletion asks the same page again', async () => {
+    const held = service(45).held;
+    const state = startState();
+    await state._getHistoryDayListData();
+    await state._deleteMessage({ startTime: text(44), endTime: text(44) });
+    const answer = vi.mocked(HistoryRecordListRequestModel.prototype.requestData);
+    const real = answer.getMockImplementation()!;
+    answer.mockImplementationOnce(function (this: HistoryRecordListRequestModel) {
+      askedPages.push(this.pageNum);
+      return Promise.reject(new LogicError('-1', '网络'));
+    });
+    await state._getHistoryDayListData({ isMore: true });
+    answer.mockImplementation(real);
+    await state._getHistoryDayListData({ isMore: true });
+    await state._getHistoryDayListData({ isMore: true });
+    await state._getHistoryDayListData({ isMore: true });
+    expect(askedPages).toEqual([1, 1, 1, 2, 3]);
+    expect(shownDays(state)).toEqual(held().map(text));
+  });
+});
+
 describe('deleting', () => {
   it('one day: the card goes without a reload, behind the overlay, with "删除成功"', async () => {
     const state = startState();
@@ -203,6 +266,24 @@ describe('deleting', () => {
     expect(await state._deleteMessage()).toBe(true);
     expect(deleteForms.at(-1)).toEqual({});
     expect([state.days.length, state.bodyType]).toEqual([0, BodyType.normal]);
+  });
+
+  it.each<[string, { startTime?: string; endTime?: string }, boolean]>([
+    ["today's card", { startTime: '2024-05-09', endTime: '2024-05-09' }, true],
+    ['a range ending on a day of the chart', { startTime: '2024-04-20', endTime: '2024-05-01' }, true],
+    ['clearing all', {}, true],
+    ['a day before the chart', { startTime: '2024-04-25', endTime: '2024-04-25' }, false],
+  ])('deleting %s asks the dashboard to reload: %s', async (_name, range, reloads) => {
+    const state = startState();
+    await loaded(state, page(1, 1, [9, 5, 1, -5]));
+    BaseDataManager._getInstance().updatePregnancyPreparationModel(model(9));
+    eventBus.fire(new UpdateHistoryDayPregnancyDataEvent([model(1), model(2), model(9)]));
+    await flush();
+    const asked = vi.fn();
+    eventBus.on(RefreshPregnancyMonitorDataEvent, asked);
+    expect(await state._deleteMessage(range)).toBe(true);
+    await flush();
+    expect(asked).toHaveBeenCalledTimes(reloads ? 1 : 0);
   });
 
   it('a refused deletion keeps the list and completes with false', async () => {

@@ -3,6 +3,7 @@ import { BaseToast } from '../../commons/base_toast';
 import { DebugLog } from '../../commons/debug_log';
 import {
   eventBus,
+  RefreshPregnancyMonitorDataEvent,
   ShowDeleteHistoryDataDialogEvent,
   UpdateCurrentPregnancyDataEvent,
   UpdateHistoryDayPregnancyDataEvent,
@@ -31,6 +32,15 @@ export class HistoryDayState extends BaseKeepAliveState {
   private deleteRequest: HistoryDataDeleteRequestModel | undefined;
   /** False until the first list load starts, then true for good. */
   requestedOnce = false;
+  /** The service pages the shown days cover, before any deletion: 0 before the first answer. */
+  private loadedPage = 0;
+  /**
+   * Shown days deleted since then. The service's list has moved up by as many places, so the
+   * next page is asked where the first unshown day now lies, and it may start among shown days.
+   */
+  private removedSinceLoad = 0;
+  /** The dates ("yyyy-MM-dd") of the dashboard's last month of days. */
+  private chartDays: string[] = [];
   /** Opens the clear dialog; the view hands it in. */
   showClearDialog: (() => void) | undefined;
   private subscriptions: EventSubscription[] = [];
@@ -73,7 +83,9 @@ export class HistoryDayState extends BaseKeepAliveState {
   async _getHistoryDayListData({ isMore = false }: { isMore?: boolean } = {}): Promise<void> {
     this.requestedOnce = true;
     const request = this.listRequest;
-    request.pageNum = isMore ? request.pageNum + 1 : 1;
+    const size = request.pageSize ?? HISTORY_PAGE_SIZE;
+    request.pageNum = isMore ? this.loadedPage + 1 - Math.ceil(this.removedSinceLoad / size) : 1;
+    const removedAtAsk = this.removedSinceLoad;
     const token = request.cancelToken;
     let reply: HistoryRecordListResponseModel;
     try {
@@ -83,11 +95,14 @@ export class HistoryDayState extends BaseKeepAliveState {
       this.onListFailed(isMore);
       return;
     }
-    this.onListAnswer(reply);
+    this.onListAnswer(reply, removedAtAsk);
   }
 
-  private onListAnswer(reply: HistoryRecordListResponseModel): void {
+  private onListAnswer(reply: HistoryRecordListResponseModel, removedAtAsk: number): void {
     if (!this.mounted) return;
+    // Deletions made while the page was on its way still count: better a day asked twice than skipped.
+    this.loadedPage = reply.pageNum;
+    this.removedSinceLoad -= removedAtAsk;
     const controller = this.getRefreshController();
     this.setState(() => {
       if (reply.pageNum === 1) {
@@ -95,14 +110,16 @@ export class HistoryDayState extends BaseKeepAliveState {
         controller.refreshCompleted();
       }
       controller.loadComplete();
-      if (reply.pageNum === reply.pageTotal) {
+      // A page past the total: the list shrank under it and nothing lies beyond the shown days.
+      if (reply.pageNum === reply.pageTotal || (reply.pageNum > 1 && reply.pageNum > reply.pageTotal)) {
         controller.loadNoData();
         this.enablePullUp = true;
       } else {
         controller.resetNoData();
         this.enablePullUp = reply.pageNum < reply.pageTotal;
       }
-      this.days = [...this.days, ...reply.list];
+      const fresh = reply.list.filter((day) => !this.days.some((shown) => sameDate(shown, day)));
+      this.days = [...this.days, ...fresh];
       if (this.bodyType !== BodyType.normal && this.days.length > 0) this.bodyType = BodyType.normal;
       if (this.bodyType !== BodyType.noData && this.days.length === 0) this.bodyType = BodyType.noData;
     });
@@ -113,9 +130,8 @@ export class HistoryDayState extends BaseKeepAliveState {
     const controller = this.getRefreshController();
     controller.refreshFailed();
     controller.loadFailed();
-    if (isMore) {
-      this.listRequest.pageNum -= 1;
-    } else if (this.days.length === 0) {
+    // A failed load-more changes nothing the next pull-up works from, so it asks the same page.
+    if (!isMore && this.days.length === 0) {
       this.setState(() => (this.bodyType = BodyType.error));
     }
   }
@@ -153,6 +169,9 @@ export class HistoryDayState extends BaseKeepAliveState {
   }
 
   private onChartDays(models: readonly PregnancyPreparationModel[]): void {
+    this.chartDays = models
+      .filter((model) => model.dateTime !== undefined)
+      .map((model) => model.dateTimeString);
     if (this.bodyType !== BodyType.normal || this.days.length === 0 || models.length === 0) return;
     applyChartDays(this.days, models);
     this.setState(() => (this.days = [...this.days]));
@@ -190,18 +209,32 @@ export class HistoryDayState extends BaseKeepAliveState {
       BaseToast.showToast('删除成功').catch((error: unknown) => DebugLog.log(error));
       let reload = false;
       this.setState(() => {
+        const shown = this.days.length;
         if (request.deleteAll) {
           this.days = [];
         } else {
           this.days = withoutRange(this.days, startTime ?? '', endTime ?? '\uffff');
           reload = this.days.length === 0;
         }
+        this.removedSinceLoad += shown - this.days.length;
       });
       if (reload) this.loadFirstPage();
+      if (this.coversDashboard(request.deleteAll, startTime ?? '', endTime ?? '\uffff')) {
+        // The dashboard reloads only on its own signal; a tab switch back to it pops no route.
+        eventBus.fire(new RefreshPregnancyMonitorDataEvent());
+      }
       return true;
     } finally {
       LoadingOverlay.dismiss();
     }
+  }
+
+  /** Whether a deletion took today's record or a day of the dashboard's chart. */
+  private coversDashboard(all: boolean, startTime: string, endTime: string): boolean {
+    if (all) return true;
+    const today = BaseDataManager._getInstance().pregnancyPreparationModel;
+    const days = today?.dateTime ? [today.dateTimeString, ...this.chartDays] : this.chartDays;
+    return days.some((day) => day >= startTime && day <= endTime);
   }
 
   /** The first (newest) shown day, which the clear dialog starts from. */

@@ -4,7 +4,7 @@ import { BaseTheme } from '../../commons/base_theme';
 import { DebugLog } from '../../commons/debug_log';
 import { eventBus, MainTabIndexChangeEvent, type EventSubscription } from '../../commons/event_bus';
 import type { NavigatorState } from '../../commons/navigator';
-import { useNavigator } from '../../commons/navigator_view';
+import { useNavigator, useRoute } from '../../commons/navigator_view';
 import { ScreenUtil, sp, w } from '../../commons/screen_util';
 import { BaseAppBar } from '../../components/base_app_bar';
 import { BodyType } from '../../components/base_body';
@@ -18,6 +18,7 @@ import type { KnowledgeModel } from './models/knowledge_model';
 import { KnowledgePushListRequestModel } from './models/knowledge_push_list_request_model';
 import { NetworkImage } from './network_image';
 import { PagedListLoader } from './paged_list_loader';
+import './knowledge.css';
 
 const KNOWLEDGE_TAB_INDEX = 2;
 
@@ -245,9 +246,12 @@ export function Knowledge() {
   state.navigator = useNavigator();
   const normal = state.bodyType === BodyType.normal;
   const effective = normal ? state.opacity : 1;
+  // Opened as a page of its own (not the tab), its back arrow must work over the banners too.
+  const route = useRoute();
+  const ownPage = route !== null && !route.isFirst;
   const appBar = (
     <div
-      className="knowledge-app-bar"
+      className={ownPage ? 'knowledge-app-bar knowledge-app-bar-own-page' : 'knowledge-app-bar'}
       style={{
         position: normal ? 'absolute' : 'relative',
         top: 0,

@@ -17,7 +17,7 @@ import { useNavigator } from '../../commons/navigator_view';
 import { sp } from '../../commons/screen_util';
 import { BaseAppBar } from '../../components/base_app_bar';
 import { BodyType } from '../../components/base_body';
-import { BaseSwipeGroup } from '../../components/base_left_scroll_item';
+import { BaseSwipeGroup, BaseSwipeTabView } from '../../components/base_left_scroll_item';
 import { BaseNotificationIndicator } from '../../components/base_notification_indicator';
 import { BaseState, useStateObject } from '../../components/base_stateful_widget';
 import { useNotifier, useNotifiers } from '../../provider/notifiers_context';
@@ -101,6 +101,12 @@ export function MessageCenter() {
   useNotifier(notifiers.messageUnread);
   state.navigator = useNavigator();
   const swiper = useRef<SwiperRef>(null);
+  const turnTab = (step: number) => {
+    const index = state.currentIndex + step;
+    if (index < 0 || index >= MESSAGE_TITLES.length) return;
+    state.selectTab(index);
+    swiper.current?.swipeTo(index);
+  };
   const tabBar = (
     <Tabs
       className="message-center-tabs"
@@ -152,20 +158,22 @@ export function MessageCenter() {
       />
       <BaseNotificationIndicator notificationEnabled={state.notificationsAllowed} />
       <BaseSwipeGroup>
-        <Swiper
-          ref={swiper}
-          className="message-center-pages"
-          indicator={() => null}
-          defaultIndex={0}
-          onIndexChange={(index) => state.selectTab(index)}
-          style={{ flex: '1 1 auto', minHeight: 0, '--height': '100%' }}
-        >
-          {MESSAGE_TITLES.map((title, index) => (
-            <Swiper.Item key={title} style={{ height: '100%' }}>
-              {state.shown.has(index) ? <MessageCategory type={index} title={title} /> : null}
-            </Swiper.Item>
-          ))}
-        </Swiper>
+        <BaseSwipeTabView onTurn={turnTab}>
+          <Swiper
+            ref={swiper}
+            className="message-center-pages"
+            indicator={() => null}
+            defaultIndex={0}
+            onIndexChange={(index) => state.selectTab(index)}
+            style={{ flex: '1 1 auto', minHeight: 0, '--height': '100%' }}
+          >
+            {MESSAGE_TITLES.map((title, index) => (
+              <Swiper.Item key={title} style={{ height: '100%' }}>
+                {state.shown.has(index) ? <MessageCategory type={index} title={title} /> : null}
+              </Swiper.Item>
+            ))}
+          </Swiper>
+        </BaseSwipeTabView>
       </BaseSwipeGroup>
     </div>
   );

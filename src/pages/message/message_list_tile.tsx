@@ -13,8 +13,6 @@ export function MessageListTile({ message, title, onDelete }: MessageListTilePro
   return (
     <div
       className="message-list-tile"
-      // A horizontal drag on a card opens its action instead of turning the tab view's page.
-      onTouchStart={(event) => event.stopPropagation()}
       style={{
         margin: '6px 12px',
         borderRadius: 10,

@@ -20,7 +20,10 @@ describe('knowledge requests against the stand-in', () => {
     const categories = (await new KnowledgeCategoryRequestModel().requestData()).data;
     const first = categories[0];
     expect(first.knowledgeModel.title).toBe(first.typeName);
-    const page = await fetch(baseUrl() + first.articles![0].linkPath!);
+    // Article pages come as full addresses, which a shared link can be opened from.
+    const link = first.articles![0].linkPath!;
+    expect(link).toMatch(new RegExp(`^${baseUrl()}/knowledge/page/\\d+\\.html$`));
+    const page = await fetch(link);
     expect(await page.text()).toContain(`<h1>${first.articles![0].title}</h1>`);
   });
 

@@ -270,6 +270,20 @@ export class PregnancyCalendarData {
     this.hooks.rebuild?.();
   }
 
+  /**
+   * Keeps a saved special case for the next recompute, which rewrites every day's special cases
+   * from this list: the day's entry is replaced, or one is added. "0" clears it.
+   */
+  recordSpecialDay(date: Date, special: string): void {
+    const day = new PregnancyPreparationModel();
+    day.dateTime = new Date(date.getFullYear(), date.getMonth(), date.getDate());
+    day.updateSpecial(special);
+    const key = localDayNumber(date);
+    const index = this.specialDays.findIndex((entry) => entry.dateTime && localDayNumber(entry.dateTime) === key);
+    if (index >= 0) this.specialDays[index] = day;
+    else this.specialDays.push(day);
+  }
+
   _generateForecastMenstruationOvulationData(start: number): void {
     markForecastPeriods(this.calendarDays, start, cycleLengths(this.infoModel));
   }

@@ -70,6 +70,23 @@ describe('RemindSettingsModel', () => {
     expect(m.baseTemDueTime).toEqual(local(10, h, min));
   });
 
+  it.each([
+    ['25:99', '07:00', '20:00'],
+    ['24:00', '07:00', '20:00'],
+    ['23:60', '07:00', '20:00'],
+    ['-1:00', '07:00', '20:00'],
+    ['07:-5', '07:00', '20:00'],
+    ['23:59', '23:59', '23:59'],
+    ['00:00', '00:00', '00:00'],
+    ['7:5', '7:5', '7:5'],
+  ])('reads the time %s as %s (or %s for test papers): outside the day is like missing', (text, base, paper) => {
+    const m = RemindSettingsModel.fromJson({ baseTemTime: text, testPaperTime: text }, { time: wednesdayEvening });
+    expect([m.baseTemTime, m.testPaperTime]).toEqual([base, paper]);
+    const [h, min] = base.split(':').map(Number);
+    expect(m.baseTemDueTime).toEqual(local(10, h, min));
+    expect(RemindSettingsUpdateRequestModel.fromSettings(m).toJson().baseTemTime).toBe(base);
+  });
+
   it.each([0, -5, undefined])('has no server time and no due times for time %s', (time) => {
     const m = RemindSettingsModel.fromJson({ baseTemTime: 'x', baseTemRemind: 1 }, { time });
     expect(m.systemTime).toBeUndefined();
@@ -88,6 +105,7 @@ describe('RemindSettingsModel', () => {
     ['a real week day', { sleepRemindDay: 1.5 }, 0],
     ['a time whose hour is not a number', { testPaperTime: 'ab:00' }, wednesdayEvening],
     ['a time whose minute is empty', { moodRemindTime: '20:' }, wednesdayEvening],
+    ['a time outside the day with a real piece', { sleepRemindTime: '25:1.5' }, wednesdayEvening],
   ])('fails on %s', (_name, json, time) => {
     expect(() => RemindSettingsModel.fromJson(json, { time })).toThrow(TypeError);
   });

@@ -15,6 +15,23 @@ export function timeTextOffset(text: string): { hours: number; minutes: number }
   return { hours: Number(first), minutes: Number(last) };
 }
 
+/** A time of whole hours and minutes that lies outside the day: an hour over 23, a minute over 59, or a negative piece. */
+function isOutsideDay(text: string): boolean {
+  const pieces = text.split(':');
+  const first = pieces[0];
+  const last = pieces[pieces.length - 1];
+  if (!integerText.test(first) || !integerText.test(last)) return false;
+  const hours = Number(first);
+  const minutes = Number(last);
+  return hours < 0 || hours > 23 || minutes < 0 || minutes > 59;
+}
+
+/** A reminder time; one outside the day counts as missing, since the service refuses it back. */
+function readTime(json: JsonMap, key: string, fallback: string): string {
+  const text = readString(json, key, fallback);
+  return isOutsideDay(text) ? fallback : text;
+}
+
 /** Week day 1 (Monday) to 7 (Sunday) of a local date. */
 function isoWeekDay(date: Date): number {
   return date.getDay() === 0 ? 7 : date.getDay();
@@ -68,15 +85,15 @@ export class RemindSettingsModel {
     if (time > 0) m.systemTime = new Date(time * 1000);
     // a switch is on only for the number 1
     m.baseTemRemind = json.baseTemRemind === 1;
-    m.baseTemTime = readString(json, 'baseTemTime', '07:00');
+    m.baseTemTime = readTime(json, 'baseTemTime', '07:00');
     m.testPaperRemind = json.testPaperRemind === 1;
-    m.testPaperTime = readString(json, 'testPaperTime', '20:00');
+    m.testPaperTime = readTime(json, 'testPaperTime', '20:00');
     m.moodRemind = json.moodRemind === 1;
     m.moodRemindDay = readInt(json, 'moodRemindDay', 0);
-    m.moodRemindTime = readString(json, 'moodRemindTime', '20:00');
+    m.moodRemindTime = readTime(json, 'moodRemindTime', '20:00');
     m.sleepRemind = json.sleepRemind === 1;
     m.sleepRemindDay = readInt(json, 'sleepRemindDay', 0);
-    m.sleepRemindTime = readString(json, 'sleepRemindTime', '20:00');
+    m.sleepRemindTime = readTime(json, 'sleepRemindTime', '20:00');
     if (m.systemTime) {
       const day = m.systemTime;
       m.baseTemDueTime = dueTime(day, 0, m.baseTemTime);

@@ -133,6 +133,67 @@ describe('a period starting on the selected day', () => {
   });
 });
 
+describe('each refusal at its edge', () => {
+  const alert = (text: string) => ({ kind: 'alert', text });
+  it.each<[string, number[], number, number, number, object]>([
+    // Moving a start earlier to before a later period that is the last recorded day (C = 10):
+    // refused once the selected day lies C days or more before today.
+    [
+      'a start 9 days before today moves the ongoing start',
+      [22],
+      5,
+      10,
+      16,
+      { kind: 'confirm', edit: { kind: 'moveLast' } },
+    ],
+    ['a start 10 days before today is too long', [22], 5, 10, 15, alert(alertLong)],
+    // ... and before a later recorded period of 5 days (C = 12): refused past C days in all.
+    ['a start making 12 days in all moves the start', [...range(13, 17), 24], 5, 12, 6, { kind: 'confirm' }],
+    ['a start making 13 days in all is too long', [...range(13, 17), 24], 5, 12, 5, alert(alertLong)],
+    // A later period D + 5 days away or more is a period of its own.
+    ['a period D + 4 days later moves its start', range(10, 14), 5, 28, 1, { kind: 'confirm' }],
+    [
+      'a period D + 5 days later stays',
+      range(11, 15),
+      5,
+      28,
+      1,
+      { kind: 'mark', mark: { type: 0, onOff: 1 } },
+    ],
+    // Ending an ongoing period: its days from the start may span C - 1 days, no more.
+    [
+      'ending an ongoing period C - 1 days after its start',
+      [1],
+      5,
+      20,
+      20,
+      { kind: 'mark', mark: { type: 1, onOff: 1 } },
+    ],
+    ['ending an ongoing period C days after its start', [1], 5, 20, 21, alert(alertLong)],
+    // Extending a period is refused when a period starts within the next five days.
+    ['a period on the fifth day after is too frequent', [...range(3, 7), 14], 5, 28, 9, alert(alertFrequent)],
+    [
+      'a period on the sixth day after lets day 9 extend',
+      [...range(3, 7), 15],
+      5,
+      28,
+      9,
+      { kind: 'mark', mark: { type: 1, onOff: 1 } },
+    ],
+    // Extending makes the period C days long at most.
+    [
+      'extending to 18 days with C = 18',
+      range(1, 15),
+      5,
+      18,
+      18,
+      { kind: 'mark', mark: { type: 1, onOff: 1 } },
+    ],
+  ])('%s', (_, recordedDays, d, c, day, expected) => {
+    expect(calendar(recordedDays, d, c).decide(may(day))).toMatchObject(expected);
+  });
+});
+
 describe('recorded day edits', () => {
   it('an ongoing period ended today adds the days after its start and ends today', () => {
     const { decide, recorded, indexOf, built } = calendar([22]);

@@ -282,6 +282,29 @@ describe('editors', () => {
     expect(rowOf('特殊情况').value).toBe('饮酒,发热');
     expect(dayCell(12).querySelector('[data-role="suggest"]')).toBeNull();
     expect(fired.map((m) => m.dateTime)).toEqual([may(12)]);
+
+    // A later recompute in the same visit (an unchanged cycle-settings save) keeps the mark off.
+    act(() => fireEvent.click(screen.getByRole('button', { name: '经期设置' })));
+    await settle();
+    press('确定');
+    await settle();
+    expect(h.sentTo('/readyPregnancy/set')).toHaveLength(1);
+    expect(dayCell(12).querySelector('[data-role="suggest"]')).toBeNull();
+    expect(dayCell(11).querySelector('[data-role="suggest"]')).not.toBeNull();
+
+    // Cleared again, the day is advised again after the next recompute.
+    act(() => fireEvent.click(screen.getByText('特殊情况')));
+    await settle();
+    act(() => fireEvent.click(screen.getByText('发热')));
+    act(() => fireEvent.click(screen.getByText('饮酒')));
+    press('确定');
+    await settle();
+    expect(h.fields(h.sentTo('/readyPregnancy/record/set')[1]).special).toBe('0');
+    act(() => fireEvent.click(screen.getByRole('button', { name: '经期设置' })));
+    await settle();
+    press('确定');
+    await settle();
+    expect(dayCell(12).querySelector('[data-role="suggest"]')).not.toBeNull();
   });
 
   it('a sheet left open over a reload for a new day saves nothing onto the new today', async () => {

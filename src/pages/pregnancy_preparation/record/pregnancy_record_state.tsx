@@ -141,6 +141,7 @@ export class _PregnancyRecordState extends PregnancyRecordSwitchState {
       store().needUpdateMonitorData = true;
       if (record) eventBus.fire(new UpdateHistoryPregnancyDataEvent(record));
     }
+    if (special !== undefined) this.calendar.recordSpecialDay(date, special);
     const selected = this._currentPeriodModel;
     const type = selected?.periodTag;
     if (
