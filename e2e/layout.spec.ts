@@ -1,0 +1,59 @@
+import { createCanvas, loadImage, type SKRSContext2D } from '@napi-rs/canvas';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { newAccount, signIn } from './app_session';
+
+// A 375 × 812 phone at device scale 2; layout faults show only where a browser lays the page out.
+test.use({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, reducedMotion: 'reduce' });
+
+/** The page as drawn, read pixel by pixel in CSS coordinates. */
+async function snapshot(page: Page) {
+  const image = await loadImage(await page.screenshot());
+  const canvas = createCanvas(image.width, image.height);
+  const context: SKRSContext2D = canvas.getContext('2d');
+  context.drawImage(image, 0, 0);
+  const data = context.getImageData(0, 0, image.width, image.height).data;
+  const scale = image.width / page.viewportSize()!.width;
+  /** The colour of one device pixel, given in CSS pixels. */
+  const rgb = (x: number, y: number): [number, number, number] => {
+    const i = (Math.floor(y * scale) * image.width + Math.floor(x * scale)) * 4;
+    return [data[i], data[i + 1], data[i + 2]];
+  };
+  return { rgb, scale };
+}
+
+const entry = (page: Page, name: string) => page.locator(`.nav-entry[data-route="${name}"]`);
+
+async function openRoute(page: Page, name: string): Promise<Locator> {
+  await page.goto('/?dev=routes');
+  await page.getByRole('button', { name, exact: true }).tap();
+  await expect(entry(page, name)).toBeVisible();
+  return entry(page, name);
+}
+
+for (const scale of [2, 3]) {
+  test.describe(`at device scale ${scale}`, () => {
+    test.use({ deviceScaleFactor: scale });
+    test('every list divider is drawn, whatever half pixel its row ends on', async ({
+      page,
+      request,
+    }, testInfo) => {
+      await signIn(page, await newAccount(request));
+      const personal = await openRoute(page, 'personal');
+      await expect(personal.getByText('出生日期')).toBeVisible();
+      const dividers = await personal
+        .locator('.base-list-tile-divider')
+        .evaluateAll((all) => all.map((e) => e.getBoundingClientRect().top));
+      expect(dividers).toHaveLength(5);
+      // 60.5 px rows: every second divider starts on a half pixel.
+      expect(dividers.some((top) => top % 1 === 0.5)).toBe(true);
+      await page.screenshot({ path: testInfo.outputPath(`personal-${scale}.png`) });
+      const shot = await snapshot(page);
+      for (const top of dividers) {
+        // The line may be snapped by a device pixel, never dropped.
+        const rows = [-1, 0, 1, 2].map((i) => top + i / shot.scale);
+        const drawn = rows.map((y) => shot.rgb(200, y).join());
+        expect(drawn, `divider at ${top}`).toContain('192,192,192');
+      }
+    });
+  });
+}
