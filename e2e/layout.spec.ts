@@ -57,3 +57,40 @@ for (const scale of [2, 3]) {
     });
   });
 }
+
+test.describe('the sign-in band', () => {
+  for (const size of [
+    { width: 375, height: 812 },
+    { width: 320, height: 568 },
+    { width: 375, height: 1100 },
+  ]) {
+    test(`stays last and reaches the bottom of a ${size.width} × ${size.height} screen`, async ({
+      page,
+    }, testInfo) => {
+      await page.setViewportSize(size);
+      await page.addInitScript(() => {
+        for (const key of ['agreementVersion', 'splashVersion'])
+          localStorage.setItem(`CapacitorStorage.${key}`, '1');
+      });
+      await page.goto('/');
+      const login = page.locator('[data-page="Login"]');
+      await expect(login.getByRole('button', { name: '登录', exact: true })).toBeVisible();
+      const band = login.locator('.login-band');
+      await expect(band).toBeVisible();
+      // Scrolled to the end, as a small screen needs.
+      const place = await band.evaluate((e) => {
+        const scroller = e.parentElement!;
+        scroller.scrollTop = scroller.scrollHeight;
+        return { last: scroller.lastElementChild === e, bottom: e.getBoundingClientRect().bottom };
+      });
+      expect(place.last).toBe(true);
+      // Scrolling stops on a whole pixel: a fraction may stay below the edge.
+      expect(place.bottom).toBeGreaterThan(size.height - 1);
+      await page.screenshot({ path: testInfo.outputPath('login.png') });
+      // The last row of the screen is the band's pink, not the page's grey.
+      const [r, g, b] = (await snapshot(page)).rgb(size.width / 2, size.height - 1);
+      expect(r - g).toBeGreaterThan(40);
+      expect(b - g).toBeGreaterThan(20);
+    });
+  }
+});
