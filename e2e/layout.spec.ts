@@ -94,3 +94,41 @@ test.describe('the sign-in band', () => {
     });
   }
 });
+
+test('the text of a field stops short of its trailing control, whatever the label', async ({
+  page,
+  request,
+}, testInfo) => {
+  const { mobile } = await newAccount(request);
+  await page.addInitScript(() => {
+    for (const key of ['agreementVersion', 'splashVersion'])
+      localStorage.setItem(`CapacitorStorage.${key}`, '1');
+  });
+  await page.goto('/');
+  const login = page.locator('[data-page="Login"]');
+  /** Right end of the field's text area against the left end of the control over it. */
+  const clearance = (field: Locator, control: Locator) =>
+    Promise.all([field.boundingBox(), control.boundingBox()]).then(([f, c]) => c!.x - (f!.x + f!.width));
+
+  const mobileField = login.getByPlaceholder('请输入您的手机号');
+  await login.getByText('验证码登录').tap();
+  await mobileField.fill('138001380001380013800');
+  const codeButton = login.locator('.base-captcha-button');
+  await expect(codeButton).toHaveText('获取验证码');
+  expect(await clearance(mobileField, codeButton)).toBeGreaterThanOrEqual(0);
+
+  await mobileField.fill(mobile);
+  await codeButton.tap();
+  await expect(codeButton).toHaveText(/s后重新获取$/);
+  await mobileField.fill('138001380001380013800');
+  expect(await clearance(mobileField, codeButton)).toBeGreaterThanOrEqual(0);
+  await page.screenshot({ path: testInfo.outputPath('code-field.png') });
+
+  await login.getByText('密码登录').tap();
+  const password = login.getByPlaceholder('请输入您的密码');
+  await password.fill('a-very-long-password-typed-in-full');
+  await login.getByRole('button', { name: '显示密码' }).tap();
+  const eye = login.getByRole('button', { name: '隐藏密码' });
+  expect(await clearance(password, eye)).toBeGreaterThanOrEqual(0);
+  await page.screenshot({ path: testInfo.outputPath('password-field.png') });
+});
