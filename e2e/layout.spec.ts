@@ -132,3 +132,60 @@ test('the text of a field stops short of its trailing control, whatever the labe
   expect(await clearance(password, eye)).toBeGreaterThanOrEqual(0);
   await page.screenshot({ path: testInfo.outputPath('password-field.png') });
 });
+
+/** Whether any pixel in a box is darker than a grey level: text drawn there, not covered. */
+async function inked(
+  page: Page,
+  box: { x: number; y: number; width: number; height: number },
+  below: number,
+) {
+  const shot = await snapshot(page);
+  for (let y = box.y; y < box.y + box.height; y += 0.5)
+    for (let x = box.x; x < box.x + box.width; x += 0.5) if (Math.max(...shot.rgb(x, y)) < below) return true;
+  return false;
+}
+
+/** A finger pulling down from the top of a box. */
+async function pullDown(page: Page, target: Locator) {
+  const box = (await target.boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  const point = (y: number) => [{ x: box.x + box.width / 2, y }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(box.y + 10) });
+  for (let i = 1; i <= 12; i++)
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: point(box.y + 10 + i * 25),
+    });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+test.describe('a body in error', () => {
+  test('lays its content over the error picture, and a pull-down still retries', async ({
+    page,
+  }, testInfo) => {
+    await page.goto('/?dev=views');
+    await page.getByRole('button', { name: '页面状态演示' }).tap();
+    const demo = page.locator('[data-page="BodyStatesDemo"]');
+    await demo.getByText('error', { exact: true }).tap();
+    await expect(demo.getByText('网络连接失败')).toBeVisible();
+    await page.screenshot({ path: testInfo.outputPath('demo-error.png') });
+    // The content's dark text shows through nothing: it lies on top.
+    const text = (await demo.getByText('正文内容', { exact: false }).boundingBox())!;
+    expect(await inked(page, text, 100)).toBe(true);
+
+    await pullDown(page, demo.locator('.base-body'));
+    await expect(demo.locator('.base-body')).toHaveAttribute('data-body-type', 'normal');
+  });
+
+  test('with empty content shows the picture and its lines', async ({ page, request }, testInfo) => {
+    await signIn(page, await newAccount(request));
+    await page.route(/\/readyPregnancy\/setInfo\/query/, (route) => route.abort());
+    const mine = await openRoute(page, 'myEquipment');
+    await expect(mine.locator('.base-body')).toHaveAttribute('data-body-type', 'error');
+    await page.screenshot({ path: testInfo.outputPath('empty-error.png') });
+    for (const line of ['请下拉刷新', '网络连接失败', '请检查您的网络设置']) {
+      const box = (await mine.getByText(line).boundingBox())!;
+      expect(await inked(page, box, 215), line).toBe(true);
+    }
+  });
+});
