@@ -18,7 +18,35 @@ async function snapshot(page: Page) {
     const i = (Math.floor(y * scale) * image.width + Math.floor(x * scale)) * 4;
     return [data[i], data[i + 1], data[i + 2]];
   };
-  return { rgb, scale };
+  /** The mean colour of a box. */
+  const mean = (box: { x: number; y: number; width: number; height: number }) => {
+    const sum = [0, 0, 0];
+    let n = 0;
+    for (let y = Math.ceil(box.y * scale); y < Math.floor((box.y + box.height) * scale); y++)
+      for (let x = Math.ceil(box.x * scale); x < Math.floor((box.x + box.width) * scale); x++) {
+        const i = (y * image.width + x) * 4;
+        for (let c = 0; c < 3; c++) sum[c] += data[i + c];
+        n++;
+      }
+    return sum.map((v) => v / n);
+  };
+  return { rgb, mean, scale };
+}
+
+/** The mean colour of a picture scaled to cover a box of the given width-to-height ratio. */
+async function coverMean(path: string, aspect: number) {
+  const image = await loadImage(path);
+  const width = 400;
+  const height = Math.round(width / aspect);
+  const canvas = createCanvas(width, height);
+  const context = canvas.getContext('2d');
+  const scale = Math.max(width / image.width, height / image.height);
+  const [w, h] = [image.width * scale, image.height * scale];
+  context.drawImage(image, (width - w) / 2, (height - h) / 2, w, h);
+  const data = context.getImageData(0, 0, width, height).data;
+  const sum = [0, 0, 0];
+  for (let i = 0; i < data.length; i += 4) for (let c = 0; c < 3; c++) sum[c] += data[i + c];
+  return sum.map((v) => v / (width * height));
 }
 
 const entry = (page: Page, name: string) => page.locator(`.nav-entry[data-route="${name}"]`);
@@ -188,4 +216,43 @@ test.describe('a body in error', () => {
       expect(await inked(page, box, 215), line).toBe(true);
     }
   });
+});
+
+test('a strip photo shows the placeholder while it loads and keeps it when it fails', async ({
+  page,
+  request,
+}, testInfo) => {
+  await signIn(page, await newAccount(request));
+  const paper = (id: string, type: number, image: string) => ({
+    id,
+    type,
+    image,
+    isEffective: 1,
+    testResult: type === 1 ? '25' : '弱阳',
+    testTime: '2026-01-01 08:30:00',
+  });
+  // Today's record with two papers: one photo that never arrives, one that fails.
+  await page.route(/\/readyPregnancy\/now\/query/, async (route) => {
+    const answer = (await (await route.fetch()).json()) as { data: Record<string, unknown> };
+    answer.data.testPaperRecords = [
+      paper('1', 0, '/photos/slow-strip.jpg'),
+      paper('2', 1, '/photos/broken-strip.jpg'),
+    ];
+    await route.fulfill({ json: answer });
+  });
+  await page.route(/slow-strip\.jpg/, () => {});
+  await page.route(/broken-strip\.jpg/, (route) => route.abort());
+  const papers = await openRoute(page, 'ovulationPaper');
+  const photos = papers.locator('.paper-photo');
+  await expect(photos).toHaveCount(2);
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: testInfo.outputPath('paper-rows.png') });
+  const shot = await snapshot(page);
+  for (const photo of await photos.all()) {
+    const box = (await photo.boundingBox())!;
+    const drawn = shot.mean(box);
+    // The placeholder covering a box of this shape, as the browser should draw it.
+    const expected = await coverMean('public/assets/images/placeholder.jpg', box.width / box.height);
+    drawn.forEach((value, i) => expect(Math.abs(value - expected[i])).toBeLessThan(4));
+  }
 });
