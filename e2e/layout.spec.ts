@@ -256,3 +256,30 @@ test('a strip photo shows the placeholder while it loads and keeps it when it fa
     drawn.forEach((value, i) => expect(Math.abs(value - expected[i])).toBeLessThan(4));
   }
 });
+
+test('the tips page keeps its "添加试纸" band at the bottom over the error view', async ({
+  page,
+  request,
+}, testInfo) => {
+  await signIn(page, await newAccount(request));
+  await page.route(/testPaperTips\.html/, (route) => route.abort());
+  const tips = await openRoute(page, 'ovulationPaperKnowledge');
+  await expect(tips.locator('.base-body')).toHaveAttribute('data-body-type', 'error');
+  await page.screenshot({ path: testInfo.outputPath('tips-error.png') });
+  const band = tips.locator('.paper-tips-band');
+  const body = (await tips.locator('.base-body').boundingBox())!;
+  const inError = (await band.boundingBox())!;
+  expect(inError.y + inError.height).toBeCloseTo(body.y + body.height, 0);
+  // The error lines stand above it, drawn.
+  for (const line of ['请下拉刷新', '网络连接失败', '请检查您的网络设置']) {
+    const box = (await tips.getByText(line).boundingBox())!;
+    expect(box.y + box.height, line).toBeLessThanOrEqual(inError.y);
+    expect(await inked(page, box, 215), line).toBe(true);
+  }
+
+  // Loaded after a pull-down, the band is where it was.
+  await page.unroute(/testPaperTips\.html/);
+  await pullDown(page, tips.locator('.base-body'));
+  await expect(tips.locator('.base-body')).toHaveAttribute('data-body-type', 'normal');
+  expect(await band.boundingBox()).toEqual(inError);
+});
