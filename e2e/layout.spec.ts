@@ -283,3 +283,43 @@ test('the tips page keeps its "添加试纸" band at the bottom over the error v
   await expect(tips.locator('.base-body')).toHaveAttribute('data-body-type', 'normal');
   expect(await band.boundingBox()).toEqual(inError);
 });
+
+test('the sleep score card keeps a gap between its label and a long conclusion', async ({
+  page,
+  request,
+}, testInfo) => {
+  await signIn(page, await newAccount(request));
+  const conclusion = '有轻度睡眠问题，建议规律作息';
+  for (const path of [/\/scale\/report\/query/, /\/scale\/answer\/add/]) {
+    await page.route(path, async (route) => {
+      const answer = (await (await route.fetch()).json()) as { data: Record<string, unknown> | null };
+      await route.fulfill({
+        json: { ...answer, data: { score: 9, allScore: 9, ...answer.data, conclusion } },
+      });
+    });
+  }
+  /** Label and conclusion apart, both inside the card. */
+  const expectGap = async (card: Locator) => {
+    await expect(card.getByText(conclusion)).toBeVisible();
+    const label = (await card.getByText('失眠严重指数').boundingBox())!;
+    const right = (await card.getByText(conclusion).boundingBox())!;
+    const box = (await card.boundingBox())!;
+    expect(right.x - (label.x + label.width)).toBeGreaterThanOrEqual(10);
+    expect(right.x + right.width).toBeLessThanOrEqual(box.x + box.width);
+  };
+
+  const sleep = await openRoute(page, 'sleepQuality');
+  await expectGap(sleep.locator('.sleep-quality-item'));
+  // The result page holds the card in a narrower frame.
+  await sleep.getByRole('button', { name: '去自评' }).tap();
+  const wizard = page.locator('[data-page="PersonalEvaluation"]');
+  for (let i = 1; i <= 5; i++) {
+    await expect(wizard.getByTestId('question-number')).toHaveText(`0${i}`);
+    await wizard.getByRole('radio').nth(1).tap();
+    await wizard.getByRole('button', { name: i === 5 ? '提交' : '下一题' }).tap();
+  }
+  const result = page.locator('[data-page="PersonalEvaluationResult"]');
+  await expect(result.getByText('睡眠自评结果')).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('sleep-result.png') });
+  await expectGap(result.locator('.sleep-quality-item'));
+});
