@@ -1,5 +1,5 @@
 import { createCanvas, loadImage, type SKRSContext2D } from '@napi-rs/canvas';
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { newAccount, signIn } from './app_session';
 
 // A 375 × 812 phone at device scale 2; layout faults show only where a browser lays the page out.
@@ -322,4 +322,59 @@ test('the sleep score card keeps a gap between its label and a long conclusion',
   await expect(result.getByText('睡眠自评结果')).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('sleep-result.png') });
   await expectGap(result.locator('.sleep-quality-item'));
+});
+
+/** Signed in on today's dashboard, past its first-run guide. */
+async function openDashboard(page: Page, request: APIRequestContext) {
+  await signIn(page, await newAccount(request));
+  await page.evaluate(() => {
+    const user = JSON.parse(JSON.parse(localStorage.getItem('CapacitorStorage.currentUserInfo')!)) as {
+      id: string;
+    };
+    localStorage.setItem(`CapacitorStorage.monitorGuideVersion${user.id}`, '2');
+  });
+  await page.reload();
+  const monitor = page.locator('[data-page="PregnancyMonitor"]');
+  await expect(monitor).toBeVisible();
+  return monitor;
+}
+
+test("the ovulation day's date bubble is drawn over a tall sleep bar", async ({
+  page,
+  request,
+}, testInfo) => {
+  const OVULATION = 10;
+  // The month's days: the fertile days around an ovulation day, every day with a top sleep value.
+  await page.route(/\/readyPregnancy\/hisChartData\/query/, async (route) => {
+    const answer = (await (await route.fetch()).json()) as { data: Array<Record<string, unknown>> };
+    answer.data.forEach((day, i) => {
+      day.sleepSigns = 80;
+      day.periodTag = i === OVULATION ? 3 : Math.abs(i - OVULATION) <= 2 ? 2 : 0;
+    });
+    await route.fulfill({ json: answer });
+  });
+  const monitor = await openDashboard(page, request);
+  const trend = monitor.locator('.pregnancy-trend');
+  await trend.scrollIntoViewIfNeeded();
+  await trend.getByRole('tab', { name: '情绪/睡眠' }).tap();
+  const chart = trend.locator('[data-chart="emotionSleep"]');
+  await expect(chart).toHaveAttribute('data-value', 'done');
+  const canvas = (await chart.locator('canvas').boundingBox())!;
+  await page.screenshot({ path: testInfo.outputPath('trend.png') });
+  // Where the painter puts the bubble: right of the ovulation day's band, 32 × 16 at the top.
+  const step = (canvas.width - 15 - 30) / 29;
+  const bubble = { x: canvas.x + 30 + (OVULATION + 0.5) * step + 3, y: canvas.y + 8, width: 32, height: 16 };
+  // Inside the bubble only its own purple and its white date: no sleep bar over them.
+  const shot = await snapshot(page);
+  const bar = [0x73, 0x78, 0xdd];
+  let barPixels = 0;
+  let white = 0;
+  for (let y = bubble.y + 3; y < bubble.y + bubble.height - 3; y += 0.5)
+    for (let x = bubble.x + 8; x < bubble.x + bubble.width - 3; x += 0.5) {
+      const pixel = shot.rgb(x, y);
+      if (pixel.every((v, c) => Math.abs(v - bar[c]) < 15)) barPixels++;
+      if (Math.min(...pixel) > 235) white++;
+    }
+  expect(barPixels).toBe(0);
+  expect(white).toBeGreaterThan(10);
 });
