@@ -378,3 +378,75 @@ test("the ovulation day's date bubble is drawn over a tall sleep bar", async ({
   expect(barPixels).toBe(0);
   expect(white).toBeGreaterThan(10);
 });
+
+test.describe('under a 44 px status bar', () => {
+  const INSET = 44;
+  test.beforeEach(async ({ page }) => {
+    // What the safe-area plugin reports on a phone with a notch.
+    await page.addInitScript((inset) => {
+      // The document may not have its root element yet when this runs.
+      const apply = () => document.documentElement.style.setProperty('--safe-area-inset-top', `${inset}px`);
+      if (document.documentElement) apply();
+      else
+        new MutationObserver((_, observer) => {
+          if (!document.documentElement) return;
+          apply();
+          observer.disconnect();
+        }).observe(document, { childList: true });
+    }, INSET);
+  });
+
+  /** The status bar's strip shows the page's own gradient or picture, and the bar's title sits below it. */
+  async function expectUnderStatusBar(page: Page, title: Locator) {
+    await expect(title).toBeVisible();
+    expect((await title.boundingBox())!.y).toBeGreaterThanOrEqual(INSET);
+    const shot = await snapshot(page);
+    for (const x of [20, 187, 355]) {
+      const [r, g, b] = shot.rgb(x, INSET / 2);
+      // Not the light page grey: the light status-bar icons need the gradient behind them.
+      expect(Math.min(r, g, b), `strip at x ${x}: ${r},${g},${b}`).toBeLessThan(225);
+    }
+  }
+
+  test('the dashboard, history and knowledge tabs reach up under it', async ({ page, request }, testInfo) => {
+    const monitor = await openDashboard(page, request);
+    await expectUnderStatusBar(page, monitor.locator('.base-app-bar').getByText('备孕监测'));
+    await page.screenshot({ path: testInfo.outputPath('dashboard.png') });
+    // The gradient's curved foot is measured from the top of the screen, status bar included.
+    const band = (await monitor.locator('.monitor-band').boundingBox())!;
+    expect(band.y).toBe(0);
+
+    const tabBar = page.locator('[data-page="Index"]');
+    await tabBar.getByText('历史', { exact: true }).tap();
+    const history = page.locator('[data-page="HistoryCenter"]');
+    await expectUnderStatusBar(page, history.getByText('历史数据'));
+    await page.screenshot({ path: testInfo.outputPath('history.png') });
+
+    await tabBar.getByText('知识', { exact: true }).tap();
+    const knowledge = page.locator('[data-page="Knowledge"]');
+    await expect(knowledge.locator('.base-body')).toHaveAttribute('data-body-type', 'normal');
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: testInfo.outputPath('knowledge.png') });
+    await expectUnderStatusBar(page, knowledge.locator('.base-app-bar').getByText('知识科普'));
+  });
+
+  test('the first-run guide, an indicator page and a knowledge category reach up under it', async ({
+    page,
+    request,
+  }, testInfo) => {
+    await signIn(page, await newAccount(request));
+    await page.reload();
+    const guide = page.locator('[data-page="Index"]');
+    await expectUnderStatusBar(page, guide.locator('.base-app-bar').getByText('准备备孕'));
+    await page.screenshot({ path: testInfo.outputPath('guide.png') });
+
+    const sleep = await openRoute(page, 'sleepQuality');
+    await expectUnderStatusBar(page, sleep.locator('.base-app-bar-toolbar').getByText('睡眠质量'));
+    await page.screenshot({ path: testInfo.outputPath('sleep.png') });
+
+    const category = await openRoute(page, 'knowledgeCategory');
+    await expect(category.locator('.base-body')).toHaveAttribute('data-body-type', 'normal');
+    await expectUnderStatusBar(page, category.getByRole('button', { name: '返回' }));
+    await page.screenshot({ path: testInfo.outputPath('category.png') });
+  });
+});
