@@ -450,3 +450,30 @@ test.describe('under a 44 px status bar', () => {
     await page.screenshot({ path: testInfo.outputPath('category.png') });
   });
 });
+
+test("a toast lasts the platform's short duration", async ({ page }, testInfo) => {
+  // The build counts as Android unless it was made for iOS (VITE_DEV_PLATFORM=ios).
+  const ios = process.env.E2E_DEV_PLATFORM === 'ios';
+  const duration = ios ? 1000 : 2000;
+  await page.clock.install({ time: new Date('2026-03-02T09:00:00+08:00') });
+  await page.addInitScript(() => {
+    for (const key of ['agreementVersion', 'splashVersion'])
+      localStorage.setItem(`CapacitorStorage.${key}`, '1');
+  });
+  await page.goto('/');
+  const login = page.locator('[data-page="Login"]');
+  await login.getByText('验证码登录').tap();
+  await login.getByPlaceholder('请输入您的手机号').fill('123');
+  await page.clock.pauseAt(new Date('2026-03-02T09:10:00+08:00'));
+  await login.locator('.base-captcha-button').tap();
+  // Its opening runs on the page's timers too.
+  await page.clock.runFor(100);
+  const toast = page.locator('.base-toast').getByText('手机号码不正确');
+  await expect(toast).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('toast.png') });
+  await page.clock.runFor(duration - 300);
+  await expect(toast).toBeVisible();
+  // Gone, closing animation and all, soon after: in steps, so the animation's frames run.
+  for (let i = 0; i < 7; i++) await page.clock.runFor(100);
+  await expect(toast).toBeHidden();
+});
