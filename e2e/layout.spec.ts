@@ -408,7 +408,10 @@ test.describe('under a 44 px status bar', () => {
     }
   }
 
-  test('the dashboard, history and knowledge tabs reach up under it', async ({ page, request }, testInfo) => {
+  test('the dashboard, history, knowledge and mine tabs reach up under it', async ({
+    page,
+    request,
+  }, testInfo) => {
     const monitor = await openDashboard(page, request);
     await expectUnderStatusBar(page, monitor.locator('.base-app-bar').getByText('备孕监测'));
     await page.screenshot({ path: testInfo.outputPath('dashboard.png') });
@@ -428,9 +431,12 @@ test.describe('under a 44 px status bar', () => {
     await page.waitForTimeout(300);
     await page.screenshot({ path: testInfo.outputPath('knowledge.png') });
     await expectUnderStatusBar(page, knowledge.locator('.base-app-bar').getByText('知识科普'));
+
+    await tabBar.getByText('我', { exact: true }).tap();
+    await expectUnderStatusBar(page, page.locator('[data-page="Mine"]').getByText('个人设置'));
   });
 
-  test('the first-run guide, an indicator page and a knowledge category reach up under it', async ({
+  test('the first-run guide and the pushed pages with gradient or picture bars reach up under it', async ({
     page,
     request,
   }, testInfo) => {
@@ -448,6 +454,14 @@ test.describe('under a 44 px status bar', () => {
     await expect(category.locator('.base-body')).toHaveAttribute('data-body-type', 'normal');
     await expectUnderStatusBar(page, category.getByRole('button', { name: '返回' }));
     await page.screenshot({ path: testInfo.outputPath('category.png') });
+
+    const detail = await openRoute(page, 'historyDayDetail');
+    await expectUnderStatusBar(page, detail.getByText('每日详情'));
+
+    const questionnaire = await openRoute(page, 'personalEvaluation');
+    await expect(questionnaire.locator('.base-body')).toHaveAttribute('data-body-type', 'normal');
+    await expectUnderStatusBar(page, questionnaire.locator('.base-app-bar').getByText('情绪自评'));
+    await page.screenshot({ path: testInfo.outputPath('questionnaire.png') });
   });
 });
 
