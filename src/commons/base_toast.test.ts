@@ -4,6 +4,7 @@ import { Toast } from 'antd-mobile';
 import { BaseToast } from './base_toast';
 import { freshDataManager } from './test_store';
 import { AppLifecycleState } from '../platform/lifecycle';
+import { setPlatformForTest, type PlatformName } from '../platform/platform';
 
 // The toast renders into a root of its own: each call is awaited inside act, and what is left on
 // screen is taken down inside act too.
@@ -35,4 +36,18 @@ it('replaces the toast on screen', async () => {
     expect(document.body).toHaveTextContent('第二条');
     expect(document.body).not.toHaveTextContent('第一条');
   });
+});
+
+it.each([
+  ['ios', 1000],
+  ['android', 2000],
+] as [PlatformName, number][])('on %s the toast lasts the short duration, %i ms', async (platform, duration) => {
+  setPlatformForTest(platform);
+  try {
+    const show = vi.spyOn(Toast, 'show');
+    await showToast('获取成功');
+    expect(show).toHaveBeenCalledWith(expect.objectContaining({ duration }));
+  } finally {
+    setPlatformForTest(null);
+  }
 });

@@ -42,3 +42,11 @@ export function h(n: number): number {
 export function sp(n: number): number {
   return round((n * screenWidth) / DESIGN_WIDTH);
 }
+
+/** The status bar's height over the app, as the safe-area plugin reports it; 0 where none is. */
+export function statusBarHeight(): number {
+  if (typeof document === 'undefined') return 0;
+  const value = getComputedStyle(document.documentElement).getPropertyValue('--safe-area-inset-top');
+  const height = Number.parseFloat(value);
+  return Number.isFinite(height) ? height : 0;
+}

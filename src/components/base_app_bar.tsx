@@ -20,6 +20,11 @@ export interface BaseAppBarProps {
   brightness?: 'light' | 'dark';
   iconTheme?: { color?: ColorValue; size?: number };
   elevation?: number;
+  /**
+   * For a bar whose background is a gradient or a picture: "extend" reaches up under the status
+   * bar; "pad" is for a page that already reaches under it. Either keeps the toolbar below it.
+   */
+  statusBar?: 'extend' | 'pad';
 }
 
 /** The top app bar with the house defaults: centred title, no shadow. */
@@ -33,7 +38,7 @@ export function BaseAppBar(props: BaseAppBarProps) {
     bottom,
     flexibleSpace,
   } = props;
-  const { backgroundColor, iconTheme, elevation = 0 } = props;
+  const { backgroundColor, iconTheme, elevation = 0, statusBar } = props;
   const route = useRoute();
   const canGoBack = automaticallyImplyLeading && leading === undefined && route !== null && !route.isFirst;
   const iconColor = iconTheme?.color !== undefined ? cssColor(iconTheme.color) : undefined;
@@ -45,7 +50,7 @@ export function BaseAppBar(props: BaseAppBarProps) {
     if (route && (!route.willPop || route.willPop())) route.close();
   };
   return (
-    <header className="base-app-bar" style={style}>
+    <header className={['base-app-bar', ...statusBarClasses[statusBar ?? 'none']].join(' ')} style={style}>
       {flexibleSpace ? <div className="base-app-bar-flexible">{flexibleSpace}</div> : null}
       <NavBar
         className="base-app-bar-toolbar"
@@ -63,3 +68,9 @@ export function BaseAppBar(props: BaseAppBarProps) {
     </header>
   );
 }
+
+const statusBarClasses = {
+  none: [],
+  extend: ['status-bar-extend', 'status-bar-pad'],
+  pad: ['status-bar-pad'],
+};

@@ -41,11 +41,13 @@ export function BasePathClipper({
   ratio,
   children,
   style,
+  className,
 }: {
   type: BasePathClipperType;
   ratio: number;
   children: ReactNode;
   style?: CSSProperties;
+  className?: string;
 }) {
   const ref = useRef<HTMLDivElement>(null);
   const [size, setSize] = useState<{ width: number; height: number } | null>(null);
@@ -61,7 +63,7 @@ export function BasePathClipper({
   }, []);
   const clipPath = size ? basePathClipCss(basePathClip(type, ratio, size.width, size.height)) : undefined;
   return (
-    <div ref={ref} className="base-path-clipper" style={{ ...style, clipPath, WebkitClipPath: clipPath }}>
+    <div ref={ref} className={className ? `base-path-clipper ${className}` : 'base-path-clipper'} style={{ ...style, clipPath, WebkitClipPath: clipPath }}>
       {children}
     </div>
   );

@@ -46,11 +46,13 @@ export function EvaluationScaffold({
       iconTheme={normal ? { color: 0xffffffff } : undefined}
       brightness={normal ? 'light' : undefined}
       elevation={0}
+      statusBar="pad"
     />
   );
   return (
     <div
-      className="base-scaffold evaluation-page"
+      // The gradient reaches up under the status bar; the bar keeps below it.
+      className="base-scaffold evaluation-page status-bar-extend"
       data-page={state.pageName}
       style={{ position: 'relative' }}
     >

@@ -142,7 +142,7 @@ export function PersonalEvaluation({ arguments: type }: { arguments?: PersonalEv
     <EvaluationGradient>
       {state.bodyType === BodyType.normal && currentModel ? (
         <div style={{ padding: 15, display: 'flex', flexDirection: 'column' }}>
-          <div style={{ height: 56 }} />
+          <div style={{ height: 'calc(56px + var(--status-bar-top))' }} />
           <BaseText data={texts.subTitle} color={white} fontSize={BaseTheme.textBigFont} />
           <BaseText data={texts.description} color={white} fontSize={BaseTheme.textSecondFont} />
           <div style={{ padding: '10px 0' }}>

@@ -313,7 +313,7 @@ export function PersonalEvaluationResult({
     state.bodyType === BodyType.normal ? (
       <EvaluationGradient>
         <div style={{ padding: 15, display: 'flex', flexDirection: 'column' }}>
-          <div style={{ height: 56 }} />
+          <div style={{ height: 'calc(56px + var(--status-bar-top))' }} />
           <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: 10 }}>
             <div style={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
               <BaseText

@@ -10,15 +10,26 @@ export function SleepQualityItem({ value, conclusion }: { value: string; conclus
       child={
         <div
           className="sleep-quality-item"
-          style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', padding: 15 }}
+          // The gap keeps a long conclusion off the label; the conclusion wraps instead.
+          style={{
+            display: 'flex',
+            justifyContent: 'space-between',
+            alignItems: 'center',
+            padding: 15,
+            gap: 10,
+          }}
         >
-          <BaseText data="失眠严重指数" color={0xff1e1d1d} fontSize={BaseTheme.textMainFont} />
+          <span style={{ flex: 'none' }}>
+            <BaseText data="失眠严重指数" color={0xff1e1d1d} fontSize={BaseTheme.textMainFont} />
+          </span>
           <div
             style={{
               display: 'flex',
               flexDirection: 'column',
               alignItems: 'flex-end',
               justifyContent: 'center',
+              minWidth: 0,
+              textAlign: 'right',
             }}
           >
             <BaseText data={value} color={0xffa877ce} fontSize={BaseTheme.textMiddleFont} />

@@ -73,6 +73,7 @@ export function HistoryCenter() {
             title={<span style={{ color: '#ffffff' }}>历史数据</span>}
             backgroundColor="linear-gradient(180deg, #db96be, #9a6cd4)"
             brightness="light"
+            statusBar="extend"
             automaticallyImplyLeading={false}
             actions={index === 0 ? [clearAction] : []}
             bottom={tabBar}

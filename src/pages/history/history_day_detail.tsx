@@ -97,6 +97,7 @@ export function HistoryDayDetail({
         title={<span style={{ color: '#ffffff' }}>每日详情</span>}
         backgroundColor="linear-gradient(180deg, #db96be, #9a6cd4)"
         brightness="light"
+        statusBar="extend"
         iconTheme={{ color: '#ffffff' }}
       />
       <div

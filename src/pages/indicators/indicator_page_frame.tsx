@@ -25,6 +25,7 @@ export function IndicatorAppBar({
       title={<span style={{ color: '#ffffff' }}>{title}</span>}
       iconTheme={{ color: 0xffffffff }}
       brightness="light"
+      statusBar="extend"
       backgroundColor="transparent"
       flexibleSpace={<div style={{ position: 'absolute', inset: 0, background: INDICATOR_GRADIENT }} />}
       bottom={

@@ -1,3 +1,7 @@
+import { statusBarHeight } from '../../commons/screen_util';
+
+export { statusBarHeight };
+
 /** Height of the app bar's toolbar. */
 export const TOOLBAR_HEIGHT = 56;
 
@@ -5,14 +9,6 @@ export const TOOLBAR_HEIGHT = 56;
 export function appBarOpacity(offset: number, statusBarHeight: number): number {
   const value = offset / (TOOLBAR_HEIGHT + statusBarHeight);
   return Math.min(1, Math.max(0, value));
-}
-
-/** The status bar's height; the app frame already sits below it, so 0 where none is reported. */
-export function statusBarHeight(): number {
-  if (typeof document === 'undefined') return 0;
-  const value = getComputedStyle(document.documentElement).getPropertyValue('--safe-area-inset-top');
-  const height = Number.parseFloat(value);
-  return Number.isFinite(height) ? height : 0;
 }
 
 /** The knowledge pages' two-colour gradient behind their app bar, at an opacity. */

@@ -258,7 +258,7 @@ export function Knowledge() {
         left: 0,
         right: 0,
         zIndex: 2,
-        height: TOOLBAR_HEIGHT,
+        height: `calc(${TOOLBAR_HEIGHT}px + var(--status-bar-top))`,
         pointerEvents: state.opacity < 1 ? 'none' : undefined,
       }}
     >
@@ -270,12 +270,13 @@ export function Knowledge() {
         }
         iconTheme={{ color: 0xffffffff }}
         brightness="light"
+        statusBar="pad"
       />
     </div>
   );
   return (
     <div
-      className="base-scaffold"
+      className="base-scaffold status-bar-extend"
       data-page="Knowledge"
       style={{ position: 'relative', background: '#fff' }}
       onScrollCapture={(event) => {

@@ -132,7 +132,7 @@ export function KnowledgeCategory({ arguments: category }: { arguments: Knowledg
   const effective = behind ? state.opacity : 1;
   return (
     <div
-      className="base-scaffold"
+      className="base-scaffold status-bar-extend"
       data-page="KnowledgeCategory"
       style={{ position: 'relative', background: '#f5f5f5' }}
       onScrollCapture={(event) => {
@@ -148,7 +148,7 @@ export function KnowledgeCategory({ arguments: category }: { arguments: Knowledg
           left: 0,
           right: 0,
           zIndex: 2,
-          height: TOOLBAR_HEIGHT,
+          height: `calc(${TOOLBAR_HEIGHT}px + var(--status-bar-top))`,
           flex: 'none',
         }}
       >
@@ -164,6 +164,7 @@ export function KnowledgeCategory({ arguments: category }: { arguments: Knowledg
             }
             iconTheme={{ color: 0xffffffff }}
             brightness="light"
+            statusBar="pad"
           />
         </div>
         <button
@@ -174,8 +175,7 @@ export function KnowledgeCategory({ arguments: category }: { arguments: Knowledg
           style={{
             position: 'absolute',
             left: 3,
-            // The app frame already sits below the status bar.
-            top: 5.5,
+            top: 'calc(5.5px + var(--status-bar-top))',
             width: 45,
             height: 45,
             border: 0,

@@ -12,13 +12,22 @@ export interface NetworkImageProps {
   height?: CSSProperties['height'];
   radius?: CSSProperties['borderRadius'];
   style?: CSSProperties;
+  /** What the picture shows, for those who cannot see it. */
+  alt?: string;
 }
 
 /**
  * A web picture covering its box, over the app's placeholder while it loads; a picture that
  * cannot be had leaves the placeholder.
  */
-export function NetworkImage({ src, width = '100%', height = '100%', radius, style }: NetworkImageProps) {
+export function NetworkImage({
+  src,
+  width = '100%',
+  height = '100%',
+  radius,
+  style,
+  alt = '',
+}: NetworkImageProps) {
   // A picture had once shows at once when its view is built again (the banners are rebuilt at
   // every step of a scroll), instead of fading in over the placeholder each time.
   const [loaded, setLoaded] = useState<string | null>(() =>
@@ -48,7 +57,7 @@ export function NetworkImage({ src, width = '100%', height = '100%', radius, sty
       {showImage ? (
         <img
           src={src}
-          alt=""
+          alt={alt}
           draggable={false}
           onLoad={() => {
             loadedSources.add(src);

@@ -21,6 +21,7 @@ import { SmsCountdown } from './sms_countdown';
 import type { UserModel } from './models/user_model';
 import { loginTypeCode, loginTypePassword, UserLoginRequestModel } from './models/user_login_request_model';
 import { codeTypeLogin, VerificationCodeRequestModel } from './models/verification_code_request_model';
+import './login.css';
 
 export const mobileGlyph = { codePoint: 0xe63b };
 export const passwordGlyph = { codePoint: 0xe636 };
@@ -247,7 +248,7 @@ export function Login() {
       <div style={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1 }}>
         <BaseAppBar backgroundColor={0x00000000} />
       </div>
-      <div style={{ overflowY: 'auto', height: '100%' }}>
+      <div className="login-scroll">
         <div
           style={{
             height: screenHeight * 0.32,
@@ -301,12 +302,13 @@ export function Login() {
             <BaseFlatButton title="登录" enabled onPressed={() => state.login()} />
           </div>
         </BaseForm>
+        <div style={{ flexGrow: 1, minHeight: w(40) }} aria-hidden />
         <BasePathClipper
           type={BasePathClipperType.top}
           ratio={1.8}
+          className="login-band"
           style={{
             height: screenHeight * 0.2,
-            marginTop: w(40),
             background: 'linear-gradient(to bottom, #a877ce, #db96be)',
           }}
         >

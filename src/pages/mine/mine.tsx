@@ -117,6 +117,7 @@ export function Mine() {
       appBar={
         <BaseAppBar
           brightness="light"
+          statusBar="extend"
           backgroundColor="linear-gradient(180deg, #DB96BE 0%, #9A6CD4 100%)"
           bottom={MineHeader.getMineHeader()}
         />

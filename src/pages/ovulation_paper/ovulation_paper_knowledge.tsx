@@ -46,6 +46,8 @@ export function OvulationPaperKnowledge({ arguments: callBack }: { arguments?: u
           }}
         />
       </div>
+      {/* The error layer's texts stand above the band, which lies over the error view. */}
+      <style>{`[data-page='OvulationPaperKnowledge'] .base-body-error-text { bottom: ${w(140) + 20}px; }`}</style>
       <div className="paper-tips-band" style={{ height: w(140) }}>
         <BaseFlatButton
           title="添加试纸"

@@ -67,10 +67,13 @@ export function PregnancyPreparation() {
   const state = useStateObject(
     (rebuild) => new PregnancyPreparationState(rebuild, navigator, pregnancyPreparation),
   );
+  // The guide's and the dashboard's gradients reach up under the status bar; their bars keep below it.
   return (
-    <BaseStatefulWidget
-      state={state}
-      body={state.showGuide ? <PregnancyGuide finish={state.finishGuide} /> : <PregnancyMonitor />}
-    />
+    <div className="base-scaffold status-bar-extend">
+      <BaseStatefulWidget
+        state={state}
+        body={state.showGuide ? <PregnancyGuide finish={state.finishGuide} /> : <PregnancyMonitor />}
+      />
+    </div>
   );
 }

@@ -189,6 +189,22 @@ describe('bands and marks', () => {
     ).toEqual(['03/02', '03/05']);
   });
 
+  it('draws the date bubble and its date over the series, so a tall sleep bar cannot hide them', () => {
+    const list = days([
+      { periodTag: 2, sleepSigns: 40, depression: 30 },
+      { periodTag: 3, sleepSigns: 40, depression: 30 },
+      { periodTag: 2, sleepSigns: 40, depression: 30 },
+    ]);
+    const { ops } = paint(PregnancyTrendChartType.emotionSleep, list, { images: IMAGES });
+    const bubble = ops.findIndex((o) => o.op === 'image' && o.image === 'bubbleRight');
+    const date = ops.findIndex((o) => o.op === 'text' && o.text === '03/02');
+    const lastBar = ops.findLastIndex((o) => o.op === 'rect' && o.color === '#7378dd');
+    const lastLine = ops.findLastIndex((o) => o.op === 'stroke' && o.width === 1.5);
+    expect(lastBar).toBeGreaterThan(0);
+    expect(bubble).toBeGreaterThan(Math.max(lastBar, lastLine));
+    expect(date).toBeGreaterThan(bubble);
+  });
+
   it('marks fertile days without a special case, the ovulation day over its highlight', () => {
     const list = days([{ periodTag: 2, special: '1' }, { periodTag: 2 }, { periodTag: 3 }, { periodTag: 0 }]);
     const { ops } = paint(PregnancyTrendChartType.temp, list, { images: IMAGES });

@@ -155,6 +155,15 @@ export class PregnancyTrendPainter {
         this._initLinePathThenDraw(ctx, (d) => d.baseTemperature, BaseTheme.tempLineColors[0]);
         break;
     }
+    // Last, so no bar or line covers the ovulation day's date.
+    this._drawBubbles(ctx);
+  }
+
+  private _drawBubbles(ctx: TrendContext): void {
+    if (!this.hasImages || this.list.length < 2) return;
+    this.list.forEach((day, j) => {
+      if (day.periodTag === PregnancyTrendDayType.ovulationDay) this.drawBubble(ctx, j, day);
+    });
   }
 
   private get hasImages(): boolean {
@@ -193,7 +202,6 @@ export class PregnancyTrendPainter {
       const type = tag(j);
       if (type === PregnancyTrendDayType.ovulationDay) {
         this._drawBgRect(ctx, j, j, day, { isOvulation: true });
-        if (this.hasImages) this.drawBubble(ctx, j, day);
       }
       const fertile =
         type === PregnancyTrendDayType.ovulationPeriod || type === PregnancyTrendDayType.ovulationDay;

@@ -1,10 +1,10 @@
-import { useState } from 'react';
 import { BaseAlertDialog } from '../../../commons/base_alert_dialog';
 import { BaseTheme } from '../../../commons/base_theme';
 import { useNavigator } from '../../../commons/navigator_view';
 import { BaseSwipeRow } from '../../../components/base_left_scroll_item';
 import { BaseText } from '../../../components/base_text';
 import type { OvulationPaperRecordModel } from '../../pregnancy_preparation/models/ovulation_paper_record_model';
+import { NetworkImage } from '../../knowledge/network_image';
 import { NORMAL_STRIP_ASPECT, STRONG_STRIP_ASPECT } from '../ovulation_paper_strip';
 import './ovulation_paper.css';
 
@@ -20,16 +20,13 @@ export function paperResultText(model: OvulationPaperRecordModel): string {
 }
 
 /**
- * The strip photo at the strip's own proportions, over a plain tint until it has loaded. The box
- * keeps its ratio by padding, which older Android web views understand.
+ * The strip photo at the strip's own proportions, over the placeholder picture while it loads and
+ * when it fails. The box keeps its ratio by padding, which older Android web views understand.
  */
 function PaperPhoto({ image, aspect }: { image: string | undefined; aspect: number }) {
-  const [failed, setFailed] = useState(false);
   return (
     <div className="paper-photo" data-aspect={aspect} style={{ paddingTop: `${100 / aspect}%` }}>
-      {image && !failed ? (
-        <img src={image} alt="试纸照片" loading="lazy" onError={() => setFailed(true)} />
-      ) : null}
+      <NetworkImage src={image} alt="试纸照片" style={{ position: 'absolute', inset: 0 }} />
     </div>
   );
 }

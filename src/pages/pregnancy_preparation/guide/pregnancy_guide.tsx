@@ -215,6 +215,7 @@ export function PregnancyGuide({ finish }: PregnancyGuideProps) {
         <BaseAppBar
           title={<BaseText data="准备备孕" color={0xffffffff} fontSize={sp(36)} />}
           brightness="light"
+          statusBar="pad"
           flexibleSpace={<div style={{ position: 'absolute', inset: 0, background: GUIDE_GRADIENT }} />}
           backgroundColor={0xffdb96be}
           bottom={

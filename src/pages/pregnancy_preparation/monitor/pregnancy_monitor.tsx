@@ -5,7 +5,7 @@ import { BaseDataManager } from '../../../commons/base_data_manager';
 import { BaseTheme } from '../../../commons/base_theme';
 import type { NavigatorState } from '../../../commons/navigator';
 import { useNavigator } from '../../../commons/navigator_view';
-import { h, ScreenUtil, sp, w } from '../../../commons/screen_util';
+import { h, ScreenUtil, sp, statusBarHeight, w } from '../../../commons/screen_util';
 import { BaseAppBar } from '../../../components/base_app_bar';
 import { BaseCard } from '../../../components/base_card';
 import { BaseFlatButton } from '../../../components/base_flat_button';
@@ -123,7 +123,8 @@ export function PregnancyMonitor() {
   const notifiers = useNotifiers();
   const state = useStateObject((rebuild) => new PregnancyMonitorState(rebuild, { navigator, notifiers }));
   const width = ScreenUtil.screenWidth;
-  const bandHeight = APP_BAR_HEIGHT + h(190) + h(150) + h(140) + BaseTheme.textSecondFont + 20;
+  // The tab reaches up under the status bar (see PregnancyPreparation), and so does the gradient.
+  const bandHeight = APP_BAR_HEIGHT + statusBarHeight() + h(190) + h(150) + h(140) + BaseTheme.textSecondFont + 20;
   const clip = basePathClipCss(basePathClip(BasePathClipperType.bottom, 1.2, width, bandHeight));
   return (
     <div className="base-scaffold pregnancy-monitor" data-page="PregnancyMonitor" style={{ position: 'relative', background: '#fff' }}>
@@ -136,6 +137,7 @@ export function PregnancyMonitor() {
           title={<BaseText data="备孕监测" color={0xffffffff} fontSize={sp(36)} />}
           backgroundColor={0x00000000}
           brightness="light"
+          statusBar="pad"
           leading={<MonitorLeading navigator={navigator} />}
           leadingWidth={w(260)}
           actions={[
