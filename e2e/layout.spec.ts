@@ -1,5 +1,6 @@
 import { createCanvas, loadImage, type SKRSContext2D } from '@napi-rs/canvas';
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { test } from './clock';
 import { newAccount, signIn } from './app_session';
 
 // A 375 × 812 phone at device scale 2; layout faults show only where a browser lays the page out.
