@@ -6,6 +6,7 @@ import { LocalFile } from '../../platform/camera_file';
 import { CropImageModel, CropImageType } from './crop_image_model';
 import { CropImageRoute } from './crop_image_route';
 import * as cropFile from './crop_image_file';
+import { BaseToast } from '../../commons/base_toast';
 
 function open(argument: unknown) {
   const navigator = new NavigatorState();
@@ -60,14 +61,31 @@ describe('CropImageRoute', () => {
     expect([preferred, scale]).toEqual([900, 1]);
   });
 
-  it('a crop that fails, or a picture not shown, leaves the page open', async () => {
-    vi.spyOn(cropFile, 'cropImageFile').mockRejectedValue(new Error('unreadable'));
+  it('"完成" before the picture shows does nothing', async () => {
+    const spy = vi.spyOn(cropFile, 'cropImageFile');
     const { navigator } = open(photo());
-    fireEvent.click(screen.getByRole('button', { name: '完成' }));
-    pictureLoaded(400, 200);
     fireEvent.click(screen.getByRole('button', { name: '完成' }));
     for (let i = 0; i < 3; i++) await act(() => Promise.resolve());
     expect(navigator.routes).toHaveLength(2);
+    expect(spy).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the picture cannot be shown', () => fireEvent.error(document.querySelector('.crop-view img')!)],
+    [
+      'the cut fails',
+      () => {
+        vi.spyOn(cropFile, 'cropImageFile').mockRejectedValue(new Error('not a picture'));
+        pictureLoaded(400, 200);
+        fireEvent.click(screen.getByRole('button', { name: '完成' }));
+      },
+    ],
+  ])('when %s, the message shows and the page closes as if cancelled', async (_case, fail) => {
+    const toast = vi.spyOn(BaseToast, 'showToast').mockResolvedValue();
+    const { result } = open(photo());
+    fail();
+    await expect(result).resolves.toBe(false);
+    expect(toast).toHaveBeenCalledWith('图片处理失败，请重新选择图片');
   });
 
   it.each([
