@@ -1,0 +1,144 @@
+import { expect, test, type Page } from '@playwright/test';
+import { createCanvas } from '@napi-rs/canvas';
+import { newAccount, signIn } from './app_session';
+import { drawStrip, type DrawnStrip } from '../packages/native_with_opencv/src/strip_fixture';
+
+test.use({ viewport: { width: 390, height: 844 } });
+
+const top = (page: Page) => page.locator('#root > .app-frame > .nav-stack > .nav-entry').last();
+const NOT_A_PICTURE = '图片处理失败，请重新选择图片';
+
+/** A camera that films bare paper, so the capture screen starts without a real camera. */
+async function paperCamera(page: Page) {
+  await page.addInitScript(() => {
+    navigator.mediaDevices.enumerateDevices = async () =>
+      [{ kind: 'videoinput', deviceId: 'rear', label: 'Back Camera', groupId: 'g' }] as MediaDeviceInfo[];
+    navigator.mediaDevices.getUserMedia = async () => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 720;
+      canvas.height = 1280;
+      const context = canvas.getContext('2d')!;
+      context.fillStyle = '#f8f6f4';
+      context.fillRect(0, 0, 720, 1280);
+      return canvas.captureStream(5);
+    };
+  });
+}
+
+/** An album photo of a drawn strip, at the normal strip's proportions, as JPEG. */
+function albumStrip(drawing: Omit<DrawnStrip, 'width' | 'height'>): Buffer {
+  const pixels = drawStrip({ width: 1600, height: 97, ...drawing });
+  const canvas = createCanvas(pixels.width, pixels.height);
+  const context = canvas.getContext('2d');
+  const image = context.createImageData(pixels.width, pixels.height);
+  image.data.set(pixels.data);
+  context.putImageData(image, 0, 0);
+  return canvas.toBuffer('image/jpeg', 92);
+}
+
+async function openNormalCapture(page: Page) {
+  await page.goto('/?dev=routes');
+  await page.getByRole('button', { name: 'ovulationPaper', exact: true }).tap();
+  await top(page).getByRole('button', { name: '添加试纸' }).tap();
+  await page.getByRole('dialog').getByText('添加普通试纸').tap();
+  await expect(top(page).getByTestId('paper-pick')).toBeVisible();
+}
+
+async function pickFromAlbum(page: Page, file: { name: string; mimeType: string; buffer: Buffer }) {
+  const chooser = page.waitForEvent('filechooser');
+  await top(page).getByRole('button', { name: '选照片' }).tap();
+  await (await chooser).setFiles(file);
+}
+
+/** The grade the reading step selected (1-based), or 0 when the strip was not recognised. */
+async function gradeOf(page: Page, buffer: Buffer): Promise<number> {
+  await pickFromAlbum(page, { name: '试纸.jpg', mimeType: 'image/jpeg', buffer });
+  await expect(top(page)).toHaveAttribute('data-route', 'cropImageRoute');
+  await expect(top(page).locator('.crop-view img')).toBeVisible();
+  await top(page).getByRole('button', { name: '完成' }).tap();
+  await expect(top(page).getByText('手动修改结果')).toBeVisible({ timeout: 12_000 });
+  const swatches = top(page).locator('.paper-swatch');
+  const count = await swatches.count();
+  let grade = 0;
+  for (let i = 0; i < count; i++) {
+    if ((await swatches.nth(i).getAttribute('data-selected')) === 'true') grade = i + 1;
+  }
+  await top(page).getByRole('button', { name: '返回重拍' }).tap();
+  await expect(top(page).getByTestId('paper-pick')).toBeVisible();
+  return grade;
+}
+
+const TABLE = [172, 122, 74] as const;
+
+test('strip photos taken either way round, off-centre, with print and a table get the clean grade', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(120_000);
+  await paperCamera(page);
+  await signIn(page, await newAccount(request));
+  await openNormalCapture(page);
+
+  for (const test of [0.62, 0.32]) {
+    const clean = await gradeOf(page, albumStrip({ test }));
+    expect(clean).toBeGreaterThan(1);
+    for (const [variant, drawing] of [
+      ['the other way round', { printed: true, flipped: true }],
+      ['moved along the band onto a table', { printed: true, shift: 0.12, background: TABLE }],
+      ['the other way round and moved', { printed: true, flipped: true, shift: -0.1, background: TABLE }],
+      ['short of the band, a table at both ends', { printed: true, length: 0.8, background: TABLE }],
+    ] as const) {
+      const grade = await gradeOf(page, albumStrip({ test, ...drawing }));
+      expect(Math.abs(grade - clean), `${test} ${variant}: ${grade} against ${clean}`).toBeLessThanOrEqual(1);
+    }
+  }
+  // a negative strip the other way round is still read as negative
+  expect(await gradeOf(page, albumStrip({ test: 0, printed: true, flipped: true }))).toBe(1);
+  // a strip with no control line, or only a line at the test position, is not recognised
+  expect(await gradeOf(page, albumStrip({ test: 1, control: false, printed: true }))).toBe(0);
+  expect(await gradeOf(page, albumStrip({ test: 0.8, control: false, printed: true, flipped: true }))).toBe(
+    0,
+  );
+});
+
+test('a file that is no picture says so and returns to where it was picked', async ({ page, request }) => {
+  await paperCamera(page);
+  await signIn(page, await newAccount(request));
+  const notAPicture = { name: 'notes.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('not a picture') };
+
+  // the strip's album path: back on the capture screen
+  await openNormalCapture(page);
+  await pickFromAlbum(page, notAPicture);
+  await expect(page.getByText(NOT_A_PICTURE)).toBeVisible();
+  await expect(top(page).getByTestId('paper-pick')).toBeVisible();
+
+  // the avatar: back on the avatar page, the progress dialog closed
+  await page.goto('/?dev=routes');
+  await page.getByRole('button', { name: 'userHeadImg', exact: true }).tap();
+  const avatarPage = top(page).locator('[data-page="UserHeadImg"]');
+  await avatarPage.getByRole('button', { name: '更改头像' }).tap();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '从手机相册选择' }).tap();
+  await (await chooser).setFiles(notAPicture);
+  await expect(page.getByText(NOT_A_PICTURE)).toBeVisible();
+  await expect(page.getByText('正在上传')).toHaveCount(0);
+  await expect(top(page).locator('[data-page="UserHeadImg"]')).toBeVisible();
+});
+
+test('the feedback form shows why a photo could not be sent', async ({ page, request }) => {
+  await signIn(page, await newAccount(request));
+  await page.goto('/?dev=routes');
+  await page.getByRole('button', { name: 'feedback', exact: true }).tap();
+  const form = top(page).locator('[data-page="Feedback"]');
+  await form.getByLabel('请写下您的问题和建议').fill('图片发不出去');
+  await form.getByRole('button', { name: '添加图片' }).tap();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByText('从手机相册选择').tap();
+  await (
+    await chooser
+  ).setFiles({ name: 'notes.png', mimeType: 'image/png', buffer: Buffer.from('not a picture') });
+  await expect(form.getByRole('button', { name: '图片1' })).toBeVisible();
+  await form.getByRole('button', { name: '提交' }).tap();
+  await expect(page.getByText(NOT_A_PICTURE)).toBeVisible();
+  await expect(form).toBeVisible();
+});
