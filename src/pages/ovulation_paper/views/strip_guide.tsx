@@ -19,19 +19,21 @@ export function StripGuide({ type }: { type: OvulationPaperType }) {
   const at = (share: number) => share * width;
   // labels sized to the short normal strip; the taller strip keeps them the same size
   const font = Math.min(34, height * 0.55);
-  const ink = 'rgba(255,255,255,0.85)';
+  // white letters edged in black read on a white strip and on a dark camera picture alike
+  const labelStyle = {
+    fill: '#ffffff',
+    stroke: 'rgba(0,0,0,0.75)',
+    strokeWidth: 6,
+    paintOrder: 'stroke',
+  } as const;
   const chevron = (tip: number) => {
     const arm = Math.min(height * 0.35, 30);
     return `M${at(tip) + arm} ${mid - arm}L${at(tip)} ${mid}L${at(tip) + arm} ${mid + arm}`;
   };
   const tick = (share: number, label: string) => (
     <g>
-      <path
-        d={`M${at(share)} ${s}V${mid - font * 0.7} M${at(share)} ${height - s}V${mid + font * 0.7}`}
-        stroke="rgba(240,140,180,0.95)"
-        strokeWidth={5}
-      />
-      <text x={at(share)} y={mid} fontSize={font} fill={ink} textAnchor="middle" dominantBaseline="central">
+      <path d={`M${at(share)} ${s}V${height - s}`} stroke="rgba(240,120,170,0.95)" strokeWidth={5} />
+      <text x={at(share) + 10} y={mid} fontSize={font} {...labelStyle} dominantBaseline="central">
         {label}
       </text>
     </g>
@@ -66,7 +68,7 @@ export function StripGuide({ type }: { type: OvulationPaperType }) {
         <path d={[0.025, 0.055].map(chevron).join(' ')} />
         <path d={`M${at(STRIP_LAYOUT.stopLine)} ${s}V${height - s}`} />
       </g>
-      <text x={at(0.09)} y={mid} fontSize={font} fill={ink} dominantBaseline="central">
+      <text x={at(0.09)} y={mid} fontSize={font} {...labelStyle} dominantBaseline="central">
         浸尿端
       </text>
       {tick(STRIP_LAYOUT.testLine, 'T')}
@@ -81,7 +83,7 @@ export function StripGuide({ type }: { type: OvulationPaperType }) {
         x={at((STRIP_LAYOUT.handle + 1) / 2)}
         y={mid}
         fontSize={font}
-        fill={ink}
+        {...labelStyle}
         textAnchor="middle"
         dominantBaseline="central"
       >
