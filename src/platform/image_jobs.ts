@@ -1,53 +1,13 @@
-/** A rectangle as fractions of a picture's width and height; it may reach past the picture. */
-export interface PictureRect {
-  left: number;
-  top: number;
-  right: number;
-  bottom: number;
-}
+import {
+  answerImageJob,
+  type CutOptions,
+  type ImageJob,
+  type ImageJobAnswer,
+  type Job,
+  type PictureRect,
+} from './image_job_answer';
 
-export interface CutOptions {
-  /** Read the picture so its shorter side is at most this many pixels (never enlarged). */
-  maxShortSide?: number;
-  /** The cut's pixel size, in place of the one the rectangle and `maxShortSide` give. */
-  outputSize?: { width: number; height: number };
-  /** JPEG quality, 0 to 1. */
-  quality: number;
-}
-
-type Job = { kind: 'size'; blob: Blob } | { kind: 'cut'; blob: Blob; rect: PictureRect; options: CutOptions };
-export type ImageJob = Job & { id: number };
-
-export type ImageJobAnswer =
-  | { id: number; size: { width: number; height: number } }
-  | { id: number; blob: Blob }
-  | { id: number; error: string };
-
-/**
- * The cut's pixel size and source rectangle in the picture as read. Parts outside the picture
- * stay white.
- */
-export function cutGeometry(
-  picture: { width: number; height: number },
-  rect: PictureRect,
-  options: CutOptions,
-) {
-  const factor = options.maxShortSide
-    ? Math.min(1, options.maxShortSide / Math.min(picture.width, picture.height))
-    : 1;
-  const out = options.outputSize ?? {
-    width: (rect.right - rect.left) * picture.width * factor,
-    height: (rect.bottom - rect.top) * picture.height * factor,
-  };
-  return {
-    width: Math.max(1, Math.round(out.width)),
-    height: Math.max(1, Math.round(out.height)),
-    sx: rect.left * picture.width,
-    sy: rect.top * picture.height,
-    sw: (rect.right - rect.left) * picture.width,
-    sh: (rect.bottom - rect.top) * picture.height,
-  };
-}
+export { cutGeometry, type CutOptions, type PictureRect } from './image_job_answer';
 
 let worker: Worker | undefined;
 let nextJob = 1;
@@ -79,12 +39,29 @@ function imageWorker(): Worker {
   return started;
 }
 
-function run(job: Job): Promise<ImageJobAnswer> {
-  const id = nextJob++;
-  return new Promise((resolve, reject) => {
-    waiting.set(id, { resolve, reject });
-    imageWorker().postMessage({ ...job, id } satisfies ImageJob);
-  });
+let workerCannotDraw = typeof Worker === 'undefined';
+
+async function run(job: Job): Promise<ImageJobAnswer> {
+  if (!workerCannotDraw) {
+    const id = nextJob++;
+    const answer = await new Promise<ImageJobAnswer>((resolve, reject) => {
+      waiting.set(id, { resolve, reject });
+      imageWorker().postMessage({ ...job, id } satisfies ImageJob);
+    });
+    if (!('unsupported' in answer)) return answer;
+    workerCannotDraw = true;
+  }
+  // older web views (iOS before 16.4) draw only on the page
+  try {
+    return await answerImageJob({ ...job, id: 0 }, (width, height) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = width;
+      canvas.height = height;
+      return canvas;
+    });
+  } catch (error) {
+    return { id: 0, error: String(error) };
+  }
 }
 
 /** The picture's pixel size; rejects when the bytes are not a picture. */
@@ -98,6 +75,14 @@ export async function pictureSize(blob: Blob): Promise<{ width: number; height: 
 /** A part of the picture as a new JPEG; rejects when the bytes are not a picture. */
 export async function cutPicture(blob: Blob, rect: PictureRect, options: CutOptions): Promise<Blob> {
   const answer = await run({ kind: 'cut', blob, rect, options });
+  if ('error' in answer) throw new Error(answer.error);
+  if (!('blob' in answer)) throw new Error('the image worker gave no picture');
+  return answer.blob;
+}
+
+/** A copy of the picture at most `maxSide` pixels long, to show; rejects when it is no picture. */
+export async function shrinkPicture(blob: Blob, maxSide: number): Promise<Blob> {
+  const answer = await run({ kind: 'preview', blob, maxSide });
   if ('error' in answer) throw new Error(answer.error);
   if (!('blob' in answer)) throw new Error('the image worker gave no picture');
   return answer.blob;

@@ -1,5 +1,5 @@
 import { LocalFile } from '../../platform/camera_file';
-import { cutPicture } from '../../platform/image_jobs';
+import { cutPicture, shrinkPicture } from '../../platform/image_jobs';
 import { sampleSize, type CropArea } from './crop_geometry';
 
 let nextCrop = 1;
@@ -21,4 +21,18 @@ export async function cropImageFile(
     { maxShortSide: sampleSize(preferredSize, scale), quality: 0.92 },
   );
   return LocalFile.fromBlob(cut, `crop_${nextCrop++}.jpg`);
+}
+
+/** The longest side of the copy the crop page shows; the cut is made from the whole picture. */
+const PREVIEW_SIDE = 2048;
+
+/**
+ * A smaller copy of the picture to show under the crop window, made in the image worker: a
+ * phone's full picture shown as it is costs the page's thread a long decode. Rejects when the
+ * file is no picture.
+ */
+export async function picturePreview(file: LocalFile): Promise<{ src: string; dispose(): void }> {
+  const blob = await shrinkPicture(await file.blob(), PREVIEW_SIDE);
+  const src = URL.createObjectURL(blob);
+  return { src, dispose: () => URL.revokeObjectURL(src) };
 }

@@ -11,7 +11,7 @@ import {
   type CropWindow,
   type Size,
 } from './crop_geometry';
-import { cropImageFile } from './crop_image_file';
+import { cropImageFile, picturePreview } from './crop_image_file';
 
 /** What the crop page asks of its crop view. */
 export interface CropViewHandle {
@@ -48,9 +48,29 @@ export function CropView({ file, window: cropWindow, overlay, onUnreadable, ref 
   const latest = useRef({ image, layout });
   latest.current = { image, layout };
 
+  const [shownSrc, setShownSrc] = useState<string | null>(null);
+  const unreadable = useRef(onUnreadable);
+  unreadable.current = onUnreadable;
   useEffect(() => {
     setImage(null);
     setLayout(INITIAL_LAYOUT);
+    setShownSrc(null);
+    let gone = false;
+    let dispose: (() => void) | undefined;
+    picturePreview(file).then(
+      (preview) => {
+        if (gone) return preview.dispose();
+        dispose = preview.dispose;
+        setShownSrc(preview.src);
+      },
+      () => {
+        if (!gone) unreadable.current?.();
+      },
+    );
+    return () => {
+      gone = true;
+      dispose?.();
+    };
   }, [file]);
 
   useImperativeHandle(
@@ -127,7 +147,7 @@ export function CropView({ file, window: cropWindow, overlay, onUnreadable, ref 
       onWheel={onWheel}
     >
       <img
-        src={file.src}
+        src={shownSrc ?? undefined}
         alt=""
         draggable={false}
         onError={() => onUnreadable?.()}
