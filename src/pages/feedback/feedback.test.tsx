@@ -76,6 +76,13 @@ describe('feedback validators', () => {
     imageSelection(paths, 'd', 2);
     expect(paths).toEqual(['a', 'c', 'd']);
   });
+
+  it('a replaced photo is freed, the others kept', () => {
+    const [a, b, c] = ['a', 'b', 'c'].map((n) => LocalFile.fromBlob(new Blob([n]), `${n}.jpg`).path);
+    const paths = [a, b];
+    imageSelection(paths, c, 1);
+    expect([a, b, c].map((p) => LocalFile.isKept(p))).toEqual([true, false, true]);
+  });
 });
 
 describe('Feedback', () => {

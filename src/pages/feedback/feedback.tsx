@@ -45,6 +45,14 @@ export class FeedbackState extends BaseState {
     super('Feedback', rebuild, { bodyType: BodyType.normal });
   }
 
+  override dispose(): void {
+    super.dispose();
+    // after the base page's own check, so a development remount keeps the photos
+    queueMicrotask(() => {
+      if (!this.mounted) for (const path of this.paths) LocalFile.release(path);
+    });
+  }
+
   /** Uploads the photos one at a time, stopping at the first that does not succeed. */
   async _uploadImages(): Promise<string[]> {
     const addresses: string[] = [];
