@@ -80,13 +80,16 @@ test('photo path frames', async ({ page, request }, testInfo) => {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 
+  // the first photo also starts the crop page's code and the workers
+  const warmUp = await measure(page, small);
   const baseline = await measure(page, small);
   const big = await measure(page, large);
   const ms = (v: number) => `${Math.round(v)} ms`;
   console.log(
     `photo path at 4x CPU: 48 MP longest task ${ms(big.longestTask)}, longest frame gap ${ms(big.longestGap)}; ` +
       `1 MP longest task ${ms(baseline.longestTask)}, frame gap ${ms(baseline.longestGap)}; ` +
+      `first photo longest task ${ms(warmUp.longestTask)}; ` +
       `frame gap ratio ${(big.longestGap / Math.max(1, baseline.longestGap)).toFixed(2)}; ` +
-      `aim ${AIM_MS} ms: ${big.longestTask <= AIM_MS ? 'met' : 'MISSED'}`,
+      `aim ${AIM_MS} ms: ${Math.max(big.longestTask, warmUp.longestTask) <= AIM_MS ? 'met' : 'MISSED'}`,
   );
 });
