@@ -25,9 +25,9 @@ async function paperCamera(page: Page) {
   });
 }
 
-/** An album photo of a drawn strip, at the normal strip's proportions, as JPEG. */
-function albumStrip(drawing: Omit<DrawnStrip, 'width' | 'height'>): Buffer {
-  const pixels = drawStrip({ width: 1600, height: 97, ...drawing });
+/** An album photo of a drawn strip, at the normal (or semi-quantitative) strip's proportions, as JPEG. */
+function albumStrip(drawing: Omit<DrawnStrip, 'width' | 'height'>, semi = false): Buffer {
+  const pixels = drawStrip({ width: 1600, height: semi ? 327 : 97, ...drawing });
   const canvas = createCanvas(pixels.width, pixels.height);
   const context = canvas.getContext('2d');
   const image = context.createImageData(pixels.width, pixels.height);
@@ -36,11 +36,11 @@ function albumStrip(drawing: Omit<DrawnStrip, 'width' | 'height'>): Buffer {
   return canvas.toBuffer('image/jpeg', 92);
 }
 
-async function openNormalCapture(page: Page) {
+async function openCapture(page: Page, kind = '添加普通试纸') {
   await page.goto('/?dev=routes');
   await page.getByRole('button', { name: 'ovulationPaper', exact: true }).tap();
   await top(page).getByRole('button', { name: '添加试纸' }).tap();
-  await page.getByRole('dialog').getByText('添加普通试纸').tap();
+  await page.getByRole('dialog').getByText(kind).tap();
   await expect(top(page).getByTestId('paper-pick')).toBeVisible();
 }
 
@@ -77,7 +77,7 @@ test('strip photos taken either way round, off-centre, with print and a table ge
   test.setTimeout(120_000);
   await paperCamera(page);
   await signIn(page, await newAccount(request));
-  await openNormalCapture(page);
+  await openCapture(page);
 
   for (const test of [0.62, 0.32]) {
     const clean = await gradeOf(page, albumStrip({ test }));
@@ -99,6 +99,13 @@ test('strip photos taken either way round, off-centre, with print and a table ge
   expect(await gradeOf(page, albumStrip({ test: 0.8, control: false, printed: true, flipped: true }))).toBe(
     0,
   );
+
+  // a semi-quantitative strip the other way round, moved onto a table
+  await openCapture(page, '添加半定量试纸');
+  const clean = await gradeOf(page, albumStrip({ test: 0.62 }, true));
+  expect(clean).toBeGreaterThan(1);
+  const turned = { test: 0.62, printed: true, flipped: true, shift: 0.1, background: TABLE };
+  expect(Math.abs((await gradeOf(page, albumStrip(turned, true))) - clean)).toBeLessThanOrEqual(1);
 });
 
 test('a file that is no picture says so and returns to where it was picked', async ({ page, request }) => {
@@ -107,7 +114,7 @@ test('a file that is no picture says so and returns to where it was picked', asy
   const notAPicture = { name: 'notes.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('not a picture') };
 
   // the strip's album path: back on the capture screen
-  await openNormalCapture(page);
+  await openCapture(page);
   await pickFromAlbum(page, notAPicture);
   await expect(page.getByText(NOT_A_PICTURE)).toBeVisible();
   await expect(top(page).getByTestId('paper-pick')).toBeVisible();
