@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { createCanvas } from '@napi-rs/canvas';
 import { newAccount, signIn } from './app_session';
-import { drawStrip, type DrawnStrip } from '../packages/native_with_opencv/src/strip_fixture';
+import { BLUE_INK, drawStrip, type DrawnStrip } from '../packages/native_with_opencv/src/strip_fixture';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -148,4 +148,83 @@ test('the feedback form shows why a photo could not be sent', async ({ page, req
   await form.getByRole('button', { name: '提交' }).tap();
   await expect(page.getByText(NOT_A_PICTURE)).toBeVisible();
   await expect(form).toBeVisible();
+});
+
+/**
+ * A camera filming a strip laid across the whole frame: every row of the picture repeats the middle
+ * row of a drawn strip, set by `showStrip`.
+ */
+async function stripCamera(page: Page) {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __stripRow?: number[] };
+    navigator.mediaDevices.enumerateDevices = async () =>
+      [{ kind: 'videoinput', deviceId: 'rear', label: 'Back Camera', groupId: 'g' }] as MediaDeviceInfo[];
+    navigator.mediaDevices.getUserMedia = async () => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 720;
+      canvas.height = 1280;
+      const context = canvas.getContext('2d')!;
+      const line = document.createElement('canvas');
+      line.width = 720;
+      line.height = 1;
+      const lineContext = line.getContext('2d')!;
+      const draw = () => {
+        const image = lineContext.createImageData(720, 1);
+        const row = w.__stripRow;
+        for (let x = 0; x < 720; x++) {
+          image.data.set(
+            row ? [row[x * 3], row[x * 3 + 1], row[x * 3 + 2], 255] : [248, 246, 244, 255],
+            x * 4,
+          );
+        }
+        lineContext.putImageData(image, 0, 0);
+        context.imageSmoothingEnabled = false;
+        context.drawImage(line, 0, 0, 720, 1280);
+      };
+      draw();
+      setInterval(draw, 100);
+      return canvas.captureStream(10);
+    };
+  });
+}
+
+async function showStrip(page: Page, drawing: Omit<DrawnStrip, 'width' | 'height'>) {
+  const pixels = drawStrip({ width: 720, height: 9, noise: 0, ...drawing });
+  const row: number[] = [];
+  for (let x = 0; x < 720; x++) row.push(...pixels.data.slice((4 * 720 + x) * 4, (4 * 720 + x) * 4 + 3));
+  await page.evaluate((r) => ((window as unknown as { __stripRow?: number[] }).__stripRow = r), row);
+  // let the camera show a few frames of it
+  await page.waitForTimeout(400);
+}
+
+async function shutterGrade(page: Page): Promise<number> {
+  const pick = top(page).getByTestId('paper-pick');
+  await expect(pick).toHaveAttribute('data-ready', 'true');
+  await pick.getByRole('button', { name: '拍照' }).tap();
+  await expect(top(page).getByText('手动修改结果')).toBeVisible({ timeout: 12_000 });
+  const swatches = top(page).locator('.paper-swatch');
+  let grade = 0;
+  for (let i = 0; i < (await swatches.count()); i++) {
+    if ((await swatches.nth(i).getAttribute('data-selected')) === 'true') grade = i + 1;
+  }
+  await top(page).getByRole('button', { name: '返回重拍' }).tap();
+  return grade;
+}
+
+test('a strip filmed the other way round gets the grade of the same strip the right way round', async ({
+  page,
+  request,
+}) => {
+  await stripCamera(page);
+  await signIn(page, await newAccount(request));
+  await openCapture(page);
+  // a printed stop line at the dip end (lettering would film as stripes down the whole picture)
+  const stop = { at: 0.2, colour: BLUE_INK, width: 7 };
+  await showStrip(page, { test: 0.62, marks: [stop] });
+  const clean = await shutterGrade(page);
+  expect(clean).toBeGreaterThan(1);
+  await showStrip(page, { test: 0.62, marks: [stop], flipped: true });
+  expect(Math.abs((await shutterGrade(page)) - clean)).toBeLessThanOrEqual(1);
+  await showStrip(page, { test: 0, marks: [stop], flipped: true });
+  expect(await shutterGrade(page)).toBe(1);
 });
