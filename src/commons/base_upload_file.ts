@@ -1,7 +1,7 @@
 import { LogicError } from '../api/logic_error';
 import type { CancelToken } from '../api/cancel_token';
 import { UploadApi, UploadPutError } from '../api/upload';
-import type { LocalFile } from '../platform/camera_file';
+import { LocalFile } from '../platform/camera_file';
 import type { UploadFormDataModel } from '../pages/mine/models/upload_form_data_model';
 import { UploadFormDataRequestModel } from '../pages/mine/models/upload_form_data_request_model';
 import { DebugLog } from './debug_log';
@@ -16,6 +16,8 @@ export const UploadErrorCode = {
 } as const;
 
 const noTargetText = '上传失败，未获取到上传地址';
+/** A file that cannot be read or is no picture. */
+export const IMAGE_FAILED_TEXT = '图片处理失败，请重新选择图片';
 
 /**
  * Compress, ask for a target, PUT. Every outcome but a success reaches `errorCallBack` with a
@@ -36,11 +38,15 @@ export class BaseUploadFile {
     };
 
     let bytes: Uint8Array;
+    // the photo is read once, here; a page may release it meanwhile
+    const done = LocalFile.hold(file.path);
     try {
       bytes = isCompressImg ? await UploadApi.compressFile(file) : await file.bytes();
     } catch (error) {
       DebugLog.log(`图片处理失败: ${String(error)}`);
-      return report(new LogicError(UploadErrorCode.failed, '图片处理失败，请重新选择图片'));
+      return report(new LogicError(UploadErrorCode.failed, IMAGE_FAILED_TEXT));
+    } finally {
+      done();
     }
 
     const request = new UploadFormDataRequestModel();

@@ -2,6 +2,10 @@ import { Capacitor } from '@capacitor/core';
 
 let nextBrowserFile = 1;
 const browserFiles = new Map<string, LocalFile>();
+/** Readers still using a file, and files to free once their last reader is done. */
+const holds = new Map<string, number>();
+const releasing = new Set<string>();
+const dropBytes = new Map<string, () => void>();
 
 /**
  * A photo on the device, known by its path text. On phones the path is the native file path the
@@ -43,8 +47,12 @@ export class LocalFile {
   static fromBlob(blob: Blob, name: string): LocalFile {
     const safeName = name.replace(/[/\\]/g, '_') || 'image.jpg';
     const path = `memory/${nextBrowserFile++}/${safeName}`;
-    const file = new LocalFile(path, URL.createObjectURL(blob), () => Promise.resolve(blob));
+    let kept: Blob | undefined = blob;
+    const file = new LocalFile(path, URL.createObjectURL(blob), () =>
+      kept ? Promise.resolve(kept) : Promise.reject(new Error(`${path} was released`)),
+    );
     browserFiles.set(path, file);
+    dropBytes.set(path, () => (kept = undefined));
     return file;
   }
 
@@ -53,11 +61,43 @@ export class LocalFile {
     return browserFiles.get(path) ?? LocalFile.fromNativePath(path);
   }
 
-  /** Frees a file held in memory; reading it afterwards fails. */
+  /**
+   * Keeps a file in memory readable until the returned function is called, even when it is
+   * released meanwhile: a gallery save, a grading worker or an upload still reading it.
+   */
+  static hold(path: string): () => void {
+    if (!browserFiles.has(path)) return () => undefined;
+    holds.set(path, (holds.get(path) ?? 0) + 1);
+    let done = false;
+    return () => {
+      if (done) return;
+      done = true;
+      const left = (holds.get(path) ?? 1) - 1;
+      if (left > 0) holds.set(path, left);
+      else holds.delete(path);
+      if (left <= 0 && releasing.has(path)) LocalFile.free(path);
+    };
+  }
+
+  /** Frees a file held in memory once nothing holds it; reading it afterwards fails. */
   static release(path: string): void {
+    if (!browserFiles.has(path)) return;
+    if (holds.has(path)) releasing.add(path);
+    else LocalFile.free(path);
+  }
+
+  /** @internal Whether a file is still kept in memory. */
+  static isKept(path: string): boolean {
+    return browserFiles.has(path);
+  }
+
+  private static free(path: string): void {
     const file = browserFiles.get(path);
+    releasing.delete(path);
     if (!file) return;
     browserFiles.delete(path);
+    dropBytes.get(path)?.();
+    dropBytes.delete(path);
     URL.revokeObjectURL(file.src);
   }
 }

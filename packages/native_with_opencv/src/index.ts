@@ -1,5 +1,6 @@
 export { processImage, setNativeLibraryForTest, type ProcessImageArguments } from './process_image';
 export { runProcessImageInWorker } from './run_in_worker';
 export { NativeLibrary, type GradeFunction, type PixelLoader } from './native_library';
-export { analyseStrip, stripProfile, type StripPixels } from './strip_analyser';
+export { analyseStrip, readStrip, type StripPixels, type StripReading } from './strip_analyser';
+export { STRIP_LAYOUT } from './strip_layout';
 export { toCString, fromCString } from './c_string';

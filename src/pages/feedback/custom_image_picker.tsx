@@ -2,13 +2,16 @@ import { useReducer } from 'react';
 import { BaseImageSelection } from '../../commons/base_image_selection';
 import type { NavigatorState } from '../../commons/navigator';
 import { SelectionImage } from './selection_image';
+import { LocalFile } from '../../platform/camera_file';
 
 export const MAX_FEEDBACK_IMAGES = 3;
 
 /** Replaces the photo at `position`, or appends when the position is past the last photo. */
 export function imageSelection(paths: string[], path: string, position: number): void {
-  if (position < paths.length) paths[position] = path;
-  else paths.push(path);
+  if (position < paths.length) {
+    LocalFile.release(paths[position]);
+    paths[position] = path;
+  } else paths.push(path);
 }
 
 /** The feedback photo row over the page's own path list, which it changes in place. */
@@ -19,7 +22,7 @@ export function CustomImagePicker({ paths, navigator }: { paths: string[]; navig
     rebuild();
   };
   const _deleteImage = (position: number) => {
-    paths.splice(position, 1);
+    for (const removed of paths.splice(position, 1)) LocalFile.release(removed);
     rebuild();
   };
   const pick = (position: number) =>

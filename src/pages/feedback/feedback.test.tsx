@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LogicError } from '../../api/logic_error';
 import { BaseUploadFile } from '../../commons/base_upload_file';
 import { LoadingOverlay } from '../../commons/loading_overlay';
+import { BaseToast } from '../../commons/base_toast';
 import { setImagePickerForTest } from '../../platform/camera';
 import { LocalFile } from '../../platform/camera_file';
 import { closePage, ok, openPage, refused, settle, type PageHarness } from '../knowledge/page_test_fixture';
@@ -13,11 +14,11 @@ let picked = 0;
 const uploaded: string[] = [];
 
 /** Uploads succeed except those whose file name is listed. */
-function uploadsFailingFor(...names: string[]) {
+function uploadsFailingFor(names: string[], message = '上传失败！') {
   vi.spyOn(BaseUploadFile, 'uploadResourceFile').mockImplementation((file, success, error) => {
     uploaded.push(file.name);
     if (names.includes(file.name)) {
-      error(new LogicError('-1', '上传失败！'));
+      error(new LogicError('-1', message));
       return Promise.resolve(false);
     }
     success(`https://cdn.example/${file.name}`);
@@ -31,7 +32,7 @@ async function open(): Promise<PageHarness> {
   setImagePickerForTest({
     pick: () => Promise.resolve(LocalFile.fromNativePath(`/photos/p${++picked}.jpg`, '/p.jpg')),
   });
-  uploadsFailingFor();
+  uploadsFailingFor([]);
   return openPage('feedback', () => <Feedback />, { '/suggest/add': ok() });
 }
 
@@ -75,6 +76,13 @@ describe('feedback validators', () => {
     imageSelection(paths, 'd', 2);
     expect(paths).toEqual(['a', 'c', 'd']);
   });
+
+  it('a replaced photo is freed, the others kept', () => {
+    const [a, b, c] = ['a', 'b', 'c'].map((n) => LocalFile.fromBlob(new Blob([n]), `${n}.jpg`).path);
+    const paths = [a, b];
+    imageSelection(paths, c, 1);
+    expect([a, b, c].map((p) => LocalFile.isKept(p))).toEqual([true, false, true]);
+  });
 });
 
 describe('Feedback', () => {
@@ -104,13 +112,28 @@ describe('Feedback', () => {
     const h = await open();
     for (let i = 0; i < 3; i++) await pickPhoto('添加图片');
     expect(tiles()).toEqual(['图片1', '图片2', '图片3']);
-    uploadsFailingFor('p2.jpg');
+    uploadsFailingFor(['p2.jpg']);
     type('请写下您的问题和建议', '三张图');
     await submit();
     expect(uploaded).toEqual(['p1.jpg', 'p2.jpg']);
     expect(h.paths()).not.toContain('/suggest/add');
     expect(LoadingOverlay.isShow).toBe(false);
     expect(screen.getByLabelText('请写下您的问题和建议')).toHaveValue('三张图');
+  });
+
+  it.each([
+    ['图片处理失败，请重新选择图片', true],
+    // the upload has shown its own failure already
+    ['上传失败！', false],
+  ])('an upload failing with %s shows it: %s', async (message, shown) => {
+    await open();
+    await pickPhoto('添加图片');
+    uploadsFailingFor(['p1.jpg'], message);
+    const toast = vi.spyOn(BaseToast, 'showToast').mockResolvedValue();
+    type('请写下您的问题和建议', '一张图');
+    await submit();
+    expect(toast.mock.calls.some(([text]) => text === message)).toBe(shown);
+    expect(LoadingOverlay.isShow).toBe(false);
   });
 
   it('a refused request keeps the photos; removing them sends the next one without "img"', async () => {
@@ -143,7 +166,7 @@ describe('Feedback', () => {
       within(screen.getByRole('button', { name: '图片1' })).getByRole('button', { name: '删除图片' }),
     );
     expect(tiles()).toEqual(['图片1', '添加图片']);
-    uploadsFailingFor();
+    uploadsFailingFor([]);
     type('请写下您的问题和建议', '替换');
     await submit();
     expect(uploaded).toEqual(['p3.jpg']);

@@ -2,7 +2,7 @@ import type { SyntheticEvent } from 'react';
 import { TextArea } from 'antd-mobile';
 import { BaseTheme } from '../../commons/base_theme';
 import { BaseToast } from '../../commons/base_toast';
-import { BaseUploadFile } from '../../commons/base_upload_file';
+import { BaseUploadFile, IMAGE_FAILED_TEXT } from '../../commons/base_upload_file';
 import { DebugLog } from '../../commons/debug_log';
 import { LoadingOverlay } from '../../commons/loading_overlay';
 import type { NavigatorState, NavRoute } from '../../commons/navigator';
@@ -45,6 +45,14 @@ export class FeedbackState extends BaseState {
     super('Feedback', rebuild, { bodyType: BodyType.normal });
   }
 
+  override dispose(): void {
+    super.dispose();
+    // after the base page's own check, so a development remount keeps the photos
+    queueMicrotask(() => {
+      if (!this.mounted) for (const path of this.paths) LocalFile.release(path);
+    });
+  }
+
   /** Uploads the photos one at a time, stopping at the first that does not succeed. */
   async _uploadImages(): Promise<string[]> {
     const addresses: string[] = [];
@@ -52,7 +60,11 @@ export class FeedbackState extends BaseState {
       const done = await BaseUploadFile.uploadResourceFile(
         LocalFile.fromPath(path),
         (address) => addresses.push(address),
-        () => LoadingOverlay.dismiss(),
+        (error) => {
+          LoadingOverlay.dismiss();
+          // other failures the upload has shown itself
+          if (error.msg === IMAGE_FAILED_TEXT) BaseToast.showToast(error.msg).catch(() => undefined);
+        },
         this.cancelToken,
       );
       if (!done) break;

@@ -4,11 +4,11 @@ import {
   cropArea,
   cropWindowOf,
   panBy,
-  sampledCut,
   sampleSize,
   zoomTo,
   MAX_CROP_SCALE,
 } from './crop_geometry';
+import { cutGeometry } from '../../platform/image_jobs';
 import { CropImageType } from './crop_image_model';
 
 describe('crop window', () => {
@@ -43,7 +43,12 @@ describe('crop layout', () => {
   });
 
   it('gives the window as fractions of the picture', () => {
-    expect(cropArea({ scale: 1, dx: 0, dy: 0 }, image, window)).toEqual({ left: 0.25, top: 0, width: 0.5, height: 1 });
+    expect(cropArea({ scale: 1, dx: 0, dy: 0 }, image, window)).toEqual({
+      left: 0.25,
+      top: 0,
+      width: 0.5,
+      height: 1,
+    });
     // Picture moved right by its full spare: the window sits on its left edge.
     expect(cropArea({ scale: 1, dx: 50, dy: 0 }, image, window).left).toBe(0);
     const zoomed = cropArea({ scale: 2, dx: 0, dy: 50 }, image, window);
@@ -53,8 +58,18 @@ describe('crop layout', () => {
   it('reads the picture at the preferred size less the zoom, never enlarged', () => {
     expect(sampleSize(900, 1)).toBe(900);
     expect(sampleSize(900, 1.7)).toBe(529);
-    const area = { left: 0.25, top: 0, width: 0.5, height: 1 };
-    expect(sampledCut({ width: 4000, height: 3000 }, area, 900)).toMatchObject({ x: 300, y: 0, width: 600, height: 900 });
-    expect(sampledCut({ width: 400, height: 300 }, area, 900)).toMatchObject({ factor: 1, width: 200, height: 300 });
+    const area = { left: 0.25, top: 0, right: 0.75, bottom: 1 };
+    const sampled = { maxShortSide: 900, quality: 0.9 };
+    expect(cutGeometry({ width: 4000, height: 3000 }, area, sampled)).toMatchObject({
+      sx: 1000,
+      sw: 2000,
+      width: 600,
+      height: 900,
+    });
+    expect(cutGeometry({ width: 400, height: 300 }, area, sampled)).toMatchObject({
+      sx: 100,
+      width: 200,
+      height: 300,
+    });
   });
 });

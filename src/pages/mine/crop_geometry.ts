@@ -103,20 +103,3 @@ export function cropArea(layout: CropLayout, image: Size, window: Size): CropAre
 export function sampleSize(preferredSize: number, scale: number): number {
   return Math.round(preferredSize / scale);
 }
-
-/**
- * The picture read so that its shorter side is at most `sample` pixels (never enlarged), then
- * the area cut out of it: the pixel rectangle in the sampled picture.
- */
-export function sampledCut(image: Size, area: CropArea, sample: number) {
-  const factor = Math.min(1, sample / Math.min(image.width, image.height));
-  const width = image.width * factor;
-  const height = image.height * factor;
-  return {
-    factor,
-    x: area.left * width,
-    y: area.top * height,
-    width: Math.max(1, Math.round(area.width * width)),
-    height: Math.max(1, Math.round(area.height * height)),
-  };
-}

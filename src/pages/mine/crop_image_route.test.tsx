@@ -1,11 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorState } from '../../commons/navigator';
 import { NavigatorView } from '../../commons/navigator_view';
 import { LocalFile } from '../../platform/camera_file';
 import { CropImageModel, CropImageType } from './crop_image_model';
 import { CropImageRoute } from './crop_image_route';
 import * as cropFile from './crop_image_file';
+import { BaseToast } from '../../commons/base_toast';
 
 function open(argument: unknown) {
   const navigator = new NavigatorState();
@@ -31,6 +32,10 @@ function pictureLoaded(width: number, height: number) {
 
 const photo = () => new CropImageModel(new Blob(['x'], { type: 'image/jpeg' }), CropImageType.avatar);
 
+// jsdom decodes nothing; the picture shown is a stand-in address
+beforeEach(() => {
+  vi.spyOn(cropFile, 'picturePreview').mockResolvedValue({ src: 'blob:preview', dispose: () => undefined });
+});
 afterEach(() => vi.restoreAllMocks());
 
 describe('CropImageRoute', () => {
@@ -60,14 +65,44 @@ describe('CropImageRoute', () => {
     expect([preferred, scale]).toEqual([900, 1]);
   });
 
-  it('a crop that fails, or a picture not shown, leaves the page open', async () => {
-    vi.spyOn(cropFile, 'cropImageFile').mockRejectedValue(new Error('unreadable'));
+  it('"完成" before the picture shows does nothing', async () => {
+    const spy = vi.spyOn(cropFile, 'cropImageFile');
     const { navigator } = open(photo());
-    fireEvent.click(screen.getByRole('button', { name: '完成' }));
-    pictureLoaded(400, 200);
     fireEvent.click(screen.getByRole('button', { name: '完成' }));
     for (let i = 0; i < 3; i++) await act(() => Promise.resolve());
     expect(navigator.routes).toHaveLength(2);
+    expect(spy).not.toHaveBeenCalled();
+  });
+
+  const nothing = () => undefined;
+  it.each([
+    [
+      'no copy of it can be made to show',
+      () => vi.spyOn(cropFile, 'picturePreview').mockRejectedValue(new Error('not a picture')),
+      nothing,
+    ],
+    [
+      'the picture cannot be shown',
+      nothing,
+      () => fireEvent.error(document.querySelector('.crop-view img')!),
+    ],
+    [
+      'the cut fails',
+      nothing,
+      () => {
+        vi.spyOn(cropFile, 'cropImageFile').mockRejectedValue(new Error('not a picture'));
+        pictureLoaded(400, 200);
+        fireEvent.click(screen.getByRole('button', { name: '完成' }));
+      },
+    ],
+  ])('when %s, the message shows and the page closes as if cancelled', async (_case, before, fail) => {
+    const toast = vi.spyOn(BaseToast, 'showToast').mockResolvedValue();
+    before();
+    const { result } = open(photo());
+    await act(() => Promise.resolve());
+    fail();
+    await expect(result).resolves.toBe(false);
+    expect(toast).toHaveBeenCalledWith('图片处理失败，请重新选择图片');
   });
 
   it.each([

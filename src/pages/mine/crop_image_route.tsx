@@ -1,12 +1,27 @@
 import { useMemo, useRef } from 'react';
 import { BaseTheme } from '../../commons/base_theme';
 import { DebugLog } from '../../commons/debug_log';
+import { BaseToast } from '../../commons/base_toast';
+import { IMAGE_FAILED_TEXT } from '../../commons/base_upload_file';
+import { LocalFile } from '../../platform/camera_file';
 import { useRoute } from '../../commons/navigator_view';
 import { ScreenUtil, w } from '../../commons/screen_util';
 import { BaseStatefulWidget, useBaseState } from '../../components/base_stateful_widget';
 import { cropWindowOf } from './crop_geometry';
 import { CropImageModel, CropImageType } from './crop_image_model';
 import { CropView, type CropViewHandle } from './crop_view';
+import { OvulationPaperType } from '../pregnancy_preparation/children/ovulation_paper_data';
+import { StripGuide } from '../ovulation_paper/views/strip_guide';
+
+/** A strip's window shows which way round the strip goes, as the camera's guide does. */
+function stripGuideOf(type: CropImageType) {
+  if (type === CropImageType.avatar) return undefined;
+  return (
+    <StripGuide
+      type={type === CropImageType.paperNormal ? OvulationPaperType.normal : OvulationPaperType.strong}
+    />
+  );
+}
 
 /** The size the crop asks for; the view reads the picture at this less the zoom. */
 const PREFERRED_SIZE = 900;
@@ -28,16 +43,23 @@ export function CropImageRoute({ arguments: argument }: CropImageRouteProps) {
   const cropWindow = useMemo(() => cropWindowOf(type, screenWidth), [type, screenWidth]);
   const file = model?.localFile;
 
+  // A file that is no picture: say so and go back to where it was picked, as a cancel does.
+  const failed = (error: unknown) => {
+    DebugLog.log(`裁剪失败: ${String(error)}`);
+    BaseToast.showToast(IMAGE_FAILED_TEXT).catch(() => undefined);
+    if (state.mounted) route?.close(false);
+  };
+
   const onDone = () => {
     const view = crop.current;
-    if (!view) return;
+    if (!view?.ready) return;
     view
       .crop(PREFERRED_SIZE)
       .then((cropped) => {
         if (state.mounted) route?.close(cropped);
+        else LocalFile.release(cropped.path);
       })
-      // The page stays open; the user may cancel.
-      .catch((error: unknown) => DebugLog.log(`裁剪失败: ${String(error)}`));
+      .catch(failed);
   };
 
   const button = (text: string, onClick: () => void) => (
@@ -67,7 +89,13 @@ export function CropImageRoute({ arguments: argument }: CropImageRouteProps) {
           style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#000' }}
         >
           {file ? (
-            <CropView ref={crop} file={file} window={cropWindow} />
+            <CropView
+              ref={crop}
+              file={file}
+              window={cropWindow}
+              overlay={stripGuideOf(type)}
+              onUnreadable={() => failed(new Error('the picture cannot be shown'))}
+            />
           ) : (
             <div style={{ flex: 1 }} />
           )}

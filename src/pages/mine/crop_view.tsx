@@ -1,4 +1,4 @@
-import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { useEffect, useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
 import type { LocalFile } from '../../platform/camera_file';
 import {
   clampLayout,
@@ -11,10 +11,12 @@ import {
   type CropWindow,
   type Size,
 } from './crop_geometry';
-import { cropImageFile } from './crop_image_file';
+import { cropImageFile, picturePreview } from './crop_image_file';
 
 /** What the crop page asks of its crop view. */
 export interface CropViewHandle {
+  /** Whether the picture is shown, so there is something to crop. */
+  readonly ready: boolean;
   /** The chosen area as a new file; rejects while the picture is not shown or cannot be read. */
   crop(preferredSize: number): Promise<LocalFile>;
 }
@@ -22,6 +24,10 @@ export interface CropViewHandle {
 export interface CropViewProps {
   file: LocalFile;
   window: CropWindow;
+  /** Drawn inside the crop window, over the picture (the strip's way round). */
+  overlay?: ReactNode;
+  /** The file is no picture this view can show. */
+  onUnreadable?: () => void;
   ref?: Ref<CropViewHandle>;
 }
 
@@ -35,21 +41,44 @@ const distanceOf = (points: { x: number; y: number }[]) =>
   Math.hypot(points[0].x - points[1].x, points[0].y - points[1].y);
 
 /** A picture under a fixed crop window: drag to move it, pinch (or the wheel) to zoom it. */
-export function CropView({ file, window: cropWindow, ref }: CropViewProps) {
+export function CropView({ file, window: cropWindow, overlay, onUnreadable, ref }: CropViewProps) {
   const [image, setImage] = useState<Size | null>(null);
   const [layout, setLayout] = useState<CropLayout>(INITIAL_LAYOUT);
   const gesture = useRef<Gesture>({ pointers: new Map() });
   const latest = useRef({ image, layout });
   latest.current = { image, layout };
 
+  const [shownSrc, setShownSrc] = useState<string | null>(null);
+  const unreadable = useRef(onUnreadable);
+  unreadable.current = onUnreadable;
   useEffect(() => {
     setImage(null);
     setLayout(INITIAL_LAYOUT);
+    setShownSrc(null);
+    let gone = false;
+    let dispose: (() => void) | undefined;
+    picturePreview(file).then(
+      (preview) => {
+        if (gone) return preview.dispose();
+        dispose = preview.dispose;
+        setShownSrc(preview.src);
+      },
+      () => {
+        if (!gone) unreadable.current?.();
+      },
+    );
+    return () => {
+      gone = true;
+      dispose?.();
+    };
   }, [file]);
 
   useImperativeHandle(
     ref,
     () => ({
+      get ready() {
+        return latest.current.image !== null;
+      },
       crop: (preferredSize: number) => {
         const { image: shown, layout: current } = latest.current;
         if (!shown) return Promise.reject(new Error('picture not shown'));
@@ -68,7 +97,8 @@ export function CropView({ file, window: cropWindow, ref }: CropViewProps) {
     e.currentTarget.setPointerCapture?.(e.pointerId);
     const g = gesture.current;
     g.pointers.set(e.pointerId, { x: e.clientX, y: e.clientY });
-    if (g.pointers.size === 2) g.pinch = { distance: distanceOf([...g.pointers.values()]), scale: layout.scale };
+    if (g.pointers.size === 2)
+      g.pinch = { distance: distanceOf([...g.pointers.values()]), scale: layout.scale };
   };
 
   const onPointerMove = (e: React.PointerEvent<HTMLDivElement>) => {
@@ -102,7 +132,14 @@ export function CropView({ file, window: cropWindow, ref }: CropViewProps) {
     <div
       className="crop-view"
       data-scale={layout.scale.toFixed(3)}
-      style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden', touchAction: 'none', background: '#000' }}
+      style={{
+        position: 'relative',
+        flex: 1,
+        minHeight: 0,
+        overflow: 'hidden',
+        touchAction: 'none',
+        background: '#000',
+      }}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={onPointerEnd}
@@ -110,12 +147,13 @@ export function CropView({ file, window: cropWindow, ref }: CropViewProps) {
       onWheel={onWheel}
     >
       <img
-        src={file.src}
+        src={shownSrc ?? undefined}
         alt=""
         draggable={false}
+        onError={() => onUnreadable?.()}
         onLoad={(e) => {
           const { naturalWidth, naturalHeight } = e.currentTarget;
-          if (naturalWidth === 0 || naturalHeight === 0) return;
+          if (naturalWidth === 0 || naturalHeight === 0) return onUnreadable?.();
           const size = { width: naturalWidth, height: naturalHeight };
           setImage(size);
           setLayout((l) => clampLayout(l, size, cropWindow));
@@ -149,7 +187,9 @@ export function CropView({ file, window: cropWindow, ref }: CropViewProps) {
           boxShadow: '0 0 0 9999px rgba(0,0,0,0.55)',
           pointerEvents: 'none',
         }}
-      />
+      >
+        {overlay}
+      </div>
     </div>
   );
 }

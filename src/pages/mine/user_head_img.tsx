@@ -33,7 +33,9 @@ export class UserHeadImgState extends BaseState {
 
   onChangeAvatar(): void {
     if (!this.navigator) return;
-    new BaseImageSelection(this.navigator, (path, tag) => this._imageSelection(path, tag)).showSelectionImageSheet();
+    new BaseImageSelection(this.navigator, (path, tag) =>
+      this._imageSelection(path, tag),
+    ).showSelectionImageSheet();
   }
 
   _imageSelection(path: string, _tag: number | undefined): void {
@@ -47,11 +49,19 @@ export class UserHeadImgState extends BaseState {
     const navigator = this.navigator;
     if (!navigator) return;
     this.progress = showProgressDialog(navigator, '正在上传');
-    const result = await navigator.pushNamed('cropImageRoute', {
-      arguments: new CropImageModel(file, CropImageType.avatar),
-    });
-    if (result instanceof LocalFile) this.uploadImg(result);
-    else this.closeProgress();
+    let result: unknown;
+    try {
+      result = await navigator.pushNamed('cropImageRoute', {
+        arguments: new CropImageModel(file, CropImageType.avatar),
+      });
+    } finally {
+      LocalFile.release(file.path);
+    }
+    if (result instanceof LocalFile) {
+      this.uploadImg(result);
+      // the upload holds the cut picture while it reads it
+      LocalFile.release(result.path);
+    } else this.closeProgress();
   }
 
   uploadImg(file: LocalFile): void {

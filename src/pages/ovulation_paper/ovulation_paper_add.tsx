@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { RightOutline } from 'antd-mobile-icons';
 import { BaseAlertDialog } from '../../commons/base_alert_dialog';
 import { BaseDataManager } from '../../commons/base_data_manager';
@@ -16,7 +16,7 @@ import { BaseFlatButton } from '../../components/base_flat_button';
 import { BaseRadioTitle } from '../../components/base_radio_title';
 import { getBaseBody, useBaseState } from '../../components/base_stateful_widget';
 import { BaseText } from '../../components/base_text';
-import type { LocalFile } from '../../platform/camera_file';
+import { LocalFile } from '../../platform/camera_file';
 import {
   OvulationPaperStatus,
   OvulationPaperType,
@@ -62,6 +62,17 @@ export function OvulationPaperAdd({ type, statusCallBack, imageFile }: Ovulation
   const refresh = () => setVersion((v) => v + 1);
   const request = model.request;
 
+  // the strip photo is freed once the step has gone and the worker, an upload and the gallery
+  // save are done with it; a remount straight after (StrictMode) keeps it
+  const releaseTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => {
+    clearTimeout(releaseTimer.current);
+    if (!imageFile) return;
+    return () => {
+      releaseTimer.current = setTimeout(() => LocalFile.release(imageFile.path), 0);
+    };
+  }, [imageFile]);
+
   useEffect(() => {
     const grading = new StripGradingRun();
     grading.start(
@@ -81,6 +92,7 @@ export function OvulationPaperAdd({ type, statusCallBack, imageFile }: Ovulation
         BaseToast.showToast(gradingFailedText).catch(() => undefined);
         state.setState(() => (state.bodyType = BodyType.normal));
       },
+      imageFile ? LocalFile.hold(imageFile.path) : undefined,
     );
     return () => grading.dispose();
     // one run per visit of the step

@@ -1,4 +1,12 @@
-import { useEffect, useLayoutEffect, useReducer, useRef, useState, type MouseEvent as ReactMouseEvent, type PointerEvent as ReactPointerEvent } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+  type MouseEvent as ReactMouseEvent,
+  type PointerEvent as ReactPointerEvent,
+} from 'react';
 import { PictureOutline } from 'antd-mobile-icons';
 import { BasePermissionManager } from '../../commons/base_permission_manager';
 import { BaseImagePicker } from '../../commons/base_image_picker';
@@ -39,7 +47,8 @@ const MASK = 'rgba(0, 0, 0, 0.5)';
 /** A crop page's answer as a file of ours; anything else means the user left without cropping. */
 async function croppedFile(result: unknown): Promise<LocalFile | undefined> {
   if (result instanceof LocalFile) return result;
-  if (result instanceof Blob) return LocalFile.fromBlob(result, result instanceof File ? result.name : 'strip.jpg');
+  if (result instanceof Blob)
+    return LocalFile.fromBlob(result, result instanceof File ? result.name : 'strip.jpg');
   return undefined;
 }
 
@@ -62,7 +71,10 @@ export function OvulationPaperPick({ type, statusCallBack }: OvulationPaperPickP
         navigator,
         rebuild,
         mounted: () => page.mounted,
-        previewArea: () => ({ width: frameRef.current?.width ?? 0, height: (frameRef.current?.height ?? 0) * 0.67 }),
+        previewArea: () => ({
+          width: frameRef.current?.width ?? 0,
+          height: (frameRef.current?.height ?? 0) * 0.67,
+        }),
         crop: (picture) => {
           const f = frameRef.current;
           const box = _paperIndicatorKey.current?.getBoundingClientRect();
@@ -117,14 +129,21 @@ export function OvulationPaperPick({ type, statusCallBack }: OvulationPaperPickP
       return;
     }
     if (!picked) return;
-    const result = await navigator.pushNamed('cropImageRoute', {
-      arguments: new CropImageModel(
-        picked,
-        type === OvulationPaperType.normal ? CropImageType.paperNormal : CropImageType.paperStrong,
-      ),
-    });
+    let result: unknown;
+    try {
+      result = await navigator.pushNamed('cropImageRoute', {
+        arguments: new CropImageModel(
+          picked,
+          type === OvulationPaperType.normal ? CropImageType.paperNormal : CropImageType.paperStrong,
+        ),
+      });
+    } finally {
+      // the album's whole picture is done with once the crop page has closed
+      LocalFile.release(picked.path);
+    }
     const strip = await croppedFile(result);
-    if (!strip || !page.mounted) return;
+    if (!strip) return;
+    if (!page.mounted) return LocalFile.release(strip.path);
     saveStripToGallery(strip);
     statusCallBack(OvulationPaperStatus.add, { imageFile: strip });
   };
@@ -177,7 +196,9 @@ export function OvulationPaperPick({ type, statusCallBack }: OvulationPaperPickP
       {frame ? (
         <>
           <div ref={previewBox} className="paper-pick-preview" style={{ height: H }}>
-            {showPicture ? null : <span className="paper-pick-spinner" role="progressbar" aria-label="相机启动中" />}
+            {showPicture ? null : (
+              <span className="paper-pick-spinner" role="progressbar" aria-label="相机启动中" />
+            )}
             <video
               ref={video}
               className="paper-pick-video"
@@ -187,11 +208,24 @@ export function OvulationPaperPick({ type, statusCallBack }: OvulationPaperPickP
               data-preview={preview ? `${preview.width}x${preview.height}` : undefined}
             />
           </div>
-          <div className="paper-pick-mask" style={{ left: 0, height: H, width: SIDE_MASK_WIDTH, background: MASK }} />
-          <div className="paper-pick-mask" style={{ right: 0, height: H, width: SIDE_MASK_WIDTH, background: MASK }} />
-          <div className="paper-pick-column" style={{ left: SIDE_MASK_WIDTH, right: SIDE_MASK_WIDTH, height: H }}>
+          <div
+            className="paper-pick-mask"
+            style={{ left: 0, height: H, width: SIDE_MASK_WIDTH, background: MASK }}
+          />
+          <div
+            className="paper-pick-mask"
+            style={{ right: 0, height: H, width: SIDE_MASK_WIDTH, background: MASK }}
+          />
+          <div
+            className="paper-pick-column"
+            style={{ left: SIDE_MASK_WIDTH, right: SIDE_MASK_WIDTH, height: H }}
+          >
             <div className="paper-pick-band" style={{ height: Math.ceil(0.2 * H), background: MASK }}>
-              <BaseText data="请务必保持试纸在取景框内" color={0xffffffff} fontSize={BaseTheme.textMainFont} />
+              <BaseText
+                data="请务必保持试纸在取景框内"
+                color={0xffffffff}
+                fontSize={BaseTheme.textMainFont}
+              />
             </div>
             <div
               className="paper-pick-guide-band"
@@ -203,7 +237,10 @@ export function OvulationPaperPick({ type, statusCallBack }: OvulationPaperPickP
               onClick={onTap}
               data-testid="paper-guide-band"
             >
-              <div ref={(element) => void (_paperIndicatorKey.current = element)} className="paper-pick-guide">
+              <div
+                ref={(element) => void (_paperIndicatorKey.current = element)}
+                className="paper-pick-guide"
+              >
                 <StripGuide type={type} />
               </div>
               <div className="paper-pick-edges" style={{ background: MASK }}>
@@ -227,7 +264,8 @@ export function OvulationPaperPick({ type, statusCallBack }: OvulationPaperPickP
           </div>
           <div className="paper-pick-panel" style={{ height: frame.height * 0.33 }}>
             <p className="paper-pick-hint" style={{ fontSize: BaseTheme.textSecondFont }}>
-              为了避免试纸失效,请在显色后<span style={{ color: '#f44336' }}>5~10</span>分钟内拍照,具体时间参考各试纸的使用说明
+              为了避免试纸失效,请在显色后<span style={{ color: '#f44336' }}>5~10</span>
+              分钟内拍照,具体时间参考各试纸的使用说明
             </p>
             <div className="paper-pick-actions">
               <button
@@ -238,11 +276,18 @@ export function OvulationPaperPick({ type, statusCallBack }: OvulationPaperPickP
                 }}
               >
                 <PictureOutline color="#ffffff" />
-                <BaseText data=" 选照片" color={0xffffffff} fontSize={BaseTheme.textSecondFont} style={{ whiteSpace: 'pre' }} />
+                <BaseText
+                  data=" 选照片"
+                  color={0xffffffff}
+                  fontSize={BaseTheme.textSecondFont}
+                  style={{ whiteSpace: 'pre' }}
+                />
               </button>
               <TakePhotoButton
                 onPressed={() => {
-                  state.onTakePictureButtonPressed().catch((error: unknown) => DebugLog.logDebug(String(error)));
+                  state
+                    .onTakePictureButtonPressed()
+                    .catch((error: unknown) => DebugLog.logDebug(String(error)));
                 }}
               />
             </div>

@@ -67,7 +67,12 @@ describe('cropping a shutter picture', () => {
     const calls: string[] = [];
     const fake: StripImageServices = {
       size: vi.fn(async (f: LocalFile) => (calls.push(`size ${f.name}`), picture)),
-      resample: vi.fn(async (f: LocalFile, w: number, h: number) => (calls.push(`resample ${f.name} ${w}x${h}`), file('big.jpg'))),
+      resample: vi.fn(
+        async (f: LocalFile, w: number, h: number) => (
+          calls.push(`resample ${f.name} ${w}x${h}`),
+          file('big.jpg')
+        ),
+      ),
       crop: vi.fn(async (f: LocalFile) => (calls.push(`crop ${f.name}`), file('strip.jpg'))),
       saveToGallery: vi.fn(async (f: LocalFile) => void calls.push(`save ${f.name}`)),
       ...overrides,
@@ -77,11 +82,25 @@ describe('cropping a shutter picture', () => {
   }
 
   it('resamples at the picture own size, crops, starts the save and hands the strip on', async () => {
-    const { calls } = services({ saveToGallery: () => Promise.reject(new Error('no gallery')) });
+    const big = file('big.jpg');
+    const strip = file('strip.jpg');
+    let saved!: () => void;
+    const { calls } = services({
+      resample: async (f, w, h) => (calls.push(`resample ${f.name} ${w}x${h}`), big),
+      crop: async (f) => (calls.push(`crop ${f.name}`), strip),
+      saveToGallery: () => new Promise((_, reject) => (saved = () => reject(new Error('no gallery')))),
+    });
     const handed: string[] = [];
-    await cropStripPicture(file('shot.jpg'), geometry(OvulationPaperType.normal), (s) => handed.push(s.name));
+    const shot = file('shot.jpg');
+    await cropStripPicture(shot, geometry(OvulationPaperType.normal), (s) => handed.push(s.name));
     expect(calls).toEqual(['size shot.jpg', 'resample shot.jpg 3024x4032', 'size big.jpg', 'crop big.jpg']);
     expect(handed).toEqual(['strip.jpg']);
+    // the whole picture and its copy are freed; the strip stays for the save and the reading step
+    expect([shot, big, strip].map((f) => LocalFile.isKept(f.path))).toEqual([false, false, true]);
+    LocalFile.release(strip.path);
+    expect(LocalFile.isKept(strip.path)).toBe(true);
+    saved();
+    await vi.waitFor(() => expect(LocalFile.isKept(strip.path)).toBe(false));
     setStripImageServicesForTest(undefined);
   });
 
@@ -90,7 +109,11 @@ describe('cropping a shutter picture', () => {
     const handOn = vi.fn();
     await cropStripPicture(undefined, geometry(OvulationPaperType.normal), handOn);
     expect(fake.size).not.toHaveBeenCalled();
-    await expect(cropStripPicture(file('shot.jpg'), geometry(OvulationPaperType.normal), handOn)).rejects.toThrow('bad picture');
+    const shot = file('shot.jpg');
+    await expect(cropStripPicture(shot, geometry(OvulationPaperType.normal), handOn)).rejects.toThrow(
+      'bad picture',
+    );
+    expect(LocalFile.isKept(shot.path)).toBe(false);
     expect(handOn).not.toHaveBeenCalled();
     expect(fake.saveToGallery).not.toHaveBeenCalled();
     setStripImageServicesForTest(undefined);

@@ -1,5 +1,6 @@
 import { DebugLog } from '../../commons/debug_log';
 import { LocalFile } from '../../platform/camera_file';
+import { cutPicture, pictureSize } from '../../platform/image_jobs';
 import { imageSaver } from '../../platform/share';
 import { OvulationPaperType } from '../pregnancy_preparation/children/ovulation_paper_data';
 import { NORMAL_STRIP_ASPECT, STRONG_STRIP_ASPECT } from './ovulation_paper_strip';
@@ -63,52 +64,24 @@ export interface StripImageServices {
   saveToGallery(file: LocalFile): Promise<void>;
 }
 
-async function decode(file: LocalFile): Promise<ImageBitmap> {
-  return createImageBitmap(await file.blob());
-}
-
-async function encode(canvas: HTMLCanvasElement, name: string): Promise<LocalFile> {
-  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', 0.95));
-  if (!blob) throw new Error('the picture could not be encoded');
-  return LocalFile.fromBlob(blob, name);
-}
-
-function drawn(width: number, height: number): { canvas: HTMLCanvasElement; context: CanvasRenderingContext2D } {
-  const canvas = document.createElement('canvas');
-  canvas.width = Math.max(1, Math.round(width));
-  canvas.height = Math.max(1, Math.round(height));
-  const context = canvas.getContext('2d');
-  if (!context) throw new Error('no 2d canvas');
-  return { canvas, context };
-}
-
+/** Decoding, resampling and cutting run in the image worker, never on the page's thread. */
 export const canvasImageServices: StripImageServices = {
   async size(file) {
-    const bitmap = await decode(file);
-    const size = { width: bitmap.width, height: bitmap.height };
-    bitmap.close();
-    return size;
+    return pictureSize(await file.blob());
   },
   async resample(file, width, height) {
-    const bitmap = await decode(file);
-    const { canvas, context } = drawn(width, height);
-    context.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
-    bitmap.close();
-    return encode(canvas, `resampled_${file.name}`);
+    const resampled = await cutPicture(
+      await file.blob(),
+      { left: 0, top: 0, right: 1, bottom: 1 },
+      { outputSize: { width, height }, quality: 0.95 },
+    );
+    return LocalFile.fromBlob(resampled, `resampled_${file.name}`);
   },
   async crop(file, rect) {
-    const bitmap = await decode(file);
-    const sx = rect.left * bitmap.width;
-    const sy = rect.top * bitmap.height;
-    const sw = (rect.right - rect.left) * bitmap.width;
-    const sh = (rect.bottom - rect.top) * bitmap.height;
-    const { canvas, context } = drawn(sw, sh);
-    // parts of the rectangle outside the picture stay white
-    context.fillStyle = '#ffffff';
-    context.fillRect(0, 0, canvas.width, canvas.height);
-    context.drawImage(bitmap, sx, sy, sw, sh, 0, 0, canvas.width, canvas.height);
-    bitmap.close();
-    return encode(canvas, `strip_${file.name}`);
+    return LocalFile.fromBlob(
+      await cutPicture(await file.blob(), rect, { quality: 0.95 }),
+      `strip_${file.name}`,
+    );
   },
   async saveToGallery(file) {
     await imageSaver().saveImage(await file.bytes(), file.name);
@@ -127,7 +100,11 @@ export function stripImageServices(): StripImageServices {
 
 /** Saves a strip photo to the gallery without waiting; a failed save shows nothing. */
 export function saveStripToGallery(file: LocalFile): void {
-  services.saveToGallery(file).catch((error: unknown) => DebugLog.logDebug(`gallery save failed: ${String(error)}`));
+  const done = LocalFile.hold(file.path);
+  services
+    .saveToGallery(file)
+    .catch((error: unknown) => DebugLog.logDebug(`gallery save failed: ${String(error)}`))
+    .finally(done);
 }
 
 /**
@@ -140,10 +117,18 @@ export async function cropStripPicture(
   handOn: (strip: LocalFile) => void,
 ): Promise<void> {
   if (!picture) return;
-  const original = await services.size(picture);
-  const resampled = await services.resample(picture, original.width, original.height);
-  const size = await services.size(resampled);
-  const strip = await services.crop(resampled, stripCropRect(size, geometry));
+  let resampled: LocalFile | undefined;
+  let strip: LocalFile;
+  try {
+    const original = await services.size(picture);
+    resampled = await services.resample(picture, original.width, original.height);
+    const size = await services.size(resampled);
+    strip = await services.crop(resampled, stripCropRect(size, geometry));
+  } finally {
+    // the whole picture and its copy are done with once the strip is cut (or cannot be)
+    LocalFile.release(picture.path);
+    if (resampled) LocalFile.release(resampled.path);
+  }
   saveStripToGallery(strip);
   handOn(strip);
 }

@@ -21,7 +21,13 @@ export class StripGradingRun {
   private limitTimer: ReturnType<typeof setInterval> | undefined;
   private subscription: { cancelled: boolean } | undefined;
 
-  start(args: ProcessImageArguments, onResult: (n: number) => void, onLimit: () => void): void {
+  /** `onSettled` runs once the worker has ended, answered or not, even after `dispose`. */
+  start(
+    args: ProcessImageArguments,
+    onResult: (n: number) => void,
+    onLimit: () => void,
+    onSettled: () => void = () => undefined,
+  ): void {
     this.cancelTimer();
     this.limitTimer = setInterval(() => {
       this.cancelSubscription();
@@ -38,7 +44,8 @@ export class StripGradingRun {
         onResult(n);
       })
       // A failed worker reaches no handler: the limit then speaks for it.
-      .catch((error: unknown) => DebugLog.logDebug(`strip grading failed: ${String(error)}`));
+      .catch((error: unknown) => DebugLog.logDebug(`strip grading failed: ${String(error)}`))
+      .finally(onSettled);
   }
 
   dispose(): void {
