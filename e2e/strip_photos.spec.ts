@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
+import { test } from './clock';
 import { createCanvas } from '@napi-rs/canvas';
 import { newAccount, signIn } from './app_session';
 import { BLUE_INK, drawStrip, type DrawnStrip } from '../packages/native_with_opencv/src/strip_fixture';
