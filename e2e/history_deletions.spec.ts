@@ -1,5 +1,5 @@
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { test } from './clock';
+import { currentClock, test } from './clock';
 import { newAccount, service, signInToTabs } from './app_session';
 
 async function post(
@@ -14,29 +14,38 @@ async function post(
   return body.data;
 }
 
-/** The service's today (local midnight, epoch seconds), so no test reads the machine's clock. */
-async function serviceToday(request: APIRequestContext, token: string): Promise<Date> {
-  const today = await post(request, token, '/readyPregnancy/now/query');
-  return new Date(Number(today.dateTime) * 1000);
+/** A phone day, `offset` calendar days from the test clock's today. */
+interface Day {
+  offset: number;
+  /** Its local midnight in epoch seconds, as the app sends days. */
+  seconds: number;
+  text: string;
 }
 
-const daysBefore = (today: Date, n: number) =>
-  new Date(today.getFullYear(), today.getMonth(), today.getDate() - n);
-const seconds = (date: Date) => String(date.getTime() / 1000);
 const pad = (n: number) => String(n).padStart(2, '0');
-const dayText = (date: Date) => `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+
+function dayAt(offset: number): Day {
+  const clock = currentClock();
+  const { year, month, day } = clock.date(offset);
+  return { offset, seconds: clock.midnight(offset), text: `${year}-${pad(month)}-${pad(day)}` };
+}
+
+const phoneToday = () => dayAt(0);
+const daysBefore = (today: Day, n: number) => dayAt(today.offset - n);
+const seconds = (day: Day) => String(day.seconds);
+const dayText = (day: Day) => day.text;
 
 /** Records a basal temperature, and any other fields, on `date`. */
 async function record(
   request: APIRequestContext,
   token: string,
-  date: Date,
+  date: Day,
   fields: Record<string, string> = {},
 ) {
   await post(request, token, '/readyPregnancy/record/set', {
     dateTime: seconds(date),
     baseTemperature: '36.55',
-    temRecordTime: String(date.getTime() / 1000 + 6 * 3600),
+    temRecordTime: String(date.seconds + 6 * 3600),
     ...fields,
   });
 }
@@ -61,7 +70,7 @@ async function drag(page: Page, target: Locator, from: number, to: number) {
 }
 
 const cards = (page: Page) => page.locator('.history-day-list-tile');
-const card = (page: Page, date: Date) => page.locator(`.history-day-list-tile[data-date="${dayText(date)}"]`);
+const card = (page: Page, date: Day) => page.locator(`.history-day-list-tile[data-date="${dayText(date)}"]`);
 const monitor = (page: Page) => page.locator('[data-page="PregnancyMonitor"]');
 
 async function openHistory(page: Page) {
@@ -69,7 +78,7 @@ async function openHistory(page: Page) {
   await expect(page.locator('[data-page="HistoryCenter"]')).toBeVisible();
 }
 
-async function deleteCard(page: Page, date: Date) {
+async function deleteCard(page: Page, date: Day) {
   await drag(page, card(page, date), 0.9, 0.2);
   const row = page.locator('.base-swipe-row').filter({ has: card(page, date) });
   await row.locator('.base-left-scroll-item').tap();
@@ -89,7 +98,7 @@ test('a pull-up after deleting cards shows every day left once, with the one mov
 }) => {
   const token = await signInToTabs(page, await newAccount(request));
   await post(request, token, '/readyPregnancy/set', { daysMenstruation: '5', menstrualCycle: '28' });
-  const today = await serviceToday(request, token);
+  const today = phoneToday();
   // 25 recorded days from yesterday back: page 1 holds 20, page 2 five.
   const days = Array.from({ length: 25 }, (_, i) => daysBefore(today, i + 1));
   for (const day of days) await record(request, token, day);
@@ -117,7 +126,7 @@ test("deleting today's card, then clearing all, each reloads the dashboard witho
 }) => {
   const token = await signInToTabs(page, await newAccount(request));
   await post(request, token, '/readyPregnancy/set', { daysMenstruation: '5', menstrualCycle: '28' });
-  const today = await serviceToday(request, token);
+  const today = phoneToday();
   await record(request, token, today, { baseTemperature: '36.77', special: '2' });
   await record(request, token, daysBefore(today, 1), { baseTemperature: '36.44' });
   await page.reload();
@@ -153,7 +162,7 @@ test('on the day list a left swipe opens "删除" and stays on the tab; a right 
 }) => {
   const token = await signInToTabs(page, await newAccount(request));
   await post(request, token, '/readyPregnancy/set', { daysMenstruation: '5', menstrualCycle: '28' });
-  const today = await serviceToday(request, token);
+  const today = phoneToday();
   const yesterday = daysBefore(today, 1);
   await record(request, token, yesterday);
   await page.reload();

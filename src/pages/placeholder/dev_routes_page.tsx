@@ -12,10 +12,21 @@ import { KnowledgeCategoryModel } from '../knowledge/models/knowledge_category_m
 import { PregnancyPreparationModel } from '../pregnancy_preparation/models/pregnancy_preparation_model';
 import { PersonalEvaluationType } from '../evaluation/models/personal_evaluation_type';
 import { EvaluationCommitRequestModel } from '../evaluation/models/evaluation_commit_request_model';
-import { OvulationPaperArgusModel, OvulationPaperType } from '../pregnancy_preparation/children/ovulation_paper_data';
+import {
+  OvulationPaperArgusModel,
+  OvulationPaperType,
+} from '../pregnancy_preparation/children/ovulation_paper_data';
 import { CropImageModel, CropImageType } from '../mine/crop_image_model';
 
 const callBack = () => DebugLog.logDebug('route callback called');
+
+/** A small picture for the crop page, which closes on a file that is no picture. */
+const samplePhoto = Uint8Array.from(
+  atob(
+    'iVBORw0KGgoAAAANSUhEUgAAACAAAAAgCAIAAAD8GO2jAAAAK0lEQVR42mM4seUOTRHDqAWjFoxaMGrBqAWjFoxaMGrBqAWjFoxaMFQsAAAQ12CIgcL6tAAAAABJRU5ErkJggg==',
+  ),
+  (c) => c.charCodeAt(0),
+);
 
 /** A typical argument for each route that takes one. */
 function sampleArgument(name: string): unknown {
@@ -31,7 +42,10 @@ function sampleArgument(name: string): unknown {
     case 'article':
       return BannerModel.fromJson({ title: '备孕知识', linkPath: '/introduction.html' });
     case 'cropImageRoute':
-      return new CropImageModel(new File([], 'photo.jpg', { type: 'image/jpeg' }), CropImageType.avatar);
+      return new CropImageModel(
+        new File([samplePhoto], 'photo.png', { type: 'image/png' }),
+        CropImageType.avatar,
+      );
     case 'knowledgeCategory':
       return KnowledgeCategoryModel.fromJson({ id: '1', typeName: '备孕常识', typeKey: 'common_sense' });
     case 'historyDayDetail': {
@@ -52,7 +66,10 @@ function sampleArgument(name: string): unknown {
     case 'ovulationPaper': {
       // today's papers, as the record editor opens them
       const now = new Date();
-      return new OvulationPaperArgusModel(OvulationPaperType.none, new Date(now.getFullYear(), now.getMonth(), now.getDate()));
+      return new OvulationPaperArgusModel(
+        OvulationPaperType.none,
+        new Date(now.getFullYear(), now.getMonth(), now.getDate()),
+      );
     }
     case 'productInfo':
     case 'ovulationPaperKnowledge':
@@ -84,27 +101,48 @@ export function DevRoutesPage() {
       .catch((error: unknown) => DebugLog.logDebug(String(error)));
   };
   const openBox = (path: string, title: string) => {
-    const handle = showDialog(navigator, () => (
-      <div style={{ background: '#fff', width: '86vw', maxWidth: 420, borderRadius: 8, overflow: 'hidden' }}>
-        <div style={{ padding: 12, textAlign: 'center', fontSize: 17 }}>{title}</div>
-        <BaseWebviewDialog url={path} height={h(600)} />
-        <Button block color="primary" fill="none" onClick={() => handle.close()}>
-          知道了
-        </Button>
-      </div>
-    ), { name: 'webviewBox' });
+    const handle = showDialog(
+      navigator,
+      () => (
+        <div
+          style={{ background: '#fff', width: '86vw', maxWidth: 420, borderRadius: 8, overflow: 'hidden' }}
+        >
+          <div style={{ padding: 12, textAlign: 'center', fontSize: 17 }}>{title}</div>
+          <BaseWebviewDialog url={path} height={h(600)} />
+          <Button block color="primary" fill="none" onClick={() => handle.close()}>
+            知道了
+          </Button>
+        </div>
+      ),
+      { name: 'webviewBox' },
+    );
   };
   return (
     <div className="base-scaffold" data-page="DevRoutesPage">
       <BaseAppBar title="页面路由" />
-      <div style={{ flex: '1 1 auto', overflowY: 'auto', padding: 12, display: 'flex', flexWrap: 'wrap', gap: 8 }}>
+      <div
+        style={{
+          flex: '1 1 auto',
+          overflowY: 'auto',
+          padding: 12,
+          display: 'flex',
+          flexWrap: 'wrap',
+          gap: 8,
+        }}
+      >
         {[...Routes.routes.keys(), 'noSuchPage'].map((name) => (
           <Button key={name} size="small" onClick={() => open(name)}>
             {name}
           </Button>
         ))}
         {WEB_PAGES.map(([path, title]) => (
-          <Button key={`box${path}`} size="small" color="primary" fill="outline" onClick={() => openBox(path, title)}>
+          <Button
+            key={`box${path}`}
+            size="small"
+            color="primary"
+            fill="outline"
+            onClick={() => openBox(path, title)}
+          >
             {`网页框 ${path}`}
           </Button>
         ))}
