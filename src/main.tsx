@@ -3,7 +3,6 @@ import { createRoot } from 'react-dom/client';
 import { wireAntdRender } from './commons/antd_render';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar } from '@capacitor/status-bar';
-import { installBluetoothNative } from 'bluetooth_helper';
 import { installTmNative } from './channel/tm_native_handler';
 import './app.css';
 import { BaseDataManager } from './commons/base_data_manager';
@@ -19,10 +18,10 @@ import { AppLifecycleState, watchLifecycle } from './platform/lifecycle';
 import { isAndroid, isNativePlatform } from './platform/platform';
 import { createNotifiers, type Notifiers } from './provider/provider_models';
 import { NotifiersContext, useNotifier } from './provider/notifiers_context';
-import { Index } from './index';
-import { Login } from './pages/login/login';
-import { Splash } from './pages/splash/splash';
-import { Disclaimer } from './pages/disclaimer/disclaimer';
+import { HOME_PAGES, NEXT_HOME_PAGES } from './commons/home_pages';
+import { afterFirstScreen, firstScreenUp, nextFrame } from './commons/start_up';
+import { deferThermometerNative, installThermometerNative } from './commons/thermometer_native';
+import type { PregnancyPreparationModelNotifier } from './provider/provider_models';
 
 /** Turns platform lifecycle changes into the two bus events and keeps the last state. */
 export class MyAppState {
@@ -52,20 +51,17 @@ export const localeResolutionCallback: LocaleResolution = (notifier, requested, 
   return match ?? { languageCode: 'en', countryCode: 'US' };
 };
 
-const HOME_PAGES: Record<HomePageName, () => React.ReactNode> = {
-  Index: () => <Index />,
-  Login: () => <Login />,
-  Splash: () => <Splash />,
-  Disclaimer: () => <Disclaimer />,
-};
-
-function getHomeWidget(): React.ReactNode {
-  const name = chooseHomePage(
+function homePageName(): HomePageName {
+  return chooseHomePage(
     BaseVersionManager.agreementVersion,
     BaseVersionManager.splashVersion,
     BaseDataManager._getInstance().isLogin,
   );
-  return HOME_PAGES[name]();
+}
+
+function getHomeWidget(): React.ReactNode {
+  const HomePage = HOME_PAGES[homePageName()];
+  return <HomePage />;
 }
 
 function RootConsumer({ notifiers }: { notifiers: Notifiers }) {
@@ -118,10 +114,28 @@ function lockPortrait(): void {
   ScreenOrientation.lock({ orientation: 'portrait-primary' }).catch(() => undefined);
 }
 
+/** Longest wait for the dashboard's first data before the first screen counts as up. */
+const FIRST_SCREEN_WAIT_MS = 3000;
+
+/**
+ * Resolves once the first screen has been drawn: the home page's first frame, and on the tab
+ * shell the frame after the dashboard's first data (or the longest wait for it).
+ */
+async function firstScreenDrawn(home: HomePageName, today: PregnancyPreparationModelNotifier): Promise<void> {
+  let heard: () => void = () => undefined;
+  const loaded = new Promise<void>((resolve) => (heard = resolve));
+  today.addListener(heard);
+  await nextFrame();
+  if (home === 'Index') {
+    await Promise.race([loaded, new Promise((resolve) => setTimeout(resolve, FIRST_SCREEN_WAIT_MS))]);
+    await nextFrame();
+  }
+  today.removeListener(heard);
+}
+
 export async function main(): Promise<void> {
   lockPortrait();
   wireAntdRender();
-  installBluetoothNative();
   installTmNative();
   await BaseDataManager._getInstance()
     .init()
@@ -135,7 +149,22 @@ export async function main(): Promise<void> {
       : dev === 'services'
         ? (await import('./pages/dev/services_dev_page')).ServicesDevApp
         : undefined;
-  createRoot(document.getElementById('root')!).render(<StrictMode>{DevPage ? <DevPage /> : <MyApp />}</StrictMode>);
+  const notifiers = createNotifiers();
+  const home = homePageName();
+  if (DevPage) {
+    // The development pages drive the radio from their first frame.
+    await installThermometerNative().catch((error: unknown) => DebugLog.logDebug(String(error)));
+    firstScreenUp();
+  } else {
+    deferThermometerNative();
+    // The chosen home page's code comes before the first frame, so the start shows no loading body.
+    await HOME_PAGES[home].preload();
+    afterFirstScreen(() => NEXT_HOME_PAGES[home].forEach((next) => void HOME_PAGES[next].preload()));
+  }
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>{DevPage ? <DevPage /> : <MyApp initialNotifiers={notifiers} />}</StrictMode>,
+  );
+  if (!DevPage) void firstScreenDrawn(home, notifiers.pregnancyPreparation).then(firstScreenUp);
   if (isNativePlatform() && isAndroid()) {
     StatusBar.setOverlaysWebView({ overlay: true }).catch(() => undefined);
     StatusBar.setBackgroundColor({ color: '#00000000' }).catch(() => undefined);
