@@ -6,7 +6,11 @@ import { DebugLog } from './debug_log';
 
 /** A page's code that could not be fetched; the layer shows the error body until a retry loads it. */
 export class PageLoadError extends Error {
-  constructor(override readonly cause: unknown) {
+  constructor(
+    override readonly cause: unknown,
+    /** Lets the next render fetch the code again. */
+    readonly retry: () => void,
+  ) {
     super(`page failed to load: ${String(cause)}`);
   }
 }
@@ -18,8 +22,8 @@ export interface LazyPage<P> {
 }
 
 /**
- * A page whose code is fetched the first time it opens (or is preloaded). A failed fetch is
- * forgotten, so the next render fetches it again.
+ * A page whose code is fetched the first time it opens (or is preloaded). A failed fetch stays
+ * failed until its error body asks for a retry.
  */
 export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P> {
   let loaded: ComponentType<P> | undefined;
@@ -28,8 +32,7 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
     (pending ??= load().then(
       (page) => (loaded = page),
       (error: unknown) => {
-        pending = undefined;
-        throw new PageLoadError(error);
+        throw new PageLoadError(error, () => (pending = undefined));
       },
     ));
   function Page(props: P) {
@@ -39,7 +42,11 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
   Page.preload = () =>
     start().then(
       () => undefined,
-      (error: unknown) => DebugLog.logDebug(String(error)),
+      (error: unknown) => {
+        // A preload that failed leaves no failure behind for the page to show.
+        if (error instanceof PageLoadError) error.retry();
+        DebugLog.logDebug(String(error));
+      },
     );
   return Page;
 }
@@ -81,7 +88,10 @@ class PageLoadBoundary extends Component<{ children: ReactNode }, BoundaryState>
     return { error };
   }
 
-  private retry = () => this.setState(({ attempt }) => ({ error: undefined, attempt: attempt + 1 }));
+  private retry = () => {
+    if (this.state.error instanceof PageLoadError) this.state.error.retry();
+    this.setState(({ attempt }) => ({ error: undefined, attempt: attempt + 1 }));
+  };
 
   override render() {
     const { error } = this.state;

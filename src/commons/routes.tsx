@@ -138,6 +138,54 @@ function buildTable(): ReadonlyMap<string, RouteBuilder> {
 
 let table: ReadonlyMap<string, RouteBuilder> | undefined;
 
+/** Fetches the code of every page of the table, so tests can open them without waiting. */
+export function loadAllPagesForTest(): Promise<void[]> {
+  return Promise.all(
+    [
+      BaseWebviewPage,
+      BindMobile,
+      Register,
+      ForgetPwd,
+      CropImageRoute,
+      UserHeadImg,
+      Personal,
+      EditPwd,
+      AboutUs,
+      OtherUser,
+      OvulationPaper,
+      OvulationPaperKnowledge,
+      HistoryDayDetail,
+      PersonalEvaluation,
+      PersonalEvaluationResult,
+      EmotionalIndicators,
+      GoodPregnancy,
+      OvulationQuality,
+      PhysiologicalCycle,
+      SleepQuality,
+      PregnancyRecord,
+      NotificationSettings,
+      DeviceUpdate,
+      MyEquipment,
+      ProductInfo,
+      KnowledgeCategory,
+      Article,
+      MessageCenter,
+      Feedback,
+      MyFeedback,
+      FeedbackDetail,
+      ScreenPhotoViewer,
+      ThemeManager,
+      LanguageManager,
+      Knowledge,
+      MyApp,
+      IndexPage,
+      LoginPage,
+      SplashPage,
+      DisclaimerPage,
+    ].map((page) => page.preload()),
+  );
+}
+
 /** Every page above the home page is opened by name through this table. */
 export class Routes {
   /** Built on first use, in the table's order, and never changed. */
