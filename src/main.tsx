@@ -6,8 +6,6 @@ import { StatusBar } from '@capacitor/status-bar';
 import { installTmNative } from './channel/tm_native_handler';
 import './app.css';
 import { BaseDataManager } from './commons/base_data_manager';
-// Points the link manager at the synchronisation and the upload of completed days.
-import './commons/base_bluetooth_data_manager';
 import { BaseVersionManager } from './commons/base_version_manager';
 import { chooseHomePage, type HomePageName } from './commons/home_page';
 import { AppLifecycleResumedStateEvent, AppLifecycleStateEvent, eventBus } from './commons/event_bus';
@@ -19,9 +17,8 @@ import { isAndroid, isNativePlatform } from './platform/platform';
 import { createNotifiers, type Notifiers } from './provider/provider_models';
 import { NotifiersContext, useNotifier } from './provider/notifiers_context';
 import { HOME_PAGES, NEXT_HOME_PAGES } from './commons/home_pages';
-import { afterFirstScreen, firstScreenUp, nextFrame } from './commons/start_up';
+import { afterFirstScreen, firstScreenUp, whenScreenSettles } from './commons/start_up';
 import { deferThermometerNative, installThermometerNative } from './commons/thermometer_native';
-import type { PregnancyPreparationModelNotifier } from './provider/provider_models';
 
 /** Turns platform lifecycle changes into the two bus events and keeps the last state. */
 export class MyAppState {
@@ -114,25 +111,6 @@ function lockPortrait(): void {
   ScreenOrientation.lock({ orientation: 'portrait-primary' }).catch(() => undefined);
 }
 
-/** Longest wait for the dashboard's first data before the first screen counts as up. */
-const FIRST_SCREEN_WAIT_MS = 3000;
-
-/**
- * Resolves once the first screen has been drawn: the home page's first frame, and on the tab
- * shell the frame after the dashboard's first data (or the longest wait for it).
- */
-async function firstScreenDrawn(home: HomePageName, today: PregnancyPreparationModelNotifier): Promise<void> {
-  let heard: () => void = () => undefined;
-  const loaded = new Promise<void>((resolve) => (heard = resolve));
-  today.addListener(heard);
-  await nextFrame();
-  if (home === 'Index') {
-    await Promise.race([loaded, new Promise((resolve) => setTimeout(resolve, FIRST_SCREEN_WAIT_MS))]);
-    await nextFrame();
-  }
-  today.removeListener(heard);
-}
-
 export async function main(): Promise<void> {
   lockPortrait();
   wireAntdRender();
@@ -164,7 +142,8 @@ export async function main(): Promise<void> {
   createRoot(document.getElementById('root')!).render(
     <StrictMode>{DevPage ? <DevPage /> : <MyApp initialNotifiers={notifiers} />}</StrictMode>,
   );
-  if (!DevPage) void firstScreenDrawn(home, notifiers.pregnancyPreparation).then(firstScreenUp);
+  // The first screen is up once the home page has shown what its start fetched.
+  if (!DevPage) void whenScreenSettles().then(firstScreenUp);
   if (isNativePlatform() && isAndroid()) {
     StatusBar.setOverlaysWebView({ overlay: true }).catch(() => undefined);
     StatusBar.setBackgroundColor({ color: '#00000000' }).catch(() => undefined);

@@ -19,6 +19,37 @@ export function nextFrame(): Promise<void> {
   });
 }
 
+/**
+ * Resolves once the page has drawn and then stayed unchanged for `quietMs` (a start's requests
+ * answered and shown), or after `maxMs` at the latest.
+ */
+export function whenScreenSettles({ quietMs = 300, maxMs = 3000 } = {}): Promise<void> {
+  return nextFrame().then(
+    () =>
+      new Promise<void>((resolve) => {
+        if (typeof MutationObserver === 'undefined') {
+          resolve();
+          return;
+        }
+        let quiet: ReturnType<typeof setTimeout> | undefined;
+        const done = () => {
+          observer.disconnect();
+          clearTimeout(quiet);
+          clearTimeout(latest);
+          nextFrame().then(resolve, resolve);
+        };
+        const changed = () => {
+          clearTimeout(quiet);
+          quiet = setTimeout(done, quietMs);
+        };
+        const observer = new MutationObserver(changed);
+        observer.observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
+        const latest = setTimeout(done, maxMs);
+        changed();
+      }),
+  );
+}
+
 /** Runs `task` once the first screen is up; at once (in a task of its own) when it already is. */
 export function afterFirstScreen(task: () => void): void {
   if (up) run(task);

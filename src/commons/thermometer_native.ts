@@ -10,8 +10,12 @@ let installing: Promise<void> | undefined;
 
 /** Loads the native half of the thermometer link (the radio or its simulator) and registers it. */
 export function installThermometerNative(): Promise<void> {
-  installing ??= import('bluetooth_helper/src/native/install').then((m) => {
-    m.installBluetoothNative();
+  installing ??= Promise.all([
+    import('bluetooth_helper/src/native_half'),
+    // Points the link manager at the synchronisation and the upload of completed days.
+    import('./base_bluetooth_data_manager'),
+  ]).then(([native]) => {
+    native.installBluetoothNative();
   });
   return installing;
 }
