@@ -155,9 +155,9 @@ function firstLoad(label: string, outDir: string, fetched: readonly string[]): n
     return [name, text.length, gzip9(text)] as const;
   });
   rows.sort((a, b) => b[2] - a[2]);
-  for (const [name, raw, packed] of rows.slice(0, 14))
+  for (const [name, raw, packed] of rows.slice(0, 30))
     console.log(`    ${name.padEnd(44)} ${kb(raw).padStart(7)} KB  ${kb(packed).padStart(6)} KB gzip`);
-  const rest = rows.slice(14);
+  const rest = rows.slice(30);
   if (rest.length > 0) {
     const raw = rest.reduce((sum, row) => sum + row[1], 0);
     const packed = rest.reduce((sum, row) => sum + row[2], 0);
