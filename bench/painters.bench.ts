@@ -63,7 +63,7 @@ function bubble(color) {
   return image;
 }
 
-window.runPainters = () => {
+window.runPainters = async () => {
   const results = {};
   // The trend: 90 days with every series of all three charts filled in.
   const days = Array.from({ length: 90 }, (_, i) =>
@@ -80,7 +80,8 @@ window.runPainters = () => {
       isRecord: 1,
     }),
   );
-  const images = [bubble('#fc0'), bubble('#c9f'), bubble('#eee'), bubble('#ddd')];
+  // Decoded pictures, as the app's loaded images are.
+  const images = await Promise.all(['#fc0', '#c9f', '#eee', '#ddd'].map((color) => createImageBitmap(bubble(color))));
   // The trend view's three charts, each on its canvas, and each chart's series as one polyline.
   const charts = [
     [PregnancyTrendChartType.goodPregnancy, ['goodPregnancy', 'ovulation']],
@@ -138,9 +139,9 @@ async function main() {
     await tab.goto(server.url);
     await tab.waitForFunction(() => typeof (window as { runPainters?: unknown }).runPainters === 'function');
     // A first pass warms the page's code up; the second is the one measured.
-    await tab.evaluate(() => (window as unknown as { runPainters: () => unknown }).runPainters());
+    await tab.evaluate(() => (window as unknown as { runPainters: () => Promise<unknown> }).runPainters());
     const results = await tab.evaluate(
-      () => (window as unknown as { runPainters: () => Record<string, number[]> }).runPainters(),
+      () => (window as unknown as { runPainters: () => Promise<Record<string, number[]>> }).runPainters(),
     );
     await context.close();
     console.log(`painters, Chromium canvas at 4x CPU slow-down, medians of ${FRAMES} frames`);
