@@ -3,7 +3,7 @@
 // insert of the same rows into the same sql.js database.
 import { appModules } from './app_modules';
 
-type HelperModule = typeof import('bluetooth_helper');
+type HelperModule = typeof import('bluetooth_helper/src/native_half');
 type DataModule = typeof import('../src/commons/base_bluetooth_data');
 type ExchangeModule = typeof import('../src/commons/base_bluetooth_data_exchange');
 type DeviceModelModule = typeof import('../src/commons/base_bluetooth_device_model');
@@ -20,7 +20,7 @@ const modules = await appModules();
 const load = modules.load;
 
 const { SimulatedThermometer, SimClock, noFaults } = await load<HelperModule>(
-  '/packages/bluetooth_helper/src/index.ts',
+  '/packages/bluetooth_helper/src/native_half.ts',
 );
 const { BaseBluetoothData, BluetoothDeviceWorkStatus } = await load<DataModule>(
   '/src/commons/base_bluetooth_data.ts',

@@ -1,7 +1,8 @@
-import { beforeEach, describe, expect, it, onTestFinished } from 'vitest';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { beforeAll, beforeEach, describe, expect, it, onTestFinished } from 'vitest';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MyApp, MyAppState } from './main';
+import { HOME_PAGES } from './commons/home_pages';
 import { freshDataManager } from './commons/test_store';
 import { AppLifecycleResumedStateEvent, AppLifecycleStateEvent, eventBus } from './commons/event_bus';
 import { AppLifecycleState as S, statesForSignal, type LifecycleSignal } from './platform/lifecycle';
@@ -54,26 +55,40 @@ describe('lifecycle events', () => {
   });
 });
 
+/** The home page's code loads with it. */
+const shows = (page: string) =>
+  waitFor(
+    () => {
+      const element = document.querySelector(`[data-page="${page}"]`);
+      expect(element).toBeInTheDocument();
+      return element;
+    },
+    { timeout: 5000 },
+  );
+
 describe('root view', () => {
+  // What is tested here is the choice of the home page, not the loading of its code.
+  beforeAll(() => Promise.all(Object.values(HOME_PAGES).map((page) => page.preload())), 30_000);
+
   it('walks from the agreement to the login page without pushing routes', async () => {
     await freshDataManager();
     // The agreement's buttons come once its page has loaded.
     setWebViewPlatformForTest({ loader: (url) => Promise.resolve({ url, html: '<title>协议</title>' }) });
     const notifiers = createNotifiers();
-    render(<MyApp initialNotifiers={notifiers} />);
-    expect(document.querySelector('[data-page="Disclaimer"]')).toBeInTheDocument();
+    await act(async () => void render(<MyApp initialNotifiers={notifiers} />));
+    await shows('Disclaimer');
     const frame = await screen.findByTitle('网页');
     await act(async () => void fireEvent.load(frame));
     await userEvent.click(screen.getByRole('button', { name: '同意' }));
     setWebViewPlatformForTest({});
-    expect(document.querySelector('[data-page="Splash"]')).toBeInTheDocument();
+    await shows('Splash');
     // The introduction's button only shows on its last picture, which takes real swipes (whole-app
     // test); here the root is told what the button tells it.
-    act(() => {
+    await act(async () => {
       BaseVersionManager.splashVersion = 1;
       notifiers.changeRoute.needChange = true;
     });
-    expect(document.querySelector('[data-page="Login"]')).toBeInTheDocument();
+    await shows('Login');
   });
 
   it('keeps the tab shell mounted when the theme, locale or user changes', async () => {
@@ -87,9 +102,8 @@ describe('root view', () => {
     setHttpTransportForTest(Object.assign(new FakeHttpTransport(), { fallback: 'hang' as const }));
     onTestFinished(() => setHttpTransportForTest(undefined));
     const notifiers = createNotifiers();
-    const { container } = render(<MyApp initialNotifiers={notifiers} />);
-    const shell = container.querySelector('[data-page="Index"]');
-    expect(shell).toBeInTheDocument();
+    const { container } = await act(async () => render(<MyApp initialNotifiers={notifiers} />));
+    const shell = await shows('Index');
     act(() => {
       notifiers.theme.theme = BaseTheme.secondaryTheme;
       notifiers.locale.locale = 'en_US';

@@ -3,12 +3,9 @@ import { createRoot } from 'react-dom/client';
 import { wireAntdRender } from './commons/antd_render';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar } from '@capacitor/status-bar';
-import { installBluetoothNative } from 'bluetooth_helper';
 import { installTmNative } from './channel/tm_native_handler';
 import './app.css';
 import { BaseDataManager } from './commons/base_data_manager';
-// Points the link manager at the synchronisation and the upload of completed days.
-import './commons/base_bluetooth_data_manager';
 import { BaseVersionManager } from './commons/base_version_manager';
 import { chooseHomePage, type HomePageName } from './commons/home_page';
 import { AppLifecycleResumedStateEvent, AppLifecycleStateEvent, eventBus } from './commons/event_bus';
@@ -19,10 +16,9 @@ import { AppLifecycleState, watchLifecycle } from './platform/lifecycle';
 import { isAndroid, isNativePlatform } from './platform/platform';
 import { createNotifiers, type Notifiers } from './provider/provider_models';
 import { NotifiersContext, useNotifier } from './provider/notifiers_context';
-import { Index } from './index';
-import { Login } from './pages/login/login';
-import { Splash } from './pages/splash/splash';
-import { Disclaimer } from './pages/disclaimer/disclaimer';
+import { HOME_PAGES, NEXT_HOME_PAGES } from './commons/home_pages';
+import { afterFirstScreen, firstScreenUp, whenScreenSettles } from './commons/start_up';
+import { deferThermometerNative, installThermometerNative } from './commons/thermometer_native';
 
 /** Turns platform lifecycle changes into the two bus events and keeps the last state. */
 export class MyAppState {
@@ -52,20 +48,17 @@ export const localeResolutionCallback: LocaleResolution = (notifier, requested, 
   return match ?? { languageCode: 'en', countryCode: 'US' };
 };
 
-const HOME_PAGES: Record<HomePageName, () => React.ReactNode> = {
-  Index: () => <Index />,
-  Login: () => <Login />,
-  Splash: () => <Splash />,
-  Disclaimer: () => <Disclaimer />,
-};
-
-function getHomeWidget(): React.ReactNode {
-  const name = chooseHomePage(
+function homePageName(): HomePageName {
+  return chooseHomePage(
     BaseVersionManager.agreementVersion,
     BaseVersionManager.splashVersion,
     BaseDataManager._getInstance().isLogin,
   );
-  return HOME_PAGES[name]();
+}
+
+function getHomeWidget(): React.ReactNode {
+  const HomePage = HOME_PAGES[homePageName()];
+  return <HomePage />;
 }
 
 function RootConsumer({ notifiers }: { notifiers: Notifiers }) {
@@ -121,7 +114,6 @@ function lockPortrait(): void {
 export async function main(): Promise<void> {
   lockPortrait();
   wireAntdRender();
-  installBluetoothNative();
   installTmNative();
   await BaseDataManager._getInstance()
     .init()
@@ -135,7 +127,23 @@ export async function main(): Promise<void> {
       : dev === 'services'
         ? (await import('./pages/dev/services_dev_page')).ServicesDevApp
         : undefined;
-  createRoot(document.getElementById('root')!).render(<StrictMode>{DevPage ? <DevPage /> : <MyApp />}</StrictMode>);
+  const notifiers = createNotifiers();
+  const home = homePageName();
+  if (DevPage) {
+    // The development pages drive the radio from their first frame.
+    await installThermometerNative().catch((error: unknown) => DebugLog.logDebug(String(error)));
+    firstScreenUp();
+  } else {
+    deferThermometerNative();
+    // The chosen home page's code comes before the first frame, so the start shows no loading body.
+    await HOME_PAGES[home].preload();
+    afterFirstScreen(() => NEXT_HOME_PAGES[home].forEach((next) => void HOME_PAGES[next].preload()));
+  }
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>{DevPage ? <DevPage /> : <MyApp initialNotifiers={notifiers} />}</StrictMode>,
+  );
+  // The first screen is up once the home page has shown what its start fetched.
+  if (!DevPage) void whenScreenSettles().then(firstScreenUp);
   if (isNativePlatform() && isAndroid()) {
     StatusBar.setOverlaysWebView({ overlay: true }).catch(() => undefined);
     StatusBar.setBackgroundColor({ color: '#00000000' }).catch(() => undefined);

@@ -1,9 +1,13 @@
 import '@testing-library/jest-dom/vitest';
-import { afterEach } from 'vitest';
+import { afterEach, beforeEach } from 'vitest';
 import { cleanup } from '@testing-library/react';
 import { wireAntdRender } from './commons/antd_render';
+import { resetStartUpForTest } from './commons/start_up';
 
 wireAntdRender();
+
+// Pages under test are mounted on their own, long after any first screen.
+beforeEach(() => resetStartUpForTest(true));
 
 afterEach(() => {
   cleanup();

@@ -1,13 +1,16 @@
-import type { ReactNode } from 'react';
+import { Suspense, type ReactNode } from 'react';
 import { SpinLoading } from 'antd-mobile';
 import { MessageBox } from '../components/message_box';
 import { useNotifier } from '../provider/notifiers_context';
 import type { ChangeNotifier } from '../provider/change_notifier';
-import { TemperatureChart } from '../pages/device/temperature_chart';
+import { lazyPage } from './lazy_page';
 import type { TemperatureModel } from './base_bluetooth_model';
 import { BaseTheme } from './base_theme';
 import { Rule } from './rule';
 import { h, sp, w } from './screen_util';
+
+// The overnight chart comes with the device pages; a dialog fetches it when it shows one.
+const TemperatureChart = lazyPage(() => import('../pages/device/temperature_chart').then((m) => m.TemperatureChart));
 
 const GREY_BUTTON = 0xff7f7f7f;
 const TEXT_STYLE = { color: '#1e1d1d', fontSize: BaseTheme.textMainFont, lineHeight: 1.5 } as const;
@@ -188,7 +191,9 @@ export function SupplementChartDialog({
           <div style={{ color: '#a877ce', fontSize: BaseTheme.textMainFont }}>请长按图表选择您的起床时间</div>
           <div style={{ margin: `0 ${-w(40)}px`, width }}>
             <div style={{ ...caption, paddingLeft: 15 }}>体温/℃</div>
-            <TemperatureChart readings={readings} size={{ width, height: h(400) }} onSelect={onSelect} />
+            <Suspense fallback={<div style={{ width, height: h(400) }} />}>
+              <TemperatureChart readings={readings} size={{ width, height: h(400) }} onSelect={onSelect} />
+            </Suspense>
             <div style={{ ...caption, paddingRight: 15, textAlign: 'right' }}>时间/H</div>
           </div>
         </div>

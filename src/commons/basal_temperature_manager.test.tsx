@@ -315,6 +315,8 @@ describe('the supplement', () => {
     await dialog();
     await press('补充记录');
     expect(screen.getByText('基础体温补充')).toBeInTheDocument();
+    // The chart's code comes when the dialog first shows one.
+    await screen.findByRole('button', { name: '长按图表' });
     await press('长按图表');
     await press('补充记录');
     await screen.findByText('您2024-05-08的基础体温是');

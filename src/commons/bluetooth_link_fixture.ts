@@ -1,7 +1,8 @@
 // Test set-up for the link manager: the shipped native half over the simulated radio, a signed-in
 // user with a bound thermometer, and recorders for statuses, toasts and the synchronisation.
 import { vi } from 'vitest';
-import { BluetoothHelper, BluetoothNativeHandler, SimulatedRadio } from 'bluetooth_helper';
+import { BluetoothHelper } from 'bluetooth_helper';
+import { BluetoothNativeHandler, SimulatedRadio } from 'bluetooth_helper/src/native_half';
 import { resetChannelsForTest } from '../platform/channels';
 import { setPlatformForTest, type PlatformName } from '../platform/platform';
 import { UserModel } from '../pages/login/models/user_model';

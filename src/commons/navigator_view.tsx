@@ -3,6 +3,7 @@ import { App as CapacitorApp } from '@capacitor/app';
 import { isNativePlatform } from '../platform/platform';
 import { DebugLog } from './debug_log';
 import { rootNavigator, type NavigatorState, type NavRoute } from './navigator';
+import { PageLoadLayer } from './lazy_page';
 
 export const NavigatorContext = createContext<NavigatorState | null>(null);
 export const RouteContext = createContext<NavRoute | null>(null);
@@ -59,7 +60,7 @@ export function NavigatorView({ navigator, home }: NavigatorViewProps) {
               data-route={route.name}
             >
               <RouteContext.Provider value={route}>
-                {index === 0 ? home : route.builder()}
+                <PageLoadLayer>{index === 0 ? home : route.builder()}</PageLoadLayer>
               </RouteContext.Provider>
             </div>
           );

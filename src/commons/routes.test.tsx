@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { useConfig } from 'antd-mobile';
-import { Routes } from './routes';
+import { loadAllPagesForTest, Routes } from './routes';
 import { NavigatorState, resetRootNavigatorForTest, type NavRoute } from './navigator';
 import { NavigatorView } from './navigator_view';
 import { showDialog } from './navigator_dialog';
@@ -76,6 +76,9 @@ function mountNavigator() {
   const top = () => document.querySelector<HTMLElement>(`.nav-entry:last-child`)!;
   return { navigator, top, notifiers };
 }
+
+// Loading the pages' code is tested with the loading layer; here every page is there at once.
+beforeAll(() => loadAllPagesForTest(), 60_000);
 
 beforeEach(async () => {
   await freshDataManager();

@@ -4,8 +4,6 @@ import zhCN from 'antd-mobile/es/locales/zh-CN';
 import enUS from 'antd-mobile/es/locales/en-US';
 import { BackDesktop } from '../channel/back_desktop';
 import type { LocaleModelNotifier, ThemeModelNotifier } from '../provider/provider_models';
-import { ThemeManager } from '../provider/theme_manager';
-import { LanguageManager } from '../provider/language_manager';
 import { DebugLog } from './debug_log';
 import { AppLocaleContext, zhCHLocale, type AppLocale } from './location';
 import {
@@ -21,51 +19,57 @@ import { LoadingOverlayHost } from './loading_overlay';
 import { NonePage } from './none_page';
 import { BaseNavigatorObserver } from './base_navigator_observer';
 import { DevPageLauncher } from './dev_page_launcher';
-import { BaseWebviewPage } from '../components/base_webview_page';
+import { DisclaimerPage, IndexPage, LoginPage, SplashPage } from './home_pages';
 import type { WebviewModel } from '../components/base_webview_model';
-import { Login } from '../pages/login/login';
-import { BindMobile } from '../pages/login/bind_mobile';
-import { Register, textArgument } from '../pages/login/register';
-import { ForgetPwd } from '../pages/login/forget_pwd';
-import { CropImageRoute } from '../pages/mine/crop_image_route';
-import { UserHeadImg } from '../pages/mine/user_head_img';
-import { Personal } from '../pages/mine/personal';
-import { EditPwd } from '../pages/mine/edit_pwd';
-import { AboutUs } from '../pages/mine/about_us';
-import { OtherUser } from '../pages/mine/other_user';
-import { Splash } from '../pages/splash/splash';
-import { Disclaimer } from '../pages/disclaimer/disclaimer';
-import { OvulationPaper } from '../pages/ovulation_paper/ovulation_paper';
-import { OvulationPaperKnowledge } from '../pages/ovulation_paper/ovulation_paper_knowledge';
-import { HistoryDayDetail } from '../pages/history/history_day_detail';
-import { PersonalEvaluation, evaluationTypeArgument } from '../pages/evaluation/personal_evaluation';
-import {
-  PersonalEvaluationResult,
-  commitRequestArgument,
-} from '../pages/evaluation/personal_evaluation_result';
-import { EmotionalIndicators } from '../pages/indicators/emotional_indicators';
-import { GoodPregnancy } from '../pages/indicators/good_pregnancy';
-import { OvulationQuality } from '../pages/indicators/ovulation_quality';
-import { PhysiologicalCycle } from '../pages/indicators/physiological_cycle';
-import { SleepQuality } from '../pages/indicators/sleep_quality';
-import { PregnancyRecord } from '../pages/pregnancy_preparation/record/pregnancy_record';
-import { Index } from '../index';
-import { NotificationSettings } from '../pages/pregnancy_preparation/remind/notification_settings';
-import { DeviceUpdate } from '../pages/device/device_update';
-import { MyEquipment } from '../pages/device/my_equipment';
-import { ProductInfo, callbackArgument } from '../pages/device/product_info';
-import { Knowledge } from '../pages/knowledge/knowledge';
-import { KnowledgeCategory } from '../pages/knowledge/knowledge_category';
-import { Article } from '../pages/knowledge/article';
-import { MessageCenter } from '../pages/message/message_center';
-import { Feedback } from '../pages/feedback/feedback';
-import { MyFeedback } from '../pages/feedback/my_feedback';
-import { FeedbackDetail } from '../pages/feedback/feedback_detail';
-import { ScreenPhotoViewer } from '../pages/photo_viewer/screen_photo_viewer';
 import type { BannerModel } from '../pages/knowledge/models/banner_model';
 import type { KnowledgeCategoryModel } from '../pages/knowledge/models/knowledge_category_model';
-import { MyApp } from '../main';
+import {
+  callbackArgument,
+  commitRequestArgument,
+  evaluationTypeArgument,
+  textArgument,
+} from './route_arguments';
+import { lazyPage } from './lazy_page';
 import '../components/base_views.css';
+
+// The pages above the home page load with the route that opens them; the tabs and the home
+// pages come with the first screen.
+const BaseWebviewPage = lazyPage(() => import('../components/base_webview_page').then((m) => m.BaseWebviewPage));
+const BindMobile = lazyPage(() => import('../pages/login/bind_mobile').then((m) => m.BindMobile));
+const Register = lazyPage(() => import('../pages/login/register').then((m) => m.Register));
+const ForgetPwd = lazyPage(() => import('../pages/login/forget_pwd').then((m) => m.ForgetPwd));
+const CropImageRoute = lazyPage(() => import('../pages/mine/crop_image_route').then((m) => m.CropImageRoute));
+const UserHeadImg = lazyPage(() => import('../pages/mine/user_head_img').then((m) => m.UserHeadImg));
+const Personal = lazyPage(() => import('../pages/mine/personal').then((m) => m.Personal));
+const EditPwd = lazyPage(() => import('../pages/mine/edit_pwd').then((m) => m.EditPwd));
+const AboutUs = lazyPage(() => import('../pages/mine/about_us').then((m) => m.AboutUs));
+const OtherUser = lazyPage(() => import('../pages/mine/other_user').then((m) => m.OtherUser));
+const OvulationPaper = lazyPage(() => import('../pages/ovulation_paper/ovulation_paper').then((m) => m.OvulationPaper));
+const OvulationPaperKnowledge = lazyPage(() => import('../pages/ovulation_paper/ovulation_paper_knowledge').then((m) => m.OvulationPaperKnowledge));
+const HistoryDayDetail = lazyPage(() => import('../pages/history/history_day_detail').then((m) => m.HistoryDayDetail));
+const PersonalEvaluation = lazyPage(() => import('../pages/evaluation/personal_evaluation').then((m) => m.PersonalEvaluation));
+const PersonalEvaluationResult = lazyPage(() => import('../pages/evaluation/personal_evaluation_result').then((m) => m.PersonalEvaluationResult));
+const EmotionalIndicators = lazyPage(() => import('../pages/indicators/emotional_indicators').then((m) => m.EmotionalIndicators));
+const GoodPregnancy = lazyPage(() => import('../pages/indicators/good_pregnancy').then((m) => m.GoodPregnancy));
+const OvulationQuality = lazyPage(() => import('../pages/indicators/ovulation_quality').then((m) => m.OvulationQuality));
+const PhysiologicalCycle = lazyPage(() => import('../pages/indicators/physiological_cycle').then((m) => m.PhysiologicalCycle));
+const SleepQuality = lazyPage(() => import('../pages/indicators/sleep_quality').then((m) => m.SleepQuality));
+const PregnancyRecord = lazyPage(() => import('../pages/pregnancy_preparation/record/pregnancy_record').then((m) => m.PregnancyRecord));
+const NotificationSettings = lazyPage(() => import('../pages/pregnancy_preparation/remind/notification_settings').then((m) => m.NotificationSettings));
+const DeviceUpdate = lazyPage(() => import('../pages/device/device_update').then((m) => m.DeviceUpdate));
+const MyEquipment = lazyPage(() => import('../pages/device/my_equipment').then((m) => m.MyEquipment));
+const ProductInfo = lazyPage(() => import('../pages/device/product_info').then((m) => m.ProductInfo));
+const KnowledgeCategory = lazyPage(() => import('../pages/knowledge/knowledge_category').then((m) => m.KnowledgeCategory));
+const Article = lazyPage(() => import('../pages/knowledge/article').then((m) => m.Article));
+const MessageCenter = lazyPage(() => import('../pages/message/message_center').then((m) => m.MessageCenter));
+const Feedback = lazyPage(() => import('../pages/feedback/feedback').then((m) => m.Feedback));
+const MyFeedback = lazyPage(() => import('../pages/feedback/my_feedback').then((m) => m.MyFeedback));
+const FeedbackDetail = lazyPage(() => import('../pages/feedback/feedback_detail').then((m) => m.FeedbackDetail));
+const ScreenPhotoViewer = lazyPage(() => import('../pages/photo_viewer/screen_photo_viewer').then((m) => m.ScreenPhotoViewer));
+const ThemeManager = lazyPage(() => import('../provider/theme_manager').then((m) => m.ThemeManager));
+const LanguageManager = lazyPage(() => import('../provider/language_manager').then((m) => m.LanguageManager));
+const Knowledge = lazyPage(() => import('../pages/knowledge/knowledge').then((m) => m.Knowledge));
+const MyApp = lazyPage(() => import('../main').then((m) => m.MyApp));
 
 export type { AppLocale } from './location';
 
@@ -80,12 +84,12 @@ function buildTable(): ReadonlyMap<string, RouteBuilder> {
     ['feedbackDetail', (options) => <FeedbackDetail arguments={textArgument(options?.arguments)} />],
     ['myFeedback', () => <MyFeedback />],
     ['main', () => <MyApp />],
-    ['index', () => <Index />],
-    ['login', () => <Login />],
-    ['/', () => <Login />],
+    ['index', () => <IndexPage />],
+    ['login', () => <LoginPage />],
+    ['/', () => <LoginPage />],
     ['forgetPwd', (options) => <ForgetPwd arguments={textArgument(options?.arguments)} />],
     ['bindMobile', (options) => <BindMobile arguments={textArgument(options?.arguments)} />],
-    ['disclaimer', () => <Disclaimer />],
+    ['disclaimer', () => <DisclaimerPage />],
     ['knowledge', () => <Knowledge />],
     ['register', (options) => <Register arguments={textArgument(options?.arguments)} />],
     ['personal', () => <Personal />],
@@ -99,7 +103,7 @@ function buildTable(): ReadonlyMap<string, RouteBuilder> {
     ['nonePage', () => <NonePage />],
     ['themeManager', () => <ThemeManager />],
     ['languageManager', () => <LanguageManager />],
-    ['splash', () => <Splash />],
+    ['splash', () => <SplashPage />],
     ['cropImageRoute', (options) => <CropImageRoute arguments={options?.arguments} />],
     ['messageCenter', () => <MessageCenter />],
     ['myEquipment', () => <MyEquipment />],
@@ -133,6 +137,54 @@ function buildTable(): ReadonlyMap<string, RouteBuilder> {
 }
 
 let table: ReadonlyMap<string, RouteBuilder> | undefined;
+
+/** Fetches the code of every page of the table, so tests can open them without waiting. */
+export function loadAllPagesForTest(): Promise<void[]> {
+  return Promise.all(
+    [
+      BaseWebviewPage,
+      BindMobile,
+      Register,
+      ForgetPwd,
+      CropImageRoute,
+      UserHeadImg,
+      Personal,
+      EditPwd,
+      AboutUs,
+      OtherUser,
+      OvulationPaper,
+      OvulationPaperKnowledge,
+      HistoryDayDetail,
+      PersonalEvaluation,
+      PersonalEvaluationResult,
+      EmotionalIndicators,
+      GoodPregnancy,
+      OvulationQuality,
+      PhysiologicalCycle,
+      SleepQuality,
+      PregnancyRecord,
+      NotificationSettings,
+      DeviceUpdate,
+      MyEquipment,
+      ProductInfo,
+      KnowledgeCategory,
+      Article,
+      MessageCenter,
+      Feedback,
+      MyFeedback,
+      FeedbackDetail,
+      ScreenPhotoViewer,
+      ThemeManager,
+      LanguageManager,
+      Knowledge,
+      MyApp,
+      IndexPage,
+      LoginPage,
+      SplashPage,
+      DisclaimerPage,
+    ].map((page) => page.preload()),
+  );
+}
 
 /** Every page above the home page is opened by name through this table. */
 export class Routes {

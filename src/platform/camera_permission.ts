@@ -1,5 +1,4 @@
-import { BleClient } from '@capacitor-community/bluetooth-le';
-import { Camera, type CameraPermissionState } from '@capacitor/camera';
+import type { CameraPermissionState } from '@capacitor/camera';
 import { nativeNotificationSettingsPorts, openNotificationSettings } from './notification_settings';
 import { isNativePlatform } from './platform';
 
@@ -15,6 +14,10 @@ export interface DevicePermissionPlatform {
   openBluetoothSettings(): Promise<void>;
   openLocationSettings(): Promise<void>;
 }
+
+// The plugins load when a permission is first asked for, not with the first screen.
+const camera = () => import('@capacitor/camera').then((m) => m.Camera);
+const ble = () => import('@capacitor-community/bluetooth-le').then((m) => m.BleClient);
 
 const allowed = (state: CameraPermissionState) => state === 'granted' || state === 'limited';
 
@@ -35,31 +38,31 @@ function requestGeolocation(): Promise<boolean> {
 
 export class NativePermissionPlatform implements DevicePermissionPlatform {
   async requestCamera(): Promise<boolean> {
-    return allowed((await Camera.requestPermissions({ permissions: ['camera'] })).camera);
+    return allowed((await (await camera()).requestPermissions({ permissions: ['camera'] })).camera);
   }
 
   async requestPhotos(): Promise<boolean> {
-    return allowed((await Camera.requestPermissions({ permissions: ['photos'] })).photos);
+    return allowed((await (await camera()).requestPermissions({ permissions: ['photos'] })).photos);
   }
 
   requestLocation(): Promise<boolean> {
     return requestGeolocation();
   }
 
-  openAppSettings(): Promise<void> {
-    return BleClient.openAppSettings();
+  async openAppSettings(): Promise<void> {
+    return (await ble()).openAppSettings();
   }
 
   openNotificationSettings(): Promise<void> {
     return openNotificationSettings(nativeNotificationSettingsPorts(() => this.openAppSettings()));
   }
 
-  openBluetoothSettings(): Promise<void> {
-    return BleClient.openBluetoothSettings();
+  async openBluetoothSettings(): Promise<void> {
+    return (await ble()).openBluetoothSettings();
   }
 
-  openLocationSettings(): Promise<void> {
-    return BleClient.openLocationSettings();
+  async openLocationSettings(): Promise<void> {
+    return (await ble()).openLocationSettings();
   }
 }
 

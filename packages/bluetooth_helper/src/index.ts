@@ -10,10 +10,7 @@ export {
 } from './bluetooth_event';
 export type { BroadcastStream, StreamSubscription } from './broadcast_stream';
 export { BLUETOOTH_CHANNEL, ThermometerUuids, ReplyCode, type ChannelReply } from './channel_protocol';
-export { installBluetoothNative, simulatedRadio, usesSimulator } from './native/install';
-export { BluetoothNativeHandler } from './native/bluetooth_native_handler';
 export type { BleClientSurface, BlePlatform } from './native/ble_client_surface';
-export { SimulatedRadio, SIMULATED_DEVICE_NUMBERS } from './sim/simulated_radio';
-export { SimulatedThermometer } from './sim/simulated_thermometer';
-export { SimClock, noFaults, type SimFaults } from './sim/sim_faults';
-export * as simFrames from './sim/frame_codec';
+export type { SimFaults } from './sim/sim_faults';
+// The native half and the simulator are imported from "bluetooth_helper/src/native_half", so
+// that the app can load them after its first screen.

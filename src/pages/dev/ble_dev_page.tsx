@@ -1,5 +1,5 @@
 import { useEffect, useReducer, useState } from 'react';
-import { simulatedRadio, type SimFaults, type SimulatedRadio } from 'bluetooth_helper';
+import { simulatedRadio, type SimFaults, type SimulatedRadio } from 'bluetooth_helper/src/native_half';
 import { BaseBluetoothData } from '../../commons/base_bluetooth_data';
 import { Rule } from '../../commons/rule';
 import { BleDevLink } from './ble_dev_link';

@@ -231,7 +231,4 @@ export function ProductInfo({ arguments: callBack }: { arguments?: () => void })
   );
 }
 
-/** The route's argument when it is the opener's callback; anything else counts as none. */
-export function callbackArgument(value: unknown): (() => void) | undefined {
-  return typeof value === 'function' ? (value as () => void) : undefined;
-}
+export { callbackArgument } from '../../commons/route_arguments';

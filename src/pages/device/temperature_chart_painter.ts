@@ -49,6 +49,24 @@ function line(ctx: ChartContext, from: ChartPoint, to: ChartPoint, color: string
   ctx.stroke();
 }
 
+/** Separate straight lines of one colour, stroked as one path. */
+function lines(
+  ctx: ChartContext,
+  segments: readonly (readonly [ChartPoint, ChartPoint])[] | ChartPoint[][],
+  color: string,
+): void {
+  if (segments.length === 0) return;
+  ctx.beginPath();
+  ctx.strokeStyle = color;
+  ctx.lineWidth = 1;
+  ctx.lineCap = 'round';
+  for (const [from, to] of segments) {
+    ctx.moveTo(from.x, from.y);
+    ctx.lineTo(to.x, to.y);
+  }
+  ctx.stroke();
+}
+
 function text(
   ctx: ChartContext,
   value: string,
@@ -142,6 +160,8 @@ export class TemperatureChartPainter {
     const plotHeight = bottom - top;
     const minValue = this.calculateMaxMin()[1];
     const labels = this.axis.timeLabels;
+    // Lines of one kind share a path, and the reference lines are drawn once, over the grid.
+    const ticks: ChartPoint[][] = [];
     let lastDrawn: number | undefined;
     labels.forEach((label, i) => {
       const x = labels.length > 1 ? left + (plotWidth / (labels.length - 1)) * i : left;
@@ -151,24 +171,40 @@ export class TemperatureChartPainter {
         text(ctx, label, x, bottom + 3, 'center', labelColor);
         lastDrawn = x;
       }
-      if (i > 0) line(ctx, { x, y: bottom - 1 }, { x, y: bottom - 8 }, gridColor);
+      if (i > 0)
+        ticks.push([
+          { x, y: bottom - 1 },
+          { x, y: bottom - 8 },
+        ]);
     });
+    lines(ctx, ticks, gridColor);
+    const grid: ChartPoint[][] = [];
     for (let i = 0; i <= yStepCount; i += 1) {
       const h = (plotHeight / yStepCount) * i;
-      if (i >= 1) {
-        ctx.setLineDash([2, 2]);
-        line(ctx, { x: left + 1, y: bottom - h }, { x: right, y: bottom - h }, gridColor);
-        ctx.setLineDash([]);
-      }
-      for (const t of referenceLines) {
-        const y = temperatureY(this.border, t);
-        line(ctx, { x: left + 1, y }, { x: right, y }, referenceColor);
-      }
+      if (i >= 1)
+        grid.push([
+          { x: left + 1, y: bottom - h },
+          { x: right, y: bottom - h },
+        ]);
       if (i % 2 === 0) {
         const labelTop = i === 0 ? bottom - h - labelFontSize : bottom - h - labelFontSize / 2;
         text(ctx, String(minValue + i), left - 5, labelTop, 'right', labelColor);
       }
     }
+    ctx.setLineDash([2, 2]);
+    lines(ctx, grid, gridColor);
+    ctx.setLineDash([]);
+    lines(
+      ctx,
+      referenceLines.map((t) => {
+        const y = temperatureY(this.border, t);
+        return [
+          { x: left + 1, y },
+          { x: right, y },
+        ];
+      }),
+      referenceColor,
+    );
   }
 
   _initLinePathThenDraw(

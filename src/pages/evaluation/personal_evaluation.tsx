@@ -1,4 +1,5 @@
 import { BaseAlertDialog } from '../../commons/base_alert_dialog';
+import { evaluationTypeArgument } from '../../commons/route_arguments';
 import { BaseTheme } from '../../commons/base_theme';
 import type { NavigatorState, NavRoute } from '../../commons/navigator';
 import { useNavigator, useRoute } from '../../commons/navigator_view';
@@ -42,12 +43,7 @@ export function evaluationTextsOf(type: PersonalEvaluationType): EvaluationTexts
       };
 }
 
-/** A route argument to a questionnaire kind: only `emotion` asks the mood one; anything else, none included, the sleep one. */
-export function evaluationTypeArgument(value: unknown): PersonalEvaluationType {
-  return value === PersonalEvaluationType.emotion
-    ? PersonalEvaluationType.emotion
-    : PersonalEvaluationType.sleep;
-}
+export { evaluationTypeArgument };
 
 class PersonalEvaluationState extends BaseState {
   readonly detailRequest = new EvaluationDetailRequestModel();

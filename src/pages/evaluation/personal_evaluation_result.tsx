@@ -2,6 +2,7 @@ import type { CancelToken } from '../../api/cancel_token';
 import { BaseDataManager } from '../../commons/base_data_manager';
 import { BaseTheme } from '../../commons/base_theme';
 import { LoadingOverlay } from '../../commons/loading_overlay';
+import { commitRequestArgument } from '../../commons/route_arguments';
 import { HOME_ROUTE_NAME, type NavigatorState, type NavRoute } from '../../commons/navigator';
 import { showDialog } from '../../commons/navigator_dialog';
 import { useNavigator, useRoute } from '../../commons/navigator_view';
@@ -275,10 +276,7 @@ function _getEvaluationOptionItem(result: EvaluationResultModel | undefined, ind
   }
 }
 
-/** A route argument to the answers to score; anything else is an empty request the server refuses. */
-export function commitRequestArgument(value: unknown): EvaluationCommitRequestModel {
-  return value instanceof EvaluationCommitRequestModel ? value : new EvaluationCommitRequestModel();
-}
+export { commitRequestArgument };
 
 /** The server's scoring of the answers, shown before it is saved. */
 export function PersonalEvaluationResult({

@@ -214,10 +214,7 @@ class RegisterState extends BaseState {
   }
 }
 
-/** A route argument that should be a mobile number; anything else counts as none. */
-export function textArgument(value: unknown): string | undefined {
-  return typeof value === 'string' ? value : undefined;
-}
+export { textArgument } from '../../commons/route_arguments';
 
 export interface RegisterProps {
   /** The mobile number to start with. */

@@ -4,6 +4,7 @@ import { BaseDatabaseManager } from '../../commons/base_database_manager';
 import { BaseVersionManager } from '../../commons/base_version_manager';
 import { closeTrackingPage, ok, openTrackingPage, refused, settle, type TrackingHarness } from './guide/tracking_page_fixture';
 import { PregnancyPreparation } from './pregnancy_preparation';
+import { firstScreenUp, resetStartUpForTest } from '../../commons/start_up';
 
 const DAY = new Date(2026, 11, 21).getTime() / 1000;
 const opened: string[] = [];
@@ -49,6 +50,19 @@ function open(version: unknown, { guideDone = false, daysMenstruation = 0 } = {}
 const upgrade = () => screen.queryByRole('dialog');
 
 describe('PregnancyPreparation', () => {
+  it('opens the reading store only once the first screen is up', async () => {
+    resetStartUpForTest(false);
+    const openDataBase = vi.spyOn(BaseDatabaseManager.manager, 'openDataBase').mockResolvedValue();
+    await openTrackingPage(() => <PregnancyPreparation />, {
+      '/version/query': ok({ versionNum: '1.2.0' }),
+      '/readyPregnancy/now/query': ok({ dateTime: DAY }),
+    });
+    expect(openDataBase).not.toHaveBeenCalled();
+    firstScreenUp();
+    await settle();
+    expect(openDataBase).toHaveBeenCalledTimes(1);
+  });
+
   it('a user with server cycle settings goes from the guide to the dashboard for good', async () => {
     const h = await open(ok({ versionNum: '1.2.0' }), { daysMenstruation: 5 });
     expect(document.querySelector('[data-page="PregnancyMonitor"]')).not.toBeNull();

@@ -2,6 +2,7 @@ import { BaseDataManager } from '../../commons/base_data_manager';
 import { BaseDatabaseManager } from '../../commons/base_database_manager';
 import { BaseVersionManager } from '../../commons/base_version_manager';
 import { DebugLog } from '../../commons/debug_log';
+import { afterFirstScreen } from '../../commons/start_up';
 import type { NavigatorState } from '../../commons/navigator';
 import { useNavigator } from '../../commons/navigator_view';
 import { BodyType } from '../../components/base_body';
@@ -32,9 +33,12 @@ class PregnancyPreparationState extends BaseKeepAliveState {
     if (this.started) return;
     this.started = true;
     _getNewVersionData(this.navigator).catch((error: unknown) => DebugLog.log(`版本检查失败: ${String(error)}`));
-    BaseDatabaseManager.manager
-      .openDataBase()
-      .catch((error: unknown) => DebugLog.log(`本地体温数据库打开失败: ${String(error)}`));
+    // The store's engine is large; the first screen does not need it, a stored reading opens it anyway.
+    afterFirstScreen(() =>
+      BaseDatabaseManager.manager
+        .openDataBase()
+        .catch((error: unknown) => DebugLog.log(`本地体温数据库打开失败: ${String(error)}`)),
+    );
   }
 
   /**

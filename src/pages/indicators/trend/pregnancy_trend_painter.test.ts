@@ -98,7 +98,13 @@ describe('ruler and axes', () => {
   it('labels the first, the last and every tenth day, and ticks every day but the first', () => {
     const { ops } = paint(PregnancyTrendChartType.temp, days(Array.from({ length: 25 }, () => ({}))));
     expect(texts(ops).filter((t) => t.includes('/'))).toEqual(['03/01', '03/11', '03/21', '03/25']);
-    const ticks = solidStrokes(ops).filter((s) => s.points[0][1] === B - 1);
+    // Ticks may share a path: each is one move and one line.
+    const ticks = solidStrokes(ops)
+      .filter((s) => s.points[0][1] === B - 1)
+      .flatMap((s) =>
+        s.points.flatMap((p, i) => (i % 2 === 0 ? [{ color: s.color, points: [p, s.points[i + 1]] }] : [])),
+      )
+      .sort((a, b) => a.points[0][0] - b.points[0][0]);
     expect(ticks).toHaveLength(24);
     expect(ticks[0].points).toEqual([
       [L + (R - L) / 24, B - 1],

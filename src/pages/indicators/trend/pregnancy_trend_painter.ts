@@ -280,6 +280,8 @@ export class PregnancyTrendPainter {
     const n = this.list.length;
     const font = this.fontSize;
     if (n >= 2) {
+      // The ticks of one colour are one path: a stroke each made a 90-day chart slow to draw.
+      const ticks = { labelled: [] as number[], plain: [] as number[] };
       for (let i = 0; i < n; i++) {
         const labelled = i === 0 || i === n - 1 || i % 10 === 0;
         const x = this.x(i);
@@ -288,10 +290,20 @@ export class PregnancyTrendPainter {
           const text = Rule.dateToNormalString(date, { format: 'MM/dd' });
           this.drawText(ctx, text, x - 20, this.bottom + 3, 40, 'center', this.fontColor);
         }
-        if (i > 0) {
-          ctx.strokeStyle = argb(labelled ? PURPLE : GRID);
-          this.strokeLine(ctx, x, this.bottom - 1, x, this.bottom - this.rulerWidth);
+        if (i > 0) (labelled ? ticks.labelled : ticks.plain).push(x);
+      }
+      for (const [color, xs] of [
+        [GRID, ticks.plain],
+        [PURPLE, ticks.labelled],
+      ] as const) {
+        if (xs.length === 0) continue;
+        ctx.strokeStyle = argb(color);
+        ctx.beginPath();
+        for (const x of xs) {
+          ctx.moveTo(x, this.bottom - 1);
+          ctx.lineTo(x, this.bottom - this.rulerWidth);
         }
+        ctx.stroke();
       }
     }
     const good = this.type === PregnancyTrendChartType.goodPregnancy;

@@ -1,0 +1,24 @@
+import type { HomePageName } from './home_page';
+import { lazyPage, type LazyPage } from './lazy_page';
+
+// Each home page comes in its own chunk: a start fetches the one it shows, and the next ones a
+// first run steps through are fetched once the first screen is up.
+export const IndexPage = lazyPage(() => import('../index').then((m) => m.Index));
+export const LoginPage = lazyPage(() => import('../pages/login/login').then((m) => m.Login));
+export const SplashPage = lazyPage(() => import('../pages/splash/splash').then((m) => m.Splash));
+export const DisclaimerPage = lazyPage(() => import('../pages/disclaimer/disclaimer').then((m) => m.Disclaimer));
+
+export const HOME_PAGES: Record<HomePageName, LazyPage<object>> = {
+  Index: IndexPage,
+  Login: LoginPage,
+  Splash: SplashPage,
+  Disclaimer: DisclaimerPage,
+};
+
+/** The home pages a user on `name` is likely to reach next. */
+export const NEXT_HOME_PAGES: Record<HomePageName, readonly HomePageName[]> = {
+  Disclaimer: ['Splash', 'Login'],
+  Splash: ['Login'],
+  Login: ['Index'],
+  Index: [],
+};
