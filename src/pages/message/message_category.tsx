@@ -7,7 +7,7 @@ import {
 } from '../../commons/event_bus';
 import { BodyType } from '../../components/base_body';
 import { BaseKeepAliveState, getBaseBody, useStateObject } from '../../components/base_stateful_widget';
-import { PagedListLoader } from '../knowledge/paged_list_loader';
+import { PagedListLoader } from '../../components/paged_list_loader';
 import { MessageDeleteRequestModel } from '../mine/models/message_delete_request_model';
 import type { MessageListModel } from '../mine/models/message_list_model';
 import { MessageListRequestModel } from '../mine/models/message_list_request_model';

@@ -1,31 +1,26 @@
-import { BodyType } from '../../components/base_body';
-import { BaseToast } from '../../commons/base_toast';
-import { DebugLog } from '../../commons/debug_log';
-import { LoadingOverlay } from '../../commons/loading_overlay';
-import type { BaseState } from '../../components/base_state';
-
-/** One page of a paged answer as the lists of these pages read it. */
-export interface PageAnswer<T> {
-  pageNum: number;
-  pageTotal: number;
-  items: readonly T[];
-}
-
-/**
- * Footer and pull-up after an answer: the last page keeps pull-up on so that its "no more"
- * footer stays visible; past the last page (an empty list with a total of 0) pull-up goes off.
- */
-export function pullUpAfter(pageNum: number, pageTotal: number): { enablePullUp: boolean; noMore: boolean } {
-  if (pageNum === pageTotal) return { enablePullUp: true, noMore: true };
-  return { enablePullUp: pageNum < pageTotal, noMore: false };
-}
+import type { BodyType } from './base_body';
+import { BaseToast } from '../commons/base_toast';
+import { DebugLog } from '../commons/debug_log';
+import { LoadingOverlay } from '../commons/loading_overlay';
+import type { BaseState } from './base_state';
+import {
+  bodyTypeAfterFailure,
+  bodyTypeOf,
+  endOfList,
+  mergePage,
+  pageToAsk,
+  type EndOfList,
+  type PagedReply,
+} from './paged_list';
 
 export interface PagedListLoaderOptions<T> {
   state: BaseState;
   /** The page's request model; its page number is stepped here. */
   request: { pageNum: number };
-  fetch: () => Promise<PageAnswer<T>>;
+  fetch: () => Promise<PagedReply<T>>;
   logError: (error: unknown) => void;
+  /** Where the list ends; the last page's footer by default. */
+  endOfList?: EndOfList;
   /** The body state for the list after an answer; normal while it holds items, else no data. */
   bodyTypeFor?: (items: readonly T[]) => BodyType;
   /** Runs with the page-1 answer, before its items are shown. */
@@ -34,11 +29,10 @@ export interface PagedListLoaderOptions<T> {
   onLoaded?: (items: readonly T[]) => void;
 }
 
-const byItems = (items: readonly unknown[]) => (items.length > 0 ? BodyType.normal : BodyType.noData);
-
 /**
- * A page's paged list: page 1 replaces it, later pages are appended, a failure marks both
- * gestures failed, shows the error body over an empty list and steps a load-more back.
+ * A page state's paged list, after the paged-list rule: page 1 replaces it, later pages are
+ * appended, a failure marks both gestures failed, shows the error body over an empty list and
+ * steps a load-more back.
  */
 export class PagedListLoader<T> {
   items: T[] = [];
@@ -47,10 +41,9 @@ export class PagedListLoader<T> {
 
   async load(isMore = false): Promise<void> {
     const { state, request, logError } = this.options;
-    if (isMore) request.pageNum += 1;
-    else request.pageNum = 1;
+    request.pageNum = pageToAsk(isMore, request.pageNum);
     const token = state.cancelToken;
-    let answer: PageAnswer<T>;
+    let answer: PagedReply<T>;
     try {
       answer = await this.options.fetch();
     } catch (error) {
@@ -61,25 +54,23 @@ export class PagedListLoader<T> {
       controller.refreshFailed();
       controller.loadFailed();
       logError(error);
-      state.setState(() => {
-        if (this.items.length === 0) state.bodyType = BodyType.error;
-      });
+      state.setState(() => (state.bodyType = bodyTypeAfterFailure(this.items, state.bodyType)));
       return;
     }
     const controller = state.getRefreshController();
     state.setState(() => {
+      // Keyed on the answer's page number, which the server sends back.
       if (answer.pageNum === 1) {
-        this.items = [];
         this.options.onFirstPage?.();
         controller.refreshCompleted();
       }
       controller.loadComplete();
-      const pullUp = pullUpAfter(answer.pageNum, answer.pageTotal);
-      if (pullUp.noMore) controller.loadNoData();
+      const end = endOfList(this.options.endOfList ?? 'lastPageFooter', request.pageNum, answer);
+      if (end.noMore) controller.loadNoData();
       else controller.resetNoData();
-      state.enablePullUp = pullUp.enablePullUp;
-      this.items.push(...answer.items);
-      const bodyType = (this.options.bodyTypeFor ?? byItems)(this.items);
+      if (end.enablePullUp !== undefined) state.enablePullUp = end.enablePullUp;
+      this.items = mergePage(this.items, answer.pageNum, answer.items);
+      const bodyType = (this.options.bodyTypeFor ?? bodyTypeOf)(this.items);
       if (state.bodyType !== bodyType) state.bodyType = bodyType;
     });
     this.options.onLoaded?.(this.items);
