@@ -2,6 +2,7 @@ import type { BodyType } from './base_body';
 import { BaseToast } from '../commons/base_toast';
 import { DebugLog } from '../commons/debug_log';
 import { LoadingOverlay } from '../commons/loading_overlay';
+import type { CancelToken } from '../api/cancel_token';
 import type { BaseState } from './base_state';
 import {
   bodyTypeAfterFailure,
@@ -100,5 +101,45 @@ export class PagedListLoader<T> {
       this.items = this.items.filter((i) => i !== item);
     });
     return this.items.length === 0;
+  }
+}
+
+/** A list request whose answer carries its page's items as `list`. */
+export interface ListPageRequest<T> {
+  pageNum: number;
+  pageSize: number;
+  cancelToken: CancelToken | undefined;
+  requestData(): Promise<{ pageNum: number; pageTotal: number; list: readonly T[] }>;
+}
+
+/**
+ * A list of cards the user deletes one by one (my feedback, the message lists): 20 a page, each
+ * asked with the page's current cancel token; a failure is logged.
+ */
+export class DeletablePagedList<T> extends PagedListLoader<T> {
+  constructor(state: BaseState, request: ListPageRequest<T>, onLoaded?: (items: readonly T[]) => void) {
+    request.pageNum = 1;
+    request.pageSize = 20;
+    super({
+      state,
+      request,
+      fetch: async () => {
+        request.cancelToken = state.cancelToken;
+        const answer = await request.requestData();
+        return { pageNum: answer.pageNum, pageTotal: answer.pageTotal, items: answer.list };
+      },
+      logError: (error) => DebugLog.log(error),
+      onLoaded,
+    });
+  }
+
+  /** Page 1, or the next page for `isMore`. */
+  loadPage(isMore: boolean): void {
+    this.load(isMore).catch((error: unknown) => DebugLog.log(error));
+  }
+
+  /** Deletes one card with `send`; an emptied list loads page 1 again. */
+  delete(item: T, send: () => Promise<unknown>): void {
+    this.deleteItem(item, send, () => this.loadPage(false)).catch((error: unknown) => DebugLog.log(error));
   }
 }
