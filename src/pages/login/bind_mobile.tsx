@@ -65,9 +65,17 @@ class BindMobileState extends BaseState {
     return null;
   }
 
-  /** No redraw once sent: the button's new label shows at the countdown's first tick. */
   requestCode(): void {
-    this.sms.send(this.mobile, () => this.codeRequest.requestData(), () => undefined);
+    this._getUserVerificationCode();
+  }
+
+  /** No redraw once sent: the button's new label shows at the countdown's first tick. */
+  _getUserVerificationCode(): void {
+    this.sms.send(this.mobile, () => this.codeRequest.requestData(), () => this.startCountdown());
+  }
+
+  startCountdown(): void {
+    this.sms.startCountdown();
   }
 
   confirm(): void {

@@ -50,11 +50,22 @@ class ForgetPwdState extends BaseState {
   }
 
   onCodeButton(): void {
+    this._getUserVerificationCode();
+  }
+
+  _getUserVerificationCode(): void {
     this.sms.send(
       this.codeRequest.mobile,
       () => this.codeRequest.requestData(),
-      (answer) => this.setState(() => (this.userId = answer.data.userId ?? '')),
+      (answer) => {
+        this.startCountdown();
+        this.setState(() => (this.userId = answer.data.userId ?? ''));
+      },
     );
+  }
+
+  startCountdown(): void {
+    this.sms.startCountdown();
   }
 
   onConfirm(): void {

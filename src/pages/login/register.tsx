@@ -109,8 +109,15 @@ class RegisterState extends BaseState {
         this.codeRequest.type = codeTypeRegister;
         return this.codeRequest.requestData();
       },
-      () => this.setState(),
+      () => {
+        this.startCountdown();
+        this.setState();
+      },
     );
+  }
+
+  startCountdown(): void {
+    this.sms.startCountdown();
   }
 
   _checkVerificationCode(): void {

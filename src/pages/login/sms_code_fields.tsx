@@ -34,7 +34,7 @@ export class SmsCodeSender {
 
   /**
    * Sends a code under the loading overlay: a bad number gets a toast, a running countdown
-   * nothing. Once sent the countdown starts and `onSent` gets the answer; a page that wants the
+   * nothing. Once sent, `onSent` gets the answer and starts the countdown; a page that wants the
    * new label at once redraws there, else it shows at the first tick.
    */
   send<T>(mobile: string | undefined, request: () => Promise<T>, onSent: (answer: T) => void): void {
@@ -47,13 +47,16 @@ export class SmsCodeSender {
     request()
       .then((answer) => {
         BaseToast.showToast('获取成功').catch(() => undefined);
-        this.countdown.start();
         this.requested = true;
         onSent(answer);
       })
       // The request layer has shown the server's message.
       .catch(() => undefined)
       .finally(() => LoadingOverlay.dismiss());
+  }
+
+  startCountdown(): void {
+    this.countdown.start();
   }
 
   validateCode(text: string): string | null {
