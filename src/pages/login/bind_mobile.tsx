@@ -4,7 +4,6 @@ import { DebugLog } from '../../commons/debug_log';
 import { LoadingOverlay } from '../../commons/loading_overlay';
 import { useRoute } from '../../commons/navigator_view';
 import type { NavRoute } from '../../commons/navigator';
-import { Rule } from '../../commons/rule';
 import { currentScreenSize, ScreenUtil, sp } from '../../commons/screen_util';
 import { BaseAppBar } from '../../components/base_app_bar';
 import { BaseFlatButton } from '../../components/base_flat_button';
@@ -16,6 +15,7 @@ import { unfocusFields } from './login';
 import { LoginRegisterHeader } from './login_register_header';
 import { BindMobileRequestModel } from './models/bind_mobile_request_model';
 import { codeTypeResetOrBind, VerificationCodeRequestModel } from './models/verification_code_request_model';
+import { mobileMessage } from './account_validators';
 import { SmsCodeFields, SmsCodeSender } from './sms_code_fields';
 
 class BindMobileState extends BaseState {
@@ -59,10 +59,7 @@ class BindMobileState extends BaseState {
   }
 
   static validateMobile(text: string): string | null {
-    if (text.trim() === '') return '手机号不能为空';
-    // Untrimmed on purpose: a number typed with spaces around it is refused here.
-    if (!Rule.me.checkMobile(text)) return '手机号码不正确';
-    return null;
+    return mobileMessage(text, { asTyped: true });
   }
 
   requestCode(): void {

@@ -2,7 +2,6 @@ import { BaseToast } from '../../commons/base_toast';
 import { LoadingOverlay } from '../../commons/loading_overlay';
 import type { NavRoute } from '../../commons/navigator';
 import { useRoute } from '../../commons/navigator_view';
-import { Rule } from '../../commons/rule';
 import { ScreenUtil, sp, w } from '../../commons/screen_util';
 import { BaseFlatButton } from '../../components/base_flat_button';
 import { BaseState, useStateObject } from '../../components/base_stateful_widget';
@@ -12,7 +11,7 @@ import { LoginRegisterHeader } from './login_register_header';
 import { ForgetPasswordRequestModel } from './models/forget_password_request_model';
 import { codeTypeResetOrBind, VerificationCodeRequestModel } from './models/verification_code_request_model';
 import { AccountPageFrame, passwordIcon } from './register';
-import { newPasswordMessage } from './account_validators';
+import { mobileMessage, newPasswordMessage } from './account_validators';
 import { SmsCodeFields, SmsCodeSender } from './sms_code_fields';
 
 class ForgetPwdState extends BaseState {
@@ -101,10 +100,7 @@ class ForgetPwdState extends BaseState {
   }
 
   validateMobile(text: string): string | null {
-    if (text.trim() === '') return '手机号不能为空';
-    // The number as typed: spaces around it are refused here, though a code may be sent for it.
-    if (!Rule.me.checkMobile(text)) return '手机号码不正确';
-    return null;
+    return mobileMessage(text, { asTyped: true });
   }
 
   validatePassword(text: string): string | null {

@@ -6,7 +6,6 @@ import { DebugLog } from '../../commons/debug_log';
 import { LoadingOverlay } from '../../commons/loading_overlay';
 import { HOME_ROUTE_NAME, ModalRoute, type NavigatorState, type NavRoute } from '../../commons/navigator';
 import { useNavigator, useRoute } from '../../commons/navigator_view';
-import { Rule } from '../../commons/rule';
 import { ScreenUtil, sp, w } from '../../commons/screen_util';
 import { BaseAppBar } from '../../components/base_app_bar';
 import { BaseFlatButton } from '../../components/base_flat_button';
@@ -19,7 +18,7 @@ import { LoginRegisterHeader } from './login_register_header';
 import { UserRegisterRequestModel } from './models/user_register_request_model';
 import { VerificationCodeCheckRequestModel } from './models/verification_code_check_request_model';
 import { codeTypeRegister, VerificationCodeRequestModel } from './models/verification_code_request_model';
-import { newPasswordMessage } from './account_validators';
+import { mobileMessage, newPasswordMessage } from './account_validators';
 import { SmsCodeFields, SmsCodeSender } from './sms_code_fields';
 
 export const passwordIcon = { codePoint: 0xe636 };
@@ -180,10 +179,7 @@ class RegisterState extends BaseState {
   }
 
   validateMobile(text: string): string | null {
-    const mobile = text.trim();
-    if (mobile === '') return '手机号不能为空';
-    if (!Rule.me.checkMobile(mobile)) return '手机号码不正确';
-    return null;
+    return mobileMessage(text, { asTyped: false });
   }
 
   validatePassword(text: string): string | null {
