@@ -1,7 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import { act, render } from '@testing-library/react';
 import { BodyType } from './base_body';
-import { initialPagedList, pagedListReducer, type PagedListAction, type PagedListState } from './paged_list';
+import {
+  endOfList,
+  initialPagedList,
+  pagedListReducer,
+  type PagedListAction,
+  type PagedListState,
+} from './paged_list';
 import { useBaseState, type BaseState } from './base_stateful_widget';
 import { usePagedList, type PagedList } from './use_paged_list';
 import { DebugLog } from '../commons/debug_log';
@@ -90,6 +96,20 @@ describe('paged-list rule', () => {
   it('after a failed load-more the next one asks the same page again', () => {
     const state = run([refresh, page(1, 3, ['a']), more, failed, more]);
     expect(state.pageNum).toBe(2);
+  });
+});
+
+describe("end of list with the last page's footer", () => {
+  it.each([
+    [1, 3, true, false],
+    [3, 3, true, true],
+    [1, 0, false, false],
+    [4, 3, false, false],
+  ])('page %i of %i: pull-up %s, no more %s', (pageNum, pageTotal, enablePullUp, noMore) => {
+    expect(endOfList('lastPageFooter', pageNum, { pageNum, pageTotal, items: [] })).toEqual({
+      enablePullUp,
+      noMore,
+    });
   });
 });
 

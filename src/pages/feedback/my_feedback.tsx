@@ -1,9 +1,8 @@
-import { DebugLog } from '../../commons/debug_log';
 import { useNavigator } from '../../commons/navigator_view';
 import { BaseAppBar } from '../../components/base_app_bar';
 import { BaseSwipeGroup } from '../../components/base_left_scroll_item';
 import { BaseState, BaseStatefulWidget, useStateObject } from '../../components/base_stateful_widget';
-import { PagedListLoader } from '../knowledge/paged_list_loader';
+import { DeletablePagedList } from '../../components/paged_list_loader';
 import { FeedbackDeleteRequestModel } from '../mine/models/feedback_delete_request_model';
 import type { FeedbackListModel } from '../mine/models/feedback_list_model';
 import { FeedbackListRequestModel } from '../mine/models/feedback_list_request_model';
@@ -12,22 +11,11 @@ import { FeedbackListTile } from './feedback_list_tile';
 export class MyFeedbackState extends BaseState {
   readonly listRequest = new FeedbackListRequestModel();
   deleteRequest: FeedbackDeleteRequestModel | undefined;
-  readonly feedbacks: PagedListLoader<FeedbackListModel>;
+  readonly feedbacks: DeletablePagedList<FeedbackListModel>;
 
   constructor(rebuild: () => void) {
     super('MyFeedback', rebuild, { isRefresh: true, enablePullDown: true, enablePullUp: false });
-    this.listRequest.pageNum = 1;
-    this.listRequest.pageSize = 20;
-    this.feedbacks = new PagedListLoader<FeedbackListModel>({
-      state: this,
-      request: this.listRequest,
-      fetch: async () => {
-        this.listRequest.cancelToken = this.cancelToken;
-        const answer = await this.listRequest.requestData();
-        return { pageNum: answer.pageNum, pageTotal: answer.pageTotal, items: answer.list };
-      },
-      logError: (error) => DebugLog.log(error),
-    });
+    this.feedbacks = new DeletablePagedList(this, this.listRequest);
   }
 
   override initState(): void {
@@ -47,7 +35,7 @@ export class MyFeedbackState extends BaseState {
   }
 
   _getMyFeedbackListData({ isMore = false }: { isMore?: boolean } = {}): void {
-    this.feedbacks.load(isMore).catch((error: unknown) => DebugLog.log(error));
+    this.feedbacks.loadPage(isMore);
   }
 
   _deleteMessage(feedback: FeedbackListModel): void {
@@ -55,9 +43,7 @@ export class MyFeedbackState extends BaseState {
     const request = this.deleteRequest;
     request.cancelToken = this.cancelToken;
     request.suggestId = feedback.id;
-    this.feedbacks
-      .deleteItem(feedback, () => request.requestData(), () => this.onRefresh())
-      .catch((error: unknown) => DebugLog.log(error));
+    this.feedbacks.delete(feedback, () => request.requestData());
   }
 }
 

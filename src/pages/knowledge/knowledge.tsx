@@ -17,7 +17,7 @@ import { KnowledgeCategoryRequestModel } from './models/knowledge_category_reque
 import type { KnowledgeModel } from './models/knowledge_model';
 import { KnowledgePushListRequestModel } from './models/knowledge_push_list_request_model';
 import { NetworkImage } from './network_image';
-import { PagedListLoader } from './paged_list_loader';
+import { PagedListLoader } from '../../components/paged_list_loader';
 import './knowledge.css';
 
 const KNOWLEDGE_TAB_INDEX = 2;

@@ -13,7 +13,7 @@ import type { KnowledgeCategoryModel } from './models/knowledge_category_model';
 import { KnowledgeListRequestModel } from './models/knowledge_list_request_model';
 import type { KnowledgeModel } from './models/knowledge_model';
 import { NetworkImage } from './network_image';
-import { PagedListLoader } from './paged_list_loader';
+import { PagedListLoader } from '../../components/paged_list_loader';
 import { SpecialSubject } from './special_subject';
 
 /** The articles in cards of three; the last card takes what is left. */

@@ -1,5 +1,15 @@
 import { Rule } from '../../commons/rule';
 
+/**
+ * The mobile-number field. `asTyped` checks the number with any spaces around it, which refuses
+ * them though a code may be sent for the trimmed number; otherwise the trimmed number is checked.
+ */
+export function mobileMessage(text: string, { asTyped }: { asTyped: boolean }): string | null {
+  if (text.trim() === '') return '手机号不能为空';
+  if (!Rule.me.checkMobile(asTyped ? text : text.trim())) return '手机号码不正确';
+  return null;
+}
+
 /** The SMS-code field: a code must have been asked for first. */
 export function smsCodeMessage(codeRequested: boolean, text: string): string | null {
   if (!codeRequested) return '请先获取验证码';

@@ -4,22 +4,19 @@ import { DebugLog } from '../../commons/debug_log';
 import { LoadingOverlay } from '../../commons/loading_overlay';
 import { useRoute } from '../../commons/navigator_view';
 import type { NavRoute } from '../../commons/navigator';
-import { Rule } from '../../commons/rule';
 import { currentScreenSize, ScreenUtil, sp } from '../../commons/screen_util';
 import { BaseAppBar } from '../../components/base_app_bar';
 import { BaseFlatButton } from '../../components/base_flat_button';
 import { BaseState, BaseStatefulWidget, useStateObject } from '../../components/base_stateful_widget';
-import { BaseTextField } from '../../components/base_text_field';
-import { CaptchaTextField } from '../../components/captcha_text_field';
 import { BaseForm, FormKey, TextEditingController } from '../../components/form_key';
 import { useNotifiers } from '../../provider/notifiers_context';
 import type { Notifiers } from '../../provider/provider_models';
-import { codeGlyph, mobileGlyph, unfocusFields } from './login';
+import { unfocusFields } from './login';
 import { LoginRegisterHeader } from './login_register_header';
-import { SmsCountdown } from './sms_countdown';
 import { BindMobileRequestModel } from './models/bind_mobile_request_model';
 import { codeTypeResetOrBind, VerificationCodeRequestModel } from './models/verification_code_request_model';
-import { smsCodeMessage } from './account_validators';
+import { mobileMessage } from './account_validators';
+import { SmsCodeFields, SmsCodeSender } from './sms_code_fields';
 
 class BindMobileState extends BaseState {
   readonly formKey = new FormKey();
@@ -27,16 +24,14 @@ class BindMobileState extends BaseState {
   readonly codeRequest = new VerificationCodeRequestModel();
   bindRequest: BindMobileRequestModel | undefined;
   codeText = '';
-  codeRequested = false;
-  codeButtonActive: boolean;
-  readonly countdown = new SmsCountdown((update) => this.setState(update));
+  readonly sms: SmsCodeSender;
   route: NavRoute | null = null;
   notifiers: Notifiers | undefined;
 
   constructor(rebuild: () => void, mobile: string) {
     super('BindMobile', rebuild);
     this.mobileController = new TextEditingController(mobile);
-    this.codeButtonActive = Rule.me.checkMobile(mobile);
+    this.sms = new SmsCodeSender((update) => this.setState(update), mobile);
     this.codeRequest.type = codeTypeResetOrBind;
     this.codeRequest.mobile = mobile;
   }
@@ -51,7 +46,7 @@ class BindMobileState extends BaseState {
 
   override dispose(): void {
     super.dispose();
-    this.countdown.dispose();
+    this.sms.dispose();
   }
 
   get mobile(): string {
@@ -60,45 +55,24 @@ class BindMobileState extends BaseState {
 
   onMobileChanged(text: string): void {
     this.codeRequest.mobile = text.trim();
-    this.setState(() => (this.codeButtonActive = Rule.me.checkMobile(this.mobile)));
+    this.sms.mobileChanged(this.mobile);
   }
 
   static validateMobile(text: string): string | null {
-    if (text.trim() === '') return '手机号不能为空';
-    // Untrimmed on purpose: a number typed with spaces around it is refused here.
-    if (!Rule.me.checkMobile(text)) return '手机号码不正确';
-    return null;
-  }
-
-  validateCode(text: string): string | null {
-    return smsCodeMessage(this.codeRequested, text);
+    return mobileMessage(text, { asTyped: true });
   }
 
   requestCode(): void {
-    if (!Rule.me.checkMobile(this.mobile)) {
-      void BaseToast.showToast('手机号码不正确');
-      return;
-    }
-    if (this.countdown.running) return;
     this._getUserVerificationCode();
   }
 
+  /** No redraw once sent: the button's new label shows at the countdown's first tick. */
   _getUserVerificationCode(): void {
-    LoadingOverlay.show();
-    this.codeRequest
-      .requestData()
-      .then(() => {
-        void BaseToast.showToast('获取成功');
-        this.startCountdown();
-        this.codeRequested = true;
-      })
-      // The request layer has shown the server's message.
-      .catch(() => undefined)
-      .finally(() => LoadingOverlay.dismiss());
+    this.sms.send(this.mobile, () => this.codeRequest.requestData(), () => this.startCountdown());
   }
 
   startCountdown(): void {
-    this.countdown.start();
+    this.sms.startCountdown();
   }
 
   confirm(): void {
@@ -154,24 +128,14 @@ export function BindMobile({ arguments: mobile }: { arguments?: string }) {
             <div style={{ width: fieldWidth, color: '#555555', fontSize: sp(30), marginTop: 20 }}>
               请输入您想绑定的手机号
             </div>
-            <CaptchaTextField
+            <SmsCodeFields
+              sender={state.sms}
+              mobileController={state.mobileController}
+              onMobileChanged={(text) => state.onMobileChanged(text)}
+              onCodeButton={() => state.requestCode()}
+              validateMobile={BindMobileState.validateMobile}
+              onCodeChanged={(text) => (state.codeText = text.trim())}
               width={fieldWidth}
-              controller={state.mobileController}
-              icon={mobileGlyph}
-              hintText="请输入手机号码"
-              ifCanGetCode={state.codeButtonActive}
-              buttonText={state.countdown.label}
-              onChanged={(text) => state.onMobileChanged(text)}
-              onPressed={() => state.requestCode()}
-              validator={BindMobileState.validateMobile}
-            />
-            <BaseTextField
-              width={fieldWidth}
-              icon={codeGlyph}
-              hintText="请输入验证码"
-              keyboardType="number"
-              onChanged={(text) => (state.codeText = text.trim())}
-              validator={(text) => state.validateCode(text)}
             />
             <BaseFlatButton title="确定" enabled onPressed={() => state.confirm()} />
             <BaseFlatButton title="跳过" enabled={false} onPressed={() => state.route?.close()} />

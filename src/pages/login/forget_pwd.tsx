@@ -2,20 +2,17 @@ import { BaseToast } from '../../commons/base_toast';
 import { LoadingOverlay } from '../../commons/loading_overlay';
 import type { NavRoute } from '../../commons/navigator';
 import { useRoute } from '../../commons/navigator_view';
-import { Rule } from '../../commons/rule';
 import { ScreenUtil, sp, w } from '../../commons/screen_util';
 import { BaseFlatButton } from '../../components/base_flat_button';
-import { BaseTextField } from '../../components/base_text_field';
 import { BaseState, useStateObject } from '../../components/base_stateful_widget';
-import { CaptchaTextField } from '../../components/captcha_text_field';
 import { BaseForm, FormKey, TextEditingController } from '../../components/form_key';
 import { PasswordTextField } from '../../components/password_text_field';
 import { LoginRegisterHeader } from './login_register_header';
 import { ForgetPasswordRequestModel } from './models/forget_password_request_model';
 import { codeTypeResetOrBind, VerificationCodeRequestModel } from './models/verification_code_request_model';
-import { AccountPageFrame, codeIcon, mobileIcon, passwordIcon } from './register';
-import { SmsCountdown } from './sms_countdown';
-import { smsCodeMessage, newPasswordMessage } from './account_validators';
+import { AccountPageFrame, passwordIcon } from './register';
+import { mobileMessage, newPasswordMessage } from './account_validators';
+import { SmsCodeFields, SmsCodeSender } from './sms_code_fields';
 
 class ForgetPwdState extends BaseState {
   readonly mobileController: TextEditingController;
@@ -25,17 +22,15 @@ class ForgetPwdState extends BaseState {
   codeText = '';
   passwordText = '';
   userId = '';
-  codeRequested = false;
-  codeButtonActive: boolean;
+  readonly sms: SmsCodeSender;
   passwordHidden = true;
   confirmationHidden = true;
-  readonly countdown = new SmsCountdown((update) => this.setState(update));
   route: NavRoute | null = null;
 
   constructor(rebuild: () => void, mobile: string | undefined) {
     super('ForgetPwd', rebuild);
     this.mobileController = new TextEditingController(mobile ?? '');
-    this.codeButtonActive = Rule.me.checkMobile(mobile);
+    this.sms = new SmsCodeSender((update) => this.setState(update), mobile);
     this.codeRequest.cancelToken = this.cancelToken;
     this.codeRequest.type = codeTypeResetOrBind;
     this.codeRequest.mobile = mobile ?? '';
@@ -50,37 +45,26 @@ class ForgetPwdState extends BaseState {
 
   override dispose(): void {
     super.dispose();
-    this.countdown.dispose();
+    this.sms.dispose();
   }
 
   onCodeButton(): void {
-    if (!Rule.me.checkMobile(this.codeRequest.mobile)) {
-      BaseToast.showToast('手机号码不正确').catch(() => undefined);
-      return;
-    }
-    if (this.countdown.running) return;
     this._getUserVerificationCode();
   }
 
   _getUserVerificationCode(): void {
-    LoadingOverlay.show();
-    this.codeRequest
-      .requestData()
-      .then((answer) => {
-        BaseToast.showToast('获取成功').catch(() => undefined);
+    this.sms.send(
+      this.codeRequest.mobile,
+      () => this.codeRequest.requestData(),
+      (answer) => {
         this.startCountdown();
-        this.setState(() => {
-          this.codeRequested = true;
-          this.userId = answer.data.userId ?? '';
-        });
-      })
-      // The request layer has shown the server's message.
-      .catch(() => undefined)
-      .finally(() => LoadingOverlay.dismiss());
+        this.setState(() => (this.userId = answer.data.userId ?? ''));
+      },
+    );
   }
 
   startCountdown(): void {
-    this.countdown.start();
+    this.sms.startCountdown();
   }
 
   onConfirm(): void {
@@ -112,18 +96,11 @@ class ForgetPwdState extends BaseState {
   onMobileChanged(text: string): void {
     const mobile = text.trim();
     this.codeRequest.mobile = mobile;
-    this.setState(() => (this.codeButtonActive = Rule.me.checkMobile(mobile)));
+    this.sms.mobileChanged(mobile);
   }
 
   validateMobile(text: string): string | null {
-    if (text.trim() === '') return '手机号不能为空';
-    // The number as typed: spaces around it are refused here, though a code may be sent for it.
-    if (!Rule.me.checkMobile(text)) return '手机号码不正确';
-    return null;
-  }
-
-  validateCode(text: string): string | null {
-    return smsCodeMessage(this.codeRequested, text);
+    return mobileMessage(text, { asTyped: true });
   }
 
   validatePassword(text: string): string | null {
@@ -160,23 +137,13 @@ export function ForgetPwd({ arguments: mobile }: ForgetPwdProps) {
         请输入已绑定的手机号
       </div>
       <BaseForm formKey={state.formKey}>
-        <CaptchaTextField
-          controller={state.mobileController}
-          hintText="请输入手机号码"
-          icon={mobileIcon}
-          ifCanGetCode={state.codeButtonActive}
-          onChanged={(text) => state.onMobileChanged(text)}
-          onPressed={() => state.onCodeButton()}
-          buttonText={state.countdown.label}
-          validator={(text) => state.validateMobile(text)}
-          width={fieldWidth}
-        />
-        <BaseTextField
-          icon={codeIcon}
-          hintText="请输入验证码"
-          keyboardType="number"
-          onChanged={(text) => (state.codeText = text.trim())}
-          validator={(text) => state.validateCode(text)}
+        <SmsCodeFields
+          sender={state.sms}
+          mobileController={state.mobileController}
+          onMobileChanged={(text) => state.onMobileChanged(text)}
+          onCodeButton={() => state.onCodeButton()}
+          validateMobile={(text) => state.validateMobile(text)}
+          onCodeChanged={(text) => (state.codeText = text.trim())}
           width={fieldWidth}
         />
         <PasswordTextField

@@ -6,13 +6,10 @@ import { DebugLog } from '../../commons/debug_log';
 import { LoadingOverlay } from '../../commons/loading_overlay';
 import { HOME_ROUTE_NAME, ModalRoute, type NavigatorState, type NavRoute } from '../../commons/navigator';
 import { useNavigator, useRoute } from '../../commons/navigator_view';
-import { Rule } from '../../commons/rule';
 import { ScreenUtil, sp, w } from '../../commons/screen_util';
 import { BaseAppBar } from '../../components/base_app_bar';
 import { BaseFlatButton } from '../../components/base_flat_button';
-import { BaseTextField } from '../../components/base_text_field';
 import { BaseState, useStateObject } from '../../components/base_stateful_widget';
-import { CaptchaTextField } from '../../components/captcha_text_field';
 import { BaseForm, FormKey, TextEditingController } from '../../components/form_key';
 import { PasswordTextField } from '../../components/password_text_field';
 import type { ChangeRouteModelNotifier } from '../../provider/provider_models';
@@ -21,12 +18,10 @@ import { LoginRegisterHeader } from './login_register_header';
 import { UserRegisterRequestModel } from './models/user_register_request_model';
 import { VerificationCodeCheckRequestModel } from './models/verification_code_check_request_model';
 import { codeTypeRegister, VerificationCodeRequestModel } from './models/verification_code_request_model';
-import { SmsCountdown } from './sms_countdown';
-import { smsCodeMessage, newPasswordMessage } from './account_validators';
+import { mobileMessage, newPasswordMessage } from './account_validators';
+import { SmsCodeFields, SmsCodeSender } from './sms_code_fields';
 
-export const mobileIcon = { codePoint: 0xe63b };
 export const passwordIcon = { codePoint: 0xe636 };
-export const codeIcon = { codePoint: 0xe643 };
 
 /** Takes the input focus off the fields, which closes the keyboard. */
 export function dropFocus(): void {
@@ -66,11 +61,9 @@ class RegisterState extends BaseState {
   step = 0;
   readonly firstFormKey = new FormKey();
   readonly secondFormKey = new FormKey();
-  codeRequested = false;
-  codeButtonActive: boolean;
+  readonly sms: SmsCodeSender;
   passwordHidden = true;
   confirmationHidden = true;
-  readonly countdown = new SmsCountdown((update) => this.setState(update));
 
   navigator: NavigatorState | undefined;
   route: NavRoute | null = null;
@@ -81,7 +74,7 @@ class RegisterState extends BaseState {
     this.registerRequest.mobile = mobile ?? '';
     this.registerRequest.cancelToken = this.cancelToken;
     this.mobileController = new TextEditingController(mobile ?? '');
-    this.codeButtonActive = Rule.me.checkMobile(mobile);
+    this.sms = new SmsCodeSender((update) => this.setState(update), mobile);
   }
 
   override _attach(): void {
@@ -92,7 +85,7 @@ class RegisterState extends BaseState {
 
   override dispose(): void {
     super.dispose();
-    this.countdown.dispose();
+    this.sms.dispose();
   }
 
   /** Back on step 1 returns to step 0; on step 0 the page closes. */
@@ -104,32 +97,26 @@ class RegisterState extends BaseState {
 
   _getCertificationCode(): void {
     const mobile = this.registerRequest.mobile;
-    if (!Rule.me.checkMobile(mobile)) {
-      BaseToast.showToast('手机号码不正确').catch(() => undefined);
-      return;
-    }
-    if (this.countdown.running) return;
-    LoadingOverlay.show();
-    if (!this.codeRequest) {
-      this.codeRequest = new VerificationCodeRequestModel();
-      this.codeRequest.cancelToken = this.cancelToken;
-    }
-    this.codeRequest.mobile = mobile;
-    this.codeRequest.type = codeTypeRegister;
-    this.codeRequest
-      .requestData()
-      .then(() => {
-        BaseToast.showToast('获取成功').catch(() => undefined);
+    this.sms.send(
+      mobile,
+      () => {
+        if (!this.codeRequest) {
+          this.codeRequest = new VerificationCodeRequestModel();
+          this.codeRequest.cancelToken = this.cancelToken;
+        }
+        this.codeRequest.mobile = mobile;
+        this.codeRequest.type = codeTypeRegister;
+        return this.codeRequest.requestData();
+      },
+      () => {
         this.startCountdown();
-        this.setState(() => (this.codeRequested = true));
-      })
-      // The request layer has shown the server's message.
-      .catch(() => undefined)
-      .finally(() => LoadingOverlay.dismiss());
+        this.setState();
+      },
+    );
   }
 
   startCountdown(): void {
-    this.countdown.start();
+    this.sms.startCountdown();
   }
 
   _checkVerificationCode(): void {
@@ -188,18 +175,11 @@ class RegisterState extends BaseState {
   onMobileChanged(text: string): void {
     const mobile = text.trim();
     this.registerRequest.mobile = mobile;
-    this.setState(() => (this.codeButtonActive = Rule.me.checkMobile(mobile)));
+    this.sms.mobileChanged(mobile);
   }
 
   validateMobile(text: string): string | null {
-    const mobile = text.trim();
-    if (mobile === '') return '手机号不能为空';
-    if (!Rule.me.checkMobile(mobile)) return '手机号码不正确';
-    return null;
-  }
-
-  validateCode(text: string): string | null {
-    return smsCodeMessage(this.codeRequested, text);
+    return mobileMessage(text, { asTyped: false });
   }
 
   validatePassword(text: string): string | null {
@@ -242,23 +222,13 @@ export function Register({ arguments: mobile }: RegisterProps) {
     >
       <div style={shown(0)} data-testid="register-step-0">
         <BaseForm formKey={state.firstFormKey}>
-          <CaptchaTextField
-            controller={state.mobileController}
-            hintText="请输入手机号码"
-            icon={mobileIcon}
-            ifCanGetCode={state.codeButtonActive}
-            onChanged={(text) => state.onMobileChanged(text)}
-            onPressed={() => state._getCertificationCode()}
-            buttonText={state.countdown.label}
-            validator={(text) => state.validateMobile(text)}
-            width={fieldWidth}
-          />
-          <BaseTextField
-            icon={codeIcon}
-            hintText="请输入验证码"
-            keyboardType="number"
-            onChanged={(text) => (state.registerRequest.code = text.trim())}
-            validator={(text) => state.validateCode(text)}
+          <SmsCodeFields
+            sender={state.sms}
+            mobileController={state.mobileController}
+            onMobileChanged={(text) => state.onMobileChanged(text)}
+            onCodeButton={() => state._getCertificationCode()}
+            validateMobile={(text) => state.validateMobile(text)}
+            onCodeChanged={(text) => (state.registerRequest.code = text.trim())}
             width={fieldWidth}
           />
         </BaseForm>

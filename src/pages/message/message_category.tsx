@@ -1,4 +1,3 @@
-import { DebugLog } from '../../commons/debug_log';
 import {
   ClearAllMessageEvent,
   eventBus,
@@ -7,7 +6,7 @@ import {
 } from '../../commons/event_bus';
 import { BodyType } from '../../components/base_body';
 import { BaseKeepAliveState, getBaseBody, useStateObject } from '../../components/base_stateful_widget';
-import { PagedListLoader } from '../knowledge/paged_list_loader';
+import { DeletablePagedList } from '../../components/paged_list_loader';
 import { MessageDeleteRequestModel } from '../mine/models/message_delete_request_model';
 import type { MessageListModel } from '../mine/models/message_list_model';
 import { MessageListRequestModel } from '../mine/models/message_list_request_model';
@@ -16,7 +15,7 @@ import { MessageListTile } from './message_list_tile';
 export class MessageCategoryState extends BaseKeepAliveState {
   readonly listRequest = new MessageListRequestModel();
   deleteRequest: MessageDeleteRequestModel | undefined;
-  readonly messages: PagedListLoader<MessageListModel>;
+  readonly messages: DeletablePagedList<MessageListModel>;
   private clearSubscription: EventSubscription | undefined;
 
   constructor(
@@ -25,22 +24,10 @@ export class MessageCategoryState extends BaseKeepAliveState {
     readonly title: string,
   ) {
     super('MessageCategory', rebuild, { isRefresh: true, enablePullDown: true, enablePullUp: false });
-    this.listRequest.pageNum = 1;
-    this.listRequest.pageSize = 20;
     this.listRequest.type = type;
-    this.messages = new PagedListLoader<MessageListModel>({
-      state: this,
-      request: this.listRequest,
-      fetch: async () => {
-        this.listRequest.cancelToken = this.cancelToken;
-        const answer = await this.listRequest.requestData();
-        return { pageNum: answer.pageNum, pageTotal: answer.pageTotal, items: answer.list };
-      },
-      logError: (error) => DebugLog.log(error),
-      // The tab shell then asks for the unread counts again.
-      onLoaded: (items) => {
-        if (items.length > 0) eventBus.fire(new UpdateUnreadMessageEvent());
-      },
+    // The tab shell then asks for the unread counts again.
+    this.messages = new DeletablePagedList(this, this.listRequest, (items) => {
+      if (items.length > 0) eventBus.fire(new UpdateUnreadMessageEvent());
     });
   }
 
@@ -74,7 +61,7 @@ export class MessageCategoryState extends BaseKeepAliveState {
   }
 
   _getMessageCategoryListData({ isMore = false }: { isMore?: boolean } = {}): void {
-    this.messages.load(isMore).catch((error: unknown) => DebugLog.log(error));
+    this.messages.loadPage(isMore);
   }
 
   _deleteMessage(message: MessageListModel): void {
@@ -82,9 +69,7 @@ export class MessageCategoryState extends BaseKeepAliveState {
     const request = this.deleteRequest;
     request.cancelToken = this.cancelToken;
     request.messageId = message.id;
-    this.messages
-      .deleteItem(message, () => request.requestData(), () => this.onRefresh())
-      .catch((error: unknown) => DebugLog.log(error));
+    this.messages.delete(message, () => request.requestData());
   }
 }
 

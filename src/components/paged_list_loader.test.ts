@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { BodyType } from '../../components/base_body';
-import { BaseState } from '../../components/base_state';
-import { PagedListLoader, pullUpAfter, type PageAnswer } from './paged_list_loader';
+import { BodyType } from './base_body';
+import { BaseState } from './base_state';
+import type { PagedReply } from './paged_list';
+import { PagedListLoader } from './paged_list_loader';
 
-function loaderWith(answers: Array<PageAnswer<string> | Error>) {
+function loaderWith(answers: Array<PagedReply<string> | Error>) {
   const state = new BaseState('Test');
   state._attach();
   const request = { pageNum: 1 };
@@ -23,17 +24,6 @@ function loaderWith(answers: Array<PageAnswer<string> | Error>) {
   });
   return { state, request, asked, logs, loader };
 }
-
-describe('pullUpAfter', () => {
-  it.each([
-    [1, 3, true, false],
-    [3, 3, true, true],
-    [1, 0, false, false],
-    [4, 3, false, false],
-  ])('page %i of %i: pull-up %s, no more %s', (pageNum, pageTotal, enablePullUp, noMore) => {
-    expect(pullUpAfter(pageNum, pageTotal)).toEqual({ enablePullUp, noMore });
-  });
-});
 
 describe('PagedListLoader', () => {
   it('page 1 replaces the list, later pages append, the last page shows the end', async () => {
