@@ -10,7 +10,7 @@ import {
 import { AddMsgRidRequestModel } from '../../mine/models/add_msg_rid_request_model';
 import { DeleteMsgRidRequestModel } from '../../mine/models/delete_msg_rid_request_model';
 import { MessageUnReadRequestModel } from '../../mine/models/message_unread_request_model';
-import { exceptionalCases, leucorrheaCases } from '../children/ovulation_paper_data';
+import { exceptionalCases, leucorrheaCases } from './record_case_model';
 import { PregnancyPreparationRequestModel } from './pregnancy_preparation_request_model';
 import { PregnancyTrendDayType } from './pregnancy_trend_day_type';
 import { RemindSettingsModel } from './remind_settings_model';

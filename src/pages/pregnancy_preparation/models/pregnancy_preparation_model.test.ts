@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { exceptionalCases, leucorrheaCases, resetRecordCasesForTest } from '../children/ovulation_paper_data';
+import { exceptionalCases, leucorrheaCases, resetRecordCasesForTest } from './record_case_model';
 import { JsonTypeError } from '../../../commons/json_reader';
 import { PregnancyPreparationModel } from './pregnancy_preparation_model';
 import { PregnancyPreparationResponseModel } from './pregnancy_preparation_response_model';

@@ -8,7 +8,7 @@ import {
   type JsonMap,
 } from '../../../commons/json_reader';
 import { Rule } from '../../../commons/rule';
-import { exceptionalCases, leucorrheaCases, type RecordCaseModel } from '../children/ovulation_paper_data';
+import { exceptionalCases, leucorrheaCases, type RecordCaseModel } from './record_case_model';
 import { OvulationPaperRecordModel } from './ovulation_paper_record_model';
 import { PregnancyTrendDayType, pregnancyTrendDayTypeOf, pregnancyTrendDayTypeText } from './pregnancy_trend_day_type';
 
