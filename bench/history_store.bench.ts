@@ -13,7 +13,7 @@ type StoreModule = typeof import('../src/commons/base_database_manager');
 type VersionModule = typeof import('../src/commons/base_version_manager');
 type LogModule = typeof import('../src/commons/debug_log');
 type TestStoreModule = typeof import('../src/commons/test_store');
-type UserModule = typeof import('../src/pages/login/models/user_model');
+type UserModule = typeof import('../src/models/user_model');
 type SqlNodeModule = typeof import('../src/platform/sql_database_node');
 
 const modules = await appModules();
@@ -37,7 +37,7 @@ const { BaseDatabaseManager } = await load<StoreModule>('/src/commons/base_datab
 const { BaseVersionManager } = await load<VersionModule>('/src/commons/base_version_manager.ts');
 const { DebugLog } = await load<LogModule>('/src/commons/debug_log.ts');
 const { freshDataManager } = await load<TestStoreModule>('/src/commons/test_store.ts');
-const { UserModel } = await load<UserModule>('/src/pages/login/models/user_model.ts');
+const { UserModel } = await load<UserModule>('/src/models/user_model.ts');
 const { memorySqlEngine } = await load<SqlNodeModule>('/src/platform/sql_database_node.ts');
 
 DebugLog.release = true;

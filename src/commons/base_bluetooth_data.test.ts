@@ -3,7 +3,7 @@ import { BaseBluetoothData, BluetoothDeviceWorkStatus as S, isNewDeviceName } fr
 import { TemperatureModel } from './base_bluetooth_model';
 import { BaseToast } from './base_toast';
 import { freshDataManager } from './test_store';
-import { UserModel } from '../pages/login/models/user_model';
+import { UserModel } from '../models/user_model';
 import { BluetoothDeviceModelNotifier } from '../provider/provider_models';
 import type { PrefValue } from '../platform/preferences_store';
 

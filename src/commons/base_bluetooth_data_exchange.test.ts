@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatformForTest } from '../platform/platform';
-import { UserModel } from '../pages/login/models/user_model';
+import { UserModel } from '../models/user_model';
 import { BaseBluetoothData, BluetoothDeviceWorkStatus as S } from './base_bluetooth_data';
 import { ANSWER_LIMIT_MS, BaseBluetoothDataExchange } from './base_bluetooth_data_exchange';
 import {

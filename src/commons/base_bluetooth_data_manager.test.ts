@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { UserModel } from '../pages/login/models/user_model';
+import { UserModel } from '../models/user_model';
 import { BluetoothDeviceWorkStatus as S } from './base_bluetooth_data';
 import { BluetoothDataResponseModel } from './base_bluetooth_device_model';
 import { timestampFrom } from './base_bluetooth_frame';

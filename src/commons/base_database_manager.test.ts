@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { UserModel } from '../pages/login/models/user_model';
+import { UserModel } from '../models/user_model';
 import { memorySqlEngine } from '../platform/sql_database_node';
 import type { MemorySqlEngine } from '../platform/sql_database_sqljs';
 import { TemperatureModel } from './base_bluetooth_model';

@@ -4,7 +4,7 @@ import { vi } from 'vitest';
 import { BluetoothHelper, BluetoothNativeHandler, SimulatedRadio } from 'bluetooth_helper';
 import { resetChannelsForTest } from '../platform/channels';
 import { setPlatformForTest, type PlatformName } from '../platform/platform';
-import { UserModel } from '../pages/login/models/user_model';
+import { UserModel } from '../models/user_model';
 import { BaseBluetoothData, BluetoothDeviceWorkStatus } from './base_bluetooth_data';
 import { BaseBluetoothDataExchange } from './base_bluetooth_data_exchange';
 import { BaseBluetoothManager } from './base_bluetooth_manager';

@@ -6,7 +6,7 @@ import { buildApp, type ServiceApp } from '../../devserver/src/app';
 import { ServiceDb } from '../../devserver/src/db';
 import { demoAccount } from '../../devserver/src/users';
 import { ApiClient } from '../api/api_client';
-import { UserModel } from '../pages/login/models/user_model';
+import { UserModel } from '../models/user_model';
 import { setHttpTransportForTest } from '../platform/http_backend';
 import {
   decodeBody,

@@ -15,7 +15,7 @@ import { NavigatorView } from '../../commons/navigator_view';
 import { freshDataManager } from '../../commons/test_store';
 import { NotifiersContext } from '../../provider/notifiers_context';
 import { createNotifiers } from '../../provider/provider_models';
-import { UserModel } from '../login/models/user_model';
+import { UserModel } from '../../models/user_model';
 
 export interface Sent {
   path: string;

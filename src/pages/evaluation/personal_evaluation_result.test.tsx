@@ -2,9 +2,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { act, screen } from '@testing-library/react';
 import { BaseDataManager } from '../../commons/base_data_manager';
 import { LoadingOverlay } from '../../commons/loading_overlay';
-import { PregnancyPreparationModel } from '../pregnancy_preparation/models/pregnancy_preparation_model';
+import { PregnancyPreparationModel } from '../../models/pregnancy_preparation_model';
 import { EvaluationCommitRequestModel } from './models/evaluation_commit_request_model';
-import { PersonalEvaluationType } from './models/personal_evaluation_type';
+import { PersonalEvaluationType } from '../../models/personal_evaluation_type';
 import { PersonalEvaluationResult, commitRequestArgument } from './personal_evaluation_result';
 import {
   closePages,

@@ -6,7 +6,7 @@ import { eventBus, UpdateCurrentPregnancyDataEvent } from '../../commons/event_b
 import { freshDataManager } from '../../commons/test_store';
 import { BodyType } from '../../components/base_body';
 import { ChangeNotifier } from '../../provider/change_notifier';
-import { PregnancyPreparationModel } from '../pregnancy_preparation/models/pregnancy_preparation_model';
+import { PregnancyPreparationModel } from '../../models/pregnancy_preparation_model';
 import { PregnancyPreparationRequestModel } from '../pregnancy_preparation/models/pregnancy_preparation_request_model';
 import { PregnancyPreparationResponseModel } from '../pregnancy_preparation/models/pregnancy_preparation_response_model';
 import { HistoryDayDetailState } from './history_day_detail_state';

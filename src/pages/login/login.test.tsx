@@ -10,7 +10,7 @@ import { NotifiersContext } from '../../provider/notifiers_context';
 import { Login } from './login';
 import { UserLoginRequestModel } from './models/user_login_request_model';
 import { UserLoginResponseModel } from './models/user_login_response_model';
-import { UserModel } from './models/user_model';
+import { UserModel } from '../../models/user_model';
 import { VerificationCodeRequestModel } from './models/verification_code_request_model';
 import { VerificationCodeResponseModel } from './models/verification_code_response_model';
 

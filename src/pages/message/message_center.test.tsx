@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Notification } from '../../channel/notification';
 import { AppLifecycleResumedStateEvent, eventBus, UpdateUnreadMessageEvent } from '../../commons/event_bus';
-import { MessageUnReadResponseModel } from '../mine/models/message_unread_response_model';
+import { MessageUnReadResponseModel } from '../../models/message_unread_response_model';
 import {
   closePage,
   offline,

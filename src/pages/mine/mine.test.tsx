@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { BaseDataManager } from '../../commons/base_data_manager';
 import { ok, refused, settle } from '../login/account_page_fixture';
-import { MessageUnReadResponseModel } from './models/message_unread_response_model';
+import { MessageUnReadResponseModel } from '../../models/message_unread_response_model';
 import { Mine, MineState } from './mine';
 import { MineHeader } from './mine_header';
 import { closeMinePage, openMinePage, routeNames, USER } from './mine_page_fixture';

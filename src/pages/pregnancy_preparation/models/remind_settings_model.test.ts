@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { RemindSettingsModel } from './remind_settings_model';
+import { RemindSettingsModel } from '../../../models/remind_settings_model';
 import { RemindSettingsQueryResponseModel } from './remind_settings_query_response_model';
 import { RemindSettingsUpdateRequestModel } from './remind_settings_update_request_model';
 

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { BaseDataManager } from '../../../commons/base_data_manager';
 import { eventBus, UpdateHistoryPregnancyDataEvent, UpdateNewDayDateEvent } from '../../../commons/event_bus';
 import { OvulationPaperArgusModel, OvulationPaperType } from '../children/ovulation_paper_data';
-import { PregnancyPreparationModel } from '../models/pregnancy_preparation_model';
+import { PregnancyPreparationModel } from '../../../models/pregnancy_preparation_model';
 import {
   closeRecord,
   dayCell,

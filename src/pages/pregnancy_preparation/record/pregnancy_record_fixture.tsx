@@ -11,7 +11,7 @@ import { freshDataManager } from '../../../commons/test_store';
 import { setHttpTransportForTest } from '../../../platform/http_backend';
 import { NotifiersContext } from '../../../provider/notifiers_context';
 import { createNotifiers, type Notifiers } from '../../../provider/provider_models';
-import { resetRecordCasesForTest } from '../models/record_case_model';
+import { resetRecordCasesForTest } from '../../../models/record_case_model';
 import type { BasalPrompts } from './basal_prompts';
 import { PregnancyRecord } from './pregnancy_record';
 

@@ -1,4 +1,4 @@
-import { readString, type JsonMap } from '../../../commons/json_reader';
+import { readString, type JsonMap } from '../commons/json_reader';
 
 /** A published version of the app or of the thermometer's firmware. */
 export class VersionModel {

@@ -1,5 +1,5 @@
-import { RequestApi } from '../../../api/request_api';
-import { RequestModel, type FormFields } from '../../../api/request_model';
+import { RequestApi } from '../api/request_api';
+import { RequestModel, type FormFields } from '../api/request_model';
 import { UploadFormDataResponseModel } from './upload_form_data_response_model';
 
 /** Asks for the target of one upload. */

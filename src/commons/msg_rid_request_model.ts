@@ -1,6 +1,6 @@
-import { RequestApi } from '../../../api/request_api';
-import { RequestModel, type FormFields } from '../../../api/request_model';
-import { ResponseModel } from '../../../api/response_model';
+import { RequestApi } from '../api/request_api';
+import { RequestModel, type FormFields } from '../api/request_model';
+import { ResponseModel } from '../api/response_model';
 
 /** A request about this phone's push registration id; never toasts. */
 export abstract class MsgRidRequestModel extends RequestModel {

@@ -1,4 +1,4 @@
-import { readInt, readString, type JsonMap } from '../../../commons/json_reader';
+import { readInt, readString, type JsonMap } from '../commons/json_reader';
 
 /** One message of the message list, or one category's unread count in the unread answer. */
 export class MessageListModel {

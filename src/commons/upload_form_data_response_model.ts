@@ -1,5 +1,5 @@
-import { ResponseModel } from '../../../api/response_model';
-import { asJsonMap, type JsonMap } from '../../../commons/json_reader';
+import { ResponseModel } from '../api/response_model';
+import { asJsonMap, type JsonMap } from './json_reader';
 import { UploadFormDataModel } from './upload_form_data_model';
 
 export class UploadFormDataResponseModel extends ResponseModel {

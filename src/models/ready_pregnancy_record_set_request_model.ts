@@ -1,7 +1,7 @@
-import { real } from '../../../api/form_value';
-import { RequestApi } from '../../../api/request_api';
-import { RequestModel, type FormFields } from '../../../api/request_model';
-import { ResponseModel } from '../../../api/response_model';
+import { real } from '../api/form_value';
+import { RequestApi } from '../api/request_api';
+import { RequestModel, type FormFields } from '../api/request_model';
+import { ResponseModel } from '../api/response_model';
 
 /** Saves a day's basal temperature, leucorrhea or special cases. */
 export class ReadyPregnancyRecordSetRequestModel extends RequestModel {

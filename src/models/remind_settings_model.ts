@@ -1,6 +1,6 @@
-import { DebugLog } from '../../../commons/debug_log';
-import { readInt, readString, type JsonMap } from '../../../commons/json_reader';
-import { Rule } from '../../../commons/rule';
+import { DebugLog } from '../commons/debug_log';
+import { readInt, readString, type JsonMap } from '../commons/json_reader';
+import { Rule } from '../commons/rule';
 
 const integerText = /^\s*[+-]?\d+\s*$/;
 

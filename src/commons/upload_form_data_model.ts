@@ -1,4 +1,4 @@
-import { readString, type JsonMap } from '../../../commons/json_reader';
+import { readString, type JsonMap } from './json_reader';
 
 /** The target of one upload: where to PUT the file, and where it is public afterwards. */
 export class UploadFormDataModel {

@@ -1,5 +1,5 @@
-import { ResponseModel } from '../../../api/response_model';
-import { asJsonMap, requireSeconds, type JsonMap } from '../../../commons/json_reader';
+import { ResponseModel } from '../api/response_model';
+import { asJsonMap, requireSeconds, type JsonMap } from '../commons/json_reader';
 import { MessageListModel } from './message_list_model';
 
 const unreadCap = 99;

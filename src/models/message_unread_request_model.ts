@@ -1,5 +1,5 @@
-import { RequestApi } from '../../../api/request_api';
-import { RequestModel, type FormFields } from '../../../api/request_model';
+import { RequestApi } from '../api/request_api';
+import { RequestModel, type FormFields } from '../api/request_model';
 import { MessageUnReadResponseModel } from './message_unread_response_model';
 
 /** The background poll of the unread counts; never toasts. */

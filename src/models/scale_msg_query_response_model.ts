@@ -1,5 +1,5 @@
-import { ResponseModel } from '../../../api/response_model';
-import { asJsonMap, readStringList, type JsonMap } from '../../../commons/json_reader';
+import { ResponseModel } from '../api/response_model';
+import { asJsonMap, readStringList, type JsonMap } from '../commons/json_reader';
 
 /** The result texts and pictures of one scale, among which the result page picks one of each. */
 export class ScaleMsgQueryResponseModel extends ResponseModel {

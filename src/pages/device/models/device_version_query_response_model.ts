@@ -1,8 +1,8 @@
 import { ResponseModel } from '../../../api/response_model';
 import { asJsonMap, type JsonMap } from '../../../commons/json_reader';
-import { VersionModel } from './version_model';
+import { VersionModel } from '../../../models/version_model';
 
-export class VersionQueryResponseModel extends ResponseModel {
+export class DeviceVersionQueryResponseModel extends ResponseModel {
   versionModel: VersionModel;
 
   constructor(json: JsonMap) {

@@ -1,6 +1,6 @@
 import { PageResponseModel } from '../../../api/response_model';
 import { asJsonMap, type JsonMap } from '../../../commons/json_reader';
-import { MessageListModel } from './message_list_model';
+import { MessageListModel } from '../../../models/message_list_model';
 
 export class MessageListResponseModel extends PageResponseModel {
   /** Empty when data "pageData" is missing or no list. */

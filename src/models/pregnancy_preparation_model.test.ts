@@ -1,9 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { exceptionalCases, leucorrheaCases, resetRecordCasesForTest } from './record_case_model';
-import { JsonTypeError } from '../../../commons/json_reader';
+import { JsonTypeError } from '../commons/json_reader';
 import { PregnancyPreparationModel } from './pregnancy_preparation_model';
-import { PregnancyPreparationResponseModel } from './pregnancy_preparation_response_model';
-import { PregnancyPreparationRequestModel } from './pregnancy_preparation_request_model';
 import { PregnancyTrendDayType } from './pregnancy_trend_day_type';
 
 const parse = (json: Record<string, unknown>) => PregnancyPreparationModel.fromJson(json);
@@ -205,22 +203,5 @@ describe('cases and papers', () => {
     expect(model.toJson().strongTestPaperRecord).toEqual([
       { id: 'a', image: null, type: 1, isEffective: null, testResult: null, createTime: '2023-07-01 08:05:00' },
     ]);
-  });
-});
-
-describe('day request and answer', () => {
-  it('sends "dateTime" only when set', () => {
-    const request = new PregnancyPreparationRequestModel();
-    expect(request.toJson()).toEqual({});
-    request.dateTime = 1_688_140_800;
-    expect(request.toJson()).toEqual({ dateTime: 1_688_140_800 });
-  });
-
-  it('reads a missing data as an empty day and refuses a data of another kind', () => {
-    const empty = new PregnancyPreparationResponseModel({ code: '200', message: 'ok' });
-    expect(empty.message).toBe('ok');
-    expect(empty.data.periodTag).toBeUndefined();
-    expect(new PregnancyPreparationResponseModel({ code: '200', data: { periodTag: 3 } }).data.periodTagString).toBe('排卵日');
-    expect(() => new PregnancyPreparationResponseModel({ code: '200', data: [] })).toThrow(TypeError);
   });
 });

@@ -1,4 +1,4 @@
-import { readString, type JsonMap } from '../../../commons/json_reader';
+import { readString, type JsonMap } from '../commons/json_reader';
 
 /** The explanation texts of the good-pregnancy index page, one per card. */
 export class ReadyPregnancyCommonSenseModel {

@@ -1,5 +1,5 @@
-import { RequestApi } from '../../../api/request_api';
-import { RequestModel, type FormFields } from '../../../api/request_model';
+import { RequestApi } from '../api/request_api';
+import { RequestModel, type FormFields } from '../api/request_model';
 import { VersionQueryResponseModel } from './version_query_response_model';
 
 /** The newest app version for this platform. */

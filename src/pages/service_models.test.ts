@@ -1,15 +1,15 @@
-import { JsonTypeError } from '../../../commons/json_reader';
-import { buildSettings } from '../../../commons/build_settings';
-import { AddDeviceRequestModel } from './add_device_request_model';
-import { DeviceVersionQueryRequestModel } from './device_version_query_request_model';
-import { FeedbackDetailResponseModel } from './feedback_detail_response_model';
-import { FeedbackListResponseModel } from './feedback_list_response_model';
-import { FeedbackRequestModel } from './feedback_request_model';
-import { MessageListRequestModel } from './message_list_request_model';
-import { MessageListResponseModel } from './message_list_response_model';
-import { UploadFormDataRequestModel } from './upload_form_data_request_model';
-import { UploadFormDataResponseModel } from './upload_form_data_response_model';
-import { VersionQueryResponseModel } from './version_query_response_model';
+import { JsonTypeError } from '../commons/json_reader';
+import { buildSettings } from '../commons/build_settings';
+import { AddDeviceRequestModel } from './device/models/add_device_request_model';
+import { DeviceVersionQueryRequestModel } from './device/models/device_version_query_request_model';
+import { FeedbackDetailResponseModel } from './feedback/models/feedback_detail_response_model';
+import { FeedbackListResponseModel } from './feedback/models/feedback_list_response_model';
+import { FeedbackRequestModel } from './feedback/models/feedback_request_model';
+import { MessageListRequestModel } from './message/models/message_list_request_model';
+import { MessageListResponseModel } from './message/models/message_list_response_model';
+import { UploadFormDataRequestModel } from '../commons/upload_form_data_request_model';
+import { UploadFormDataResponseModel } from '../commons/upload_form_data_response_model';
+import { VersionQueryResponseModel } from '../commons/version_query_response_model';
 
 const feedback = (data: Record<string, unknown>) =>
   new FeedbackDetailResponseModel({ code: '200', data }).feedbackModel;

@@ -1,5 +1,5 @@
-import { Rule } from '../../../commons/rule';
-import { readInt, readString, type JsonMap } from '../../../commons/json_reader';
+import { Rule } from '../commons/rule';
+import { readInt, readString, type JsonMap } from '../commons/json_reader';
 
 /** The account profile, kept as JSON under "currentUserInfo". */
 export class UserModel {

@@ -1,4 +1,4 @@
-import { readInt, readString, type JsonMap } from '../../../commons/json_reader';
+import { readInt, readString, type JsonMap } from '../commons/json_reader';
 
 /** One saved test paper inside a day record. */
 export class OvulationPaperRecordModel {

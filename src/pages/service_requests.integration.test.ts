@@ -1,20 +1,20 @@
-import { demoAccount } from '../../../../devserver/src/users';
-import { BaseDataManager } from '../../../commons/base_data_manager';
-import { failureOf, startLoopbackService } from '../../../api/loopback_service';
-import { ReadyPregnancyInfoRequestModel } from '../../pregnancy_preparation/models/ready_pregnancy_info_request_model';
-import { AddDeviceRequestModel } from './add_device_request_model';
-import { DeleteDeviceRequestModel } from './delete_device_request_model';
-import { DeviceVersionQueryRequestModel } from './device_version_query_request_model';
-import { FeedbackDeleteRequestModel } from './feedback_delete_request_model';
-import { FeedbackDetailRequestModel } from './feedback_detail_request_model';
-import { FeedbackListRequestModel } from './feedback_list_request_model';
-import { FeedbackRequestModel } from './feedback_request_model';
-import { MessageAllDeleteRequestModel } from './message_all_delete_request_model';
-import { MessageDeleteRequestModel } from './message_delete_request_model';
-import { MessageListRequestModel } from './message_list_request_model';
-import { SetWearHandRequestModel } from './set_wear_hand_request_model';
-import { UploadFormDataRequestModel } from './upload_form_data_request_model';
-import { VersionQueryRequestModel } from './version_query_request_model';
+import { demoAccount } from '../../devserver/src/users';
+import { BaseDataManager } from '../commons/base_data_manager';
+import { failureOf, startLoopbackService } from '../api/loopback_service';
+import { ReadyPregnancyInfoRequestModel } from './pregnancy_preparation/models/ready_pregnancy_info_request_model';
+import { AddDeviceRequestModel } from './device/models/add_device_request_model';
+import { DeleteDeviceRequestModel } from './device/models/delete_device_request_model';
+import { DeviceVersionQueryRequestModel } from './device/models/device_version_query_request_model';
+import { FeedbackDeleteRequestModel } from './feedback/models/feedback_delete_request_model';
+import { FeedbackDetailRequestModel } from './feedback/models/feedback_detail_request_model';
+import { FeedbackListRequestModel } from './feedback/models/feedback_list_request_model';
+import { FeedbackRequestModel } from './feedback/models/feedback_request_model';
+import { MessageAllDeleteRequestModel } from './message/models/message_all_delete_request_model';
+import { MessageDeleteRequestModel } from './message/models/message_delete_request_model';
+import { MessageListRequestModel } from './message/models/message_list_request_model';
+import { SetWearHandRequestModel } from './device/models/set_wear_hand_request_model';
+import { UploadFormDataRequestModel } from '../commons/upload_form_data_request_model';
+import { VersionQueryRequestModel } from '../commons/version_query_request_model';
 
 // The message, feedback, device, version and upload-target requests through the real pipeline
 // against the stand-in on a loopback port.

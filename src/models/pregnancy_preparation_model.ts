@@ -6,8 +6,8 @@ import {
   readStringList,
   requireSeconds,
   type JsonMap,
-} from '../../../commons/json_reader';
-import { Rule } from '../../../commons/rule';
+} from '../commons/json_reader';
+import { Rule } from '../commons/rule';
 import { exceptionalCases, leucorrheaCases, type RecordCaseModel } from './record_case_model';
 import { OvulationPaperRecordModel } from './ovulation_paper_record_model';
 import { PregnancyTrendDayType, pregnancyTrendDayTypeOf, pregnancyTrendDayTypeText } from './pregnancy_trend_day_type';
