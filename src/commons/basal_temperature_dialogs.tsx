@@ -3,7 +3,7 @@ import { SpinLoading } from 'antd-mobile';
 import { MessageBox } from '../components/message_box';
 import { useNotifier } from '../provider/notifiers_context';
 import type { ChangeNotifier } from '../provider/change_notifier';
-import { TemperatureChart } from '../pages/device/temperature_chart';
+import { TemperatureChart } from '../components/temperature_chart';
 import type { TemperatureModel } from './base_bluetooth_model';
 import { BaseTheme } from './base_theme';
 import { Rule } from './rule';

@@ -19,7 +19,7 @@ import { NavigatorState } from './navigator';
 import { NavigatorView } from './navigator_view';
 import { freshDataManager } from './test_store';
 
-vi.mock('../pages/device/temperature_chart', () => ({
+vi.mock('../components/temperature_chart', () => ({
   // jsdom has no canvas: a button stands in for the long press on the chart.
   TemperatureChart: ({
     readings,

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type PointerEvent } from 'react';
-import { BaseTheme } from '../../commons/base_theme';
-import type { TemperatureModel } from '../../commons/base_bluetooth_model';
-import { PainterCanvas } from '../../components/painter_canvas';
+import { BaseTheme } from '../commons/base_theme';
+import type { TemperatureModel } from '../commons/base_bluetooth_model';
+import { PainterCanvas } from './painter_canvas';
 import type { ChartPoint } from './temperature_chart_axis';
 import { TemperatureChartPainter, type ChartContext } from './temperature_chart_painter';
 
