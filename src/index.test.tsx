@@ -8,7 +8,7 @@ import { DebugLog } from './commons/debug_log';
 import { eventBus, MainTabIndexChangeEvent, UpdateUnreadMessageEvent } from './commons/event_bus';
 import { NavigatorState } from './commons/navigator';
 import { NavigatorView } from './commons/navigator_view';
-import { freshDataManager } from './commons/test_store';
+import { freshDataManager } from './test_support/test_store';
 import { Index } from './index';
 import { MessageUnReadRequestModel } from './models/message_unread_request_model';
 import { MessageUnReadResponseModel } from './models/message_unread_response_model';

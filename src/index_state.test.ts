@@ -9,7 +9,7 @@ import { DebugLog } from './commons/debug_log';
 import { BackLogin, eventBus, NewDayComingEvent, UpdateUnreadMessageEvent } from './commons/event_bus';
 import type { JsonMap } from './commons/json_reader';
 import { NavigatorState } from './commons/navigator';
-import { freshDataManager } from './commons/test_store';
+import { freshDataManager } from './test_support/test_store';
 import { IndexState, isNewServerDay } from './index_state';
 import { MessageUnReadRequestModel } from './models/message_unread_request_model';
 import { MessageUnReadResponseModel } from './models/message_unread_response_model';

@@ -17,7 +17,7 @@ import { BasalTemperatureManager, type BasalTemperaturePorts } from './basal_tem
 import { eventBus, UpdateCurrentPregnancyDataEvent } from './event_bus';
 import { NavigatorState } from './navigator';
 import { NavigatorView } from './navigator_view';
-import { freshDataManager } from './test_store';
+import { freshDataManager } from '../test_support/test_store';
 
 vi.mock('../components/temperature_chart', () => ({
   // jsdom has no canvas: a button stands in for the long press on the chart.

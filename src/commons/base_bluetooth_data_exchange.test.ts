@@ -11,7 +11,7 @@ import {
 import { getCheckSum, timestampTo } from './base_bluetooth_frame';
 import { BaseBluetoothManager } from './base_bluetooth_manager';
 import { DebugLog } from './debug_log';
-import { freshDataManager } from './test_store';
+import { freshDataManager } from '../test_support/test_store';
 
 function frame(command: number, sign: number, type: number, data: number[], total = 1, index = 1): number[] {
   const body = [command, sign, type, total, index, data.length, ...data];

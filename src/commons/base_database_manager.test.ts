@@ -7,7 +7,7 @@ import { BaseDatabaseManager } from './base_database_manager';
 import { BaseDataManager } from './base_data_manager';
 import { BaseVersionManager } from './base_version_manager';
 import { DebugLog } from './debug_log';
-import { freshDataManager } from './test_store';
+import { freshDataManager } from '../test_support/test_store';
 
 const FILE = 'temperature.db';
 const at = (time: number, temperature: number) => new TemperatureModel({ time, temperature });

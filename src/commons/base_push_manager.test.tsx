@@ -11,7 +11,7 @@ import { BasePushManager, notificationRoute, type PushService } from './base_pus
 import { DebugLog } from './debug_log';
 import { NavigatorState } from './navigator';
 import { Routes } from './routes';
-import { freshDataManager } from './test_store';
+import { freshDataManager } from '../test_support/test_store';
 
 const pushData = (data: unknown) => JSON.stringify(data);
 const tapEvent = (extrasMap: Record<string, string>) =>

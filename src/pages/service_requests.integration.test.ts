@@ -1,6 +1,6 @@
 import { demoAccount } from '../../devserver/src/users';
 import { BaseDataManager } from '../commons/base_data_manager';
-import { failureOf, startLoopbackService } from '../api/loopback_service';
+import { failureOf, startLoopbackService } from '../test_support/loopback_service';
 import { ReadyPregnancyInfoRequestModel } from './pregnancy_preparation/models/ready_pregnancy_info_request_model';
 import { AddDeviceRequestModel } from './device/models/add_device_request_model';
 import { DeleteDeviceRequestModel } from './device/models/delete_device_request_model';

@@ -14,7 +14,7 @@ import {
   refused,
   settle,
   type PageHarness,
-} from './evaluation_page_fixture';
+} from '../../test_support/evaluation_page_fixture';
 
 const question = (id: string, text: string) => ({
   id,

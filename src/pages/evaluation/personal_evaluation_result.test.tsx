@@ -16,7 +16,7 @@ import {
   push,
   refused,
   settle,
-} from './evaluation_page_fixture';
+} from '../../test_support/evaluation_page_fixture';
 
 const SLEEP_RESULT = { score: 12, allScore: 12, sleepSigns: 6, conclusion: '轻度失眠', prompt: '' };
 const MOOD_RESULT = {

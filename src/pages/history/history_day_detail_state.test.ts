@@ -3,7 +3,7 @@ import { LogicError } from '../../api/logic_error';
 import { BaseDataManager } from '../../commons/base_data_manager';
 import { DebugLog } from '../../commons/debug_log';
 import { eventBus, UpdateCurrentPregnancyDataEvent } from '../../commons/event_bus';
-import { freshDataManager } from '../../commons/test_store';
+import { freshDataManager } from '../../test_support/test_store';
 import { BodyType } from '../../components/base_body';
 import { ChangeNotifier } from '../../provider/change_notifier';
 import { PregnancyPreparationModel } from '../../models/pregnancy_preparation_model';

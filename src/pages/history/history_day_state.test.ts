@@ -12,7 +12,7 @@ import {
 } from '../../commons/event_bus';
 import { LogicError } from '../../api/logic_error';
 import { LoadingOverlay } from '../../commons/loading_overlay';
-import { freshDataManager } from '../../commons/test_store';
+import { freshDataManager } from '../../test_support/test_store';
 import { BodyType } from '../../components/base_body';
 import { PregnancyPreparationModel } from '../../models/pregnancy_preparation_model';
 import { ResponseModel } from '../../api/response_model';

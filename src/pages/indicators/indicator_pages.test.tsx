@@ -13,7 +13,7 @@ import {
   refused,
   settle,
   type PageHarness,
-} from '../evaluation/evaluation_page_fixture';
+} from '../../test_support/evaluation_page_fixture';
 import { EmotionalIndicators } from './emotional_indicators';
 import { GoodPregnancy } from './good_pregnancy';
 import { OvulationQuality } from './ovulation_quality';

@@ -11,7 +11,7 @@ import {
   page,
   settle,
   type ReplyTable,
-} from '../knowledge/page_test_fixture';
+} from '../../test_support/content_page_fixture';
 import { MessageCenter } from './message_center';
 
 const message = (id: number, type = 0) => ({

@@ -17,7 +17,7 @@ import {
   refused,
   settle,
   type PaperHarness,
-} from './ovulation_paper_fixture';
+} from '../../test_support/ovulation_paper_fixture';
 import { OvulationPaper } from './ovulation_paper';
 import { setCameraPlatformForTest } from './strip_camera';
 import { setStripImageServicesForTest } from './strip_crop';

@@ -1,4 +1,4 @@
-import { startLoopbackService } from '../../../api/loopback_service';
+import { startLoopbackService } from '../../../test_support/loopback_service';
 import { PregnancyChartDataRequestModel } from '../../pregnancy_preparation/models/ready_pregnancy_chart_data_request_model';
 import {
   EvaluationCommitRequestModel,

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { closePaperHarness, openedDialog, openPaperHarness, pushPage } from '../../ovulation_paper/ovulation_paper_fixture';
+import { closePaperHarness, openedDialog, openPaperHarness, pushPage } from '../../../test_support/ovulation_paper_fixture';
 import { OvulationPaperArgusModel, OvulationPaperData, OvulationPaperType } from './ovulation_paper_data';
 import { exceptionalCases, leucorrheaCases, resetRecordCasesForTest } from '../../../models/record_case_model';
 

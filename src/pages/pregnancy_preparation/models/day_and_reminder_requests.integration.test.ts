@@ -1,5 +1,5 @@
 import { LogicError } from '../../../api/logic_error';
-import { startLoopbackService } from '../../../api/loopback_service';
+import { startLoopbackService } from '../../../test_support/loopback_service';
 import {
   EquipmentTimeQueryRequestModel,
   SystemTimeQueryRequestModel,

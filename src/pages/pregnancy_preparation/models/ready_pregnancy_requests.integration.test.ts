@@ -1,5 +1,5 @@
 import { LogicError } from '../../../api/logic_error';
-import { failureOf, startLoopbackService } from '../../../api/loopback_service';
+import { failureOf, startLoopbackService } from '../../../test_support/loopback_service';
 import { PregnancyPreparationRequestModel } from './pregnancy_preparation_request_model';
 import { PregnancyTrendDayType } from '../../../models/pregnancy_trend_day_type';
 import { PregnancyChartDataRequestModel } from './ready_pregnancy_chart_data_request_model';

@@ -14,7 +14,7 @@ import {
   seconds,
   selectDay,
   settle,
-} from './pregnancy_record_fixture';
+} from '../../../test_support/pregnancy_record_fixture';
 
 /** The server's clock; the device clock of the test run is never used. */
 const NOW = new Date(2024, 4, 25, 9, 30);

@@ -1,4 +1,4 @@
-import type { TrendContext } from './pregnancy_trend_painter';
+import type { TrendContext } from '../pages/indicators/trend/pregnancy_trend_painter';
 
 export type Recorded =
   | { op: 'rect'; x: number; y: number; w: number; h: number; color: string }

@@ -3,19 +3,19 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { expect, vi } from 'vitest';
-import { realText } from '../../api/form_text';
-import { RealNumber } from '../../api/form_value';
-import { LogicError } from '../../api/logic_error';
-import { RequestApi } from '../../api/request_api';
-import type { RequestModel } from '../../api/request_model';
-import { BaseBluetoothData } from '../../commons/base_bluetooth_data';
-import { BaseToast } from '../../commons/base_toast';
-import { NavigatorState } from '../../commons/navigator';
-import { NavigatorView } from '../../commons/navigator_view';
-import { freshDataManager } from '../../commons/test_store';
-import { NotifiersContext } from '../../provider/notifiers_context';
-import { createNotifiers } from '../../provider/provider_models';
-import { UserModel } from '../../models/user_model';
+import { realText } from '../api/form_text';
+import { RealNumber } from '../api/form_value';
+import { LogicError } from '../api/logic_error';
+import { RequestApi } from '../api/request_api';
+import type { RequestModel } from '../api/request_model';
+import { BaseBluetoothData } from '../commons/base_bluetooth_data';
+import { BaseToast } from '../commons/base_toast';
+import { NavigatorState } from '../commons/navigator';
+import { NavigatorView } from '../commons/navigator_view';
+import { freshDataManager } from './test_store';
+import { NotifiersContext } from '../provider/notifiers_context';
+import { createNotifiers } from '../provider/provider_models';
+import { UserModel } from '../models/user_model';
 
 export interface Sent {
   path: string;

@@ -1,16 +1,16 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { vi } from 'vitest';
-import { ApiClient } from '../../api/api_client';
-import { FakeHttpTransport, httpAnswer } from '../../api/fake_http_transport';
-import { BaseToast } from '../../commons/base_toast';
-import { NavigatorState, type RouteSettings } from '../../commons/navigator';
-import { NavigatorView } from '../../commons/navigator_view';
-import { freshDataManager } from '../../commons/test_store';
-import { setHttpTransportForTest } from '../../platform/http_backend';
-import { NotifiersContext } from '../../provider/notifiers_context';
-import { createNotifiers, type Notifiers } from '../../provider/provider_models';
-import { LocalFile } from '../../platform/camera_file';
+import { ApiClient } from '../api/api_client';
+import { FakeHttpTransport, httpAnswer } from './fake_http_transport';
+import { BaseToast } from '../commons/base_toast';
+import { NavigatorState, type RouteSettings } from '../commons/navigator';
+import { NavigatorView } from '../commons/navigator_view';
+import { freshDataManager } from './test_store';
+import { setHttpTransportForTest } from '../platform/http_backend';
+import { NotifiersContext } from '../provider/notifiers_context';
+import { createNotifiers, type Notifiers } from '../provider/provider_models';
+import { LocalFile } from '../platform/camera_file';
 import {
   CameraException,
   type CameraDescription,
@@ -18,8 +18,8 @@ import {
   type CameraValue,
   type FlashMode,
   type StripCameraController,
-} from './strip_camera';
-import type { StripImageServices } from './strip_crop';
+} from '../pages/ovulation_paper/strip_camera';
+import type { StripImageServices } from '../pages/ovulation_paper/strip_crop';
 
 export const ok = (data: unknown = {}) => httpAnswer({ code: '200', message: 'ok', data });
 export const refused = (message: string) => httpAnswer({ code: '500', message, data: null });

@@ -1,4 +1,4 @@
-import { BaseDataManager } from './base_data_manager';
+import { BaseDataManager } from '../commons/base_data_manager';
 import { memoryBackend, PreferencesStore, type PrefValue } from '../platform/preferences_store';
 
 /** A fresh, initialised BaseDataManager over an in-memory preference store. */

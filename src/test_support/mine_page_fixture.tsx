@@ -1,17 +1,17 @@
 import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { vi } from 'vitest';
-import { ApiClient } from '../../api/api_client';
-import { FakeHttpTransport, type SentRequest } from '../../api/fake_http_transport';
-import type { HttpResponse } from '../../platform/http_transport';
-import { BaseToast } from '../../commons/base_toast';
-import { DebugLog } from '../../commons/debug_log';
-import { NavigatorState, type RouteSettings } from '../../commons/navigator';
-import { NavigatorView } from '../../commons/navigator_view';
-import { freshDataManager } from '../../commons/test_store';
-import { setHttpTransportForTest } from '../../platform/http_backend';
-import { NotifiersContext } from '../../provider/notifiers_context';
-import { createNotifiers, type Notifiers } from '../../provider/provider_models';
+import { ApiClient } from '../api/api_client';
+import { FakeHttpTransport, type SentRequest } from './fake_http_transport';
+import type { HttpResponse } from '../platform/http_transport';
+import { BaseToast } from '../commons/base_toast';
+import { DebugLog } from '../commons/debug_log';
+import { NavigatorState, type RouteSettings } from '../commons/navigator';
+import { NavigatorView } from '../commons/navigator_view';
+import { freshDataManager } from './test_store';
+import { setHttpTransportForTest } from '../platform/http_backend';
+import { NotifiersContext } from '../provider/notifiers_context';
+import { createNotifiers, type Notifiers } from '../provider/provider_models';
 
 export const USER = {
   id: '7',

@@ -19,13 +19,13 @@ import {
 } from '../platform/http_transport';
 import { memorySqlEngine } from '../platform/sql_database_node';
 import type { MemorySqlEngine } from '../platform/sql_database_sqljs';
-import { BaseBluetoothDataManager } from './base_bluetooth_data_manager';
-import { BaseBluetoothManager } from './base_bluetooth_manager';
-import { BaseDatabaseManager } from './base_database_manager';
-import { BaseVersionManager } from './base_version_manager';
-import { buildSettings } from './build_settings';
+import { BaseBluetoothDataManager } from '../commons/base_bluetooth_data_manager';
+import { BaseBluetoothManager } from '../commons/base_bluetooth_manager';
+import { BaseDatabaseManager } from '../commons/base_database_manager';
+import { BaseVersionManager } from '../commons/base_version_manager';
+import { buildSettings } from '../commons/build_settings';
 import { linkFixture, NEW, tearDownLinkFixture } from './bluetooth_link_fixture';
-import { eventBus } from './event_bus';
+import { eventBus } from '../commons/event_bus';
 
 const BASE_URL = 'http://stand-in.test';
 

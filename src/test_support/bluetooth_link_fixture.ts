@@ -5,13 +5,13 @@ import { BluetoothHelper, BluetoothNativeHandler, SimulatedRadio } from 'bluetoo
 import { resetChannelsForTest } from '../platform/channels';
 import { setPlatformForTest, type PlatformName } from '../platform/platform';
 import { UserModel } from '../models/user_model';
-import { BaseBluetoothData, BluetoothDeviceWorkStatus } from './base_bluetooth_data';
-import { BaseBluetoothDataExchange } from './base_bluetooth_data_exchange';
-import { BaseBluetoothManager } from './base_bluetooth_manager';
-import { standInProtocol } from './base_bluetooth_link_ports';
-import { BaseToast } from './base_toast';
-import { PreferencesConstants } from './constant';
-import { DebugLog } from './debug_log';
+import { BaseBluetoothData, BluetoothDeviceWorkStatus } from '../commons/base_bluetooth_data';
+import { BaseBluetoothDataExchange } from '../commons/base_bluetooth_data_exchange';
+import { BaseBluetoothManager } from '../commons/base_bluetooth_manager';
+import { standInProtocol } from '../commons/base_bluetooth_link_ports';
+import { BaseToast } from '../commons/base_toast';
+import { PreferencesConstants } from '../commons/constant';
+import { DebugLog } from '../commons/debug_log';
 import { freshDataManager } from './test_store';
 
 export const OLD = 'QMR_1001020100001';

@@ -6,10 +6,10 @@ import type { BaseDataManager } from '../commons/base_data_manager';
 import { BaseToast } from '../commons/base_toast';
 import { buildSettings } from '../commons/build_settings';
 import { DebugLog } from '../commons/debug_log';
-import { freshDataManager } from '../commons/test_store';
+import { freshDataManager } from './test_store';
 import { setHttpTransportForTest } from '../platform/http_backend';
 import { BrowserHttpTransport } from '../platform/http_browser';
-import { ApiClient } from './api_client';
+import { ApiClient } from '../api/api_client';
 
 export interface LoopbackOptions {
   /** The service's clock, milliseconds since the epoch. */
