@@ -1,17 +1,10 @@
 import { createHash } from 'node:crypto';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { vi } from 'vitest';
-import { ApiClient } from '../api/api_client';
-import { FakeHttpTransport, httpAnswer, type SentRequest } from './fake_http_transport';
-import { BaseToast } from '../commons/base_toast';
-import { DebugLog } from '../commons/debug_log';
-import { NavigatorState } from '../commons/navigator';
-import { NavigatorView } from '../commons/navigator_view';
-import { freshDataManager } from './test_store';
-import { setHttpTransportForTest } from '../platform/http_backend';
-import { NotifiersContext } from '../provider/notifiers_context';
-import { createNotifiers, type Notifiers } from '../provider/provider_models';
+import type { NavigatorState } from '../commons/navigator';
+import type { Notifiers } from '../provider/provider_models';
+import { httpAnswer, type FakeHttpTransport, type SentRequest } from './fake_http_transport';
+import { mountPageHarness, pushRoute, settleRounds, unmountPageHarness } from './page_harness';
 
 export const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
 
@@ -28,38 +21,16 @@ export interface AccountPageHarness {
 }
 
 export async function openAccountPage(name: string, page: () => ReactNode): Promise<AccountPageHarness> {
-  await freshDataManager({ boxToken: 'token' });
-  ApiClient.resetForTest();
-  ApiClient.isSetupHttpClient = true;
-  const transport = new FakeHttpTransport();
-  setHttpTransportForTest(transport);
-  const toasts: string[] = [];
-  vi.spyOn(BaseToast, 'showToast').mockImplementation((message: string) => {
-    toasts.push(message);
-    return Promise.resolve();
+  const { transport, navigator, notifiers, toasts, logs } = await mountPageHarness({
+    prefs: { boxToken: 'token' },
+    catchLogs: true,
+    routes: (settings) => ({ settings, builder: page }),
   });
-  const logs: string[] = [];
-  vi.spyOn(DebugLog, 'log').mockImplementation((object: unknown) => {
-    logs.push(String(object));
-  });
-  const navigator = new NavigatorState();
-  navigator.onGenerateRoute = (settings) => ({ settings, builder: page });
-  const notifiers = createNotifiers();
-  render(
-    <NotifiersContext.Provider value={notifiers}>
-      <NavigatorView navigator={navigator} home={<div>home</div>} />
-    </NotifiersContext.Provider>,
-  );
-  act(() => {
-    navigator.pushNamed(name).catch(() => undefined);
-  });
+  void pushRoute(navigator, name);
   return { transport, navigator, notifiers, toasts, logs };
 }
 
-export function closeAccountPage(): void {
-  setHttpTransportForTest(undefined);
-  vi.restoreAllMocks();
-}
+export const closeAccountPage = unmountPageHarness;
 
 export function type(hint: string, text: string): void {
   fireEvent.change(screen.getByPlaceholderText(hint), { target: { value: text } });
@@ -70,9 +41,7 @@ export function press(name: string): void {
 }
 
 /** Lets the scripted answers and their handlers run. */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) await act(() => Promise.resolve());
-}
+export const settle = () => settleRounds(5);
 
 export const messages = () => screen.queryAllByRole('alert').map((e) => e.textContent);
 

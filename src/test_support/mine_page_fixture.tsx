@@ -1,17 +1,9 @@
-import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { vi } from 'vitest';
-import { ApiClient } from '../api/api_client';
-import { FakeHttpTransport, type SentRequest } from './fake_http_transport';
+import type { NavigatorState, RouteSettings } from '../commons/navigator';
 import type { HttpResponse } from '../platform/http_transport';
-import { BaseToast } from '../commons/base_toast';
-import { DebugLog } from '../commons/debug_log';
-import { NavigatorState, type RouteSettings } from '../commons/navigator';
-import { NavigatorView } from '../commons/navigator_view';
-import { freshDataManager } from './test_store';
-import { setHttpTransportForTest } from '../platform/http_backend';
-import { NotifiersContext } from '../provider/notifiers_context';
-import { createNotifiers, type Notifiers } from '../provider/provider_models';
+import type { Notifiers } from '../provider/provider_models';
+import type { FakeHttpTransport, SentRequest } from './fake_http_transport';
+import { mountPageHarness, pushRoute, unmountPageHarness, type PageHarness } from './page_harness';
 
 export const USER = {
   id: '7',
@@ -27,7 +19,7 @@ export interface MinePageHarness {
   notifiers: Notifiers;
   toasts: string[];
   logs: string[];
-  backend: Awaited<ReturnType<typeof freshDataManager>>['backend'];
+  backend: PageHarness['backend'];
   /** The result of the pushed page, when one was pushed. */
   result: Promise<unknown> | undefined;
 }
@@ -54,47 +46,22 @@ export async function openMinePage(
     before?: () => void;
   } = {},
 ): Promise<MinePageHarness> {
-  const { backend } = await freshDataManager({ boxToken: 'token', ...(user ? { currentUserInfo: JSON.stringify(user) } : {}) });
-  before?.();
-  ApiClient.resetForTest();
-  ApiClient.isSetupHttpClient = true;
-  const transport = new FakeHttpTransport();
-  transport.answer(...answers);
-  setHttpTransportForTest(transport);
-  const toasts: string[] = [];
-  vi.spyOn(BaseToast, 'showToast').mockImplementation((message: string) => {
-    toasts.push(message);
-    return Promise.resolve();
+  const { transport, navigator, notifiers, toasts, logs, backend } = await mountPageHarness({
+    prefs: { boxToken: 'token', ...(user ? { currentUserInfo: JSON.stringify(user) } : {}) },
+    beforeSetUp: before,
+    catchLogs: true,
+    home,
+    routes: (settings: RouteSettings) => ({
+      settings,
+      builder: pages[settings.name ?? ''] ?? (() => <div data-page={`route:${settings.name}`} />),
+    }),
+    beforeDraw: (harness) => harness.transport.answer(...answers),
   });
-  const logs: string[] = [];
-  vi.spyOn(DebugLog, 'log').mockImplementation((object: unknown) => {
-    logs.push(String(object));
-  });
-  const navigator = new NavigatorState();
-  navigator.onGenerateRoute = (settings: RouteSettings) => ({
-    settings,
-    builder: pages[settings.name ?? ''] ?? (() => <div data-page={`route:${settings.name}`} />),
-  });
-  const notifiers = createNotifiers();
-  render(
-    <NotifiersContext.Provider value={notifiers}>
-      <NavigatorView navigator={navigator} home={home} />
-    </NotifiersContext.Provider>,
-  );
-  let result: Promise<unknown> | undefined;
-  if (name) {
-    act(() => {
-      result = navigator.pushNamed(name);
-      result.catch(() => undefined);
-    });
-  }
+  const result = name ? pushRoute(navigator, name) : undefined;
   return { transport, navigator, notifiers, toasts, logs, result, backend };
 }
 
-export function closeMinePage(): void {
-  setHttpTransportForTest(undefined);
-  vi.restoreAllMocks();
-}
+export const closeMinePage = unmountPageHarness;
 
 /** Names of the routes above the home page, bottom first. */
 export const routeNames = (navigator: NavigatorState) => navigator.routes.slice(1).map((r) => r.name);
