@@ -1,15 +1,9 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { vi } from 'vitest';
-import { ApiClient } from '../api/api_client';
-import { FakeHttpTransport, httpAnswer } from './fake_http_transport';
-import { BaseToast } from '../commons/base_toast';
-import { NavigatorState, type RouteSettings } from '../commons/navigator';
-import { NavigatorView } from '../commons/navigator_view';
-import { freshDataManager } from './test_store';
-import { setHttpTransportForTest } from '../platform/http_backend';
-import { NotifiersContext } from '../provider/notifiers_context';
-import { createNotifiers, type Notifiers } from '../provider/provider_models';
+import { httpAnswer, type FakeHttpTransport } from './fake_http_transport';
+import type { NavigatorState, RouteSettings } from '../commons/navigator';
+import type { Notifiers } from '../provider/provider_models';
+import { mountPageHarness, pushRoute, settleRounds, unmountPageHarness } from './page_harness';
 import { LocalFile } from '../platform/camera_file';
 import {
   CameraException,
@@ -40,45 +34,24 @@ export interface PaperHarness {
 export async function openPaperHarness(
   pages: (settings: RouteSettings) => ReactNode | undefined,
 ): Promise<PaperHarness> {
-  await freshDataManager({ boxToken: 'token' });
-  ApiClient.resetForTest();
-  ApiClient.isSetupHttpClient = true;
-  const transport = new FakeHttpTransport();
-  setHttpTransportForTest(transport);
-  const toasts: string[] = [];
-  vi.spyOn(BaseToast, 'showToast').mockImplementation((message: string) => {
-    toasts.push(message);
-    return Promise.resolve();
+  const { transport, navigator, notifiers, toasts } = await mountPageHarness({
+    prefs: { boxToken: 'token' },
+    routes: (settings) => ({
+      settings,
+      builder: () => pages(settings) ?? <div data-page={settings.name}>{settings.name}</div>,
+    }),
   });
-  const navigator = new NavigatorState();
-  navigator.onGenerateRoute = (settings) => ({
-    settings,
-    builder: () => pages(settings) ?? <div data-page={settings.name}>{settings.name}</div>,
-  });
-  const notifiers = createNotifiers();
-  render(
-    <NotifiersContext.Provider value={notifiers}>
-      <NavigatorView navigator={navigator} home={<div>home</div>} />
-    </NotifiersContext.Provider>,
-  );
   return { transport, navigator, notifiers, toasts, stack: () => navigator.routes.map((r) => r.name) };
 }
 
-export function closePaperHarness(): void {
-  setHttpTransportForTest(undefined);
-  vi.restoreAllMocks();
-}
+export const closePaperHarness = unmountPageHarness;
 
 export function pushPage(navigator: NavigatorState, name: string, args?: unknown): void {
-  act(() => {
-    navigator.pushNamed(name, args === undefined ? {} : { arguments: args }).catch(() => undefined);
-  });
+  void pushRoute(navigator, name, args === undefined ? {} : { arguments: args });
 }
 
 /** Lets scripted answers and their handlers run. */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 6; i++) await act(() => Promise.resolve());
-}
+export const settle = () => settleRounds(6);
 
 /** The top dialog, once its entry animation lets it take taps. */
 export async function openedDialog(): Promise<HTMLElement> {

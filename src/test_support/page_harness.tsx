@@ -41,7 +41,8 @@ export interface PageHarnessOptions {
   reset?: { bluetooth?: boolean; loadingOverlay?: boolean; eventBus?: boolean };
   /** Catches what the pages log instead of printing it. */
   catchLogs?: boolean;
-  home?: ReactNode;
+  /** The first route; a function is called once the harness is set up. */
+  home?: ReactNode | (() => ReactNode);
   strict?: boolean;
   /** Runs once the harness is built, just before it is drawn. */
   beforeDraw?: (harness: PageHarness) => void;
@@ -84,7 +85,7 @@ export async function mountPageHarness({
   beforeDraw?.(harness);
   const view = (
     <NotifiersContext.Provider value={notifiers}>
-      <NavigatorView navigator={navigator} home={home} />
+      <NavigatorView navigator={navigator} home={typeof home === 'function' ? home() : home} />
     </NotifiersContext.Provider>
   );
   render(strict ? <StrictMode>{view}</StrictMode> : view);

@@ -1,20 +1,9 @@
-import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { vi } from 'vitest';
-import { ApiClient } from '../api/api_client';
-import { FakeHttpTransport, httpAnswer, type SentRequest } from './fake_http_transport';
-import { BaseBluetoothData } from '../commons/base_bluetooth_data';
 import type { BaseDataManager } from '../commons/base_data_manager';
-import { BaseToast } from '../commons/base_toast';
-import { DebugLog } from '../commons/debug_log';
-import { eventBus } from '../commons/event_bus';
-import { LoadingOverlay } from '../commons/loading_overlay';
-import { NavigatorState } from '../commons/navigator';
-import { NavigatorView } from '../commons/navigator_view';
-import { freshDataManager } from './test_store';
-import { setHttpTransportForTest } from '../platform/http_backend';
-import { NotifiersContext } from '../provider/notifiers_context';
-import { createNotifiers, type Notifiers } from '../provider/provider_models';
+import type { NavigatorState } from '../commons/navigator';
+import type { Notifiers } from '../provider/provider_models';
+import { httpAnswer, type FakeHttpTransport, type SentRequest } from './fake_http_transport';
+import { mountPageHarness, settleRounds, unmountPageHarness } from './page_harness';
 
 export const ok = (data: unknown = {}) => httpAnswer({ code: '200', message: 'ok', data });
 export const refused = (message: string) => httpAnswer({ code: '500', message, data: null });
@@ -45,64 +34,39 @@ export async function openTrackingPage(
     before = (() => undefined) as (manager: BaseDataManager) => void,
   } = {},
 ): Promise<TrackingHarness> {
-  const { manager } = await freshDataManager({
-    boxToken: 'token',
-    currentUserInfo: JSON.stringify(user),
-    ...prefs,
-  });
-  BaseBluetoothData.resetForTest();
-  LoadingOverlay._resetForTest();
-  eventBus.resetForTest();
-  ApiClient.resetForTest();
-  ApiClient.isSetupHttpClient = true;
-  const transport = new FakeHttpTransport();
   const table = new Map<string, Reply[]>(
     Object.entries(replies).map(([path, reply]) => [path, Array.isArray(reply) ? [...reply] : [reply]]),
   );
-  transport.fallback = (sent) => {
-    const path = new URL(sent.request.url, 'http://x').pathname;
-    const list = table.get(path);
-    if (!list || list.length === 0) return ok();
-    const next = list.length > 1 ? list.shift()! : list[0];
-    return typeof next === 'function' ? next(sent) : next;
-  };
-  setHttpTransportForTest(transport);
-  const toasts: string[] = [];
-  vi.spyOn(BaseToast, 'showToast').mockImplementation((message: string) => {
-    toasts.push(message);
-    return Promise.resolve();
-  });
-  const logs: string[] = [];
-  vi.spyOn(DebugLog, 'log').mockImplementation((object: unknown) => {
-    logs.push(String(object));
-  });
-  const navigator = new NavigatorState();
   const pushed: string[] = [];
-  navigator.onGenerateRoute = (settings) => {
-    pushed.push(settings.name ?? '');
-    return { settings, builder: () => <p data-route={settings.name}>{settings.name}</p> };
-  };
-  const notifiers = createNotifiers();
-  manager.appContext = notifiers;
-  before(manager);
-  render(
-    <NotifiersContext.Provider value={notifiers}>
-      <NavigatorView navigator={navigator} home={page()} />
-    </NotifiersContext.Provider>,
-  );
+  const { transport, navigator, notifiers, toasts, logs } = await mountPageHarness({
+    prefs: { boxToken: 'token', currentUserInfo: JSON.stringify(user), ...prefs },
+    reset: { bluetooth: true, loadingOverlay: true, eventBus: true },
+    catchLogs: true,
+    home: page,
+    routes: (settings) => {
+      pushed.push(settings.name ?? '');
+      return { settings, builder: () => <p data-route={settings.name}>{settings.name}</p> };
+    },
+    beforeDraw: (harness) => {
+      harness.transport.fallback = (sent) => {
+        const path = new URL(sent.request.url, 'http://x').pathname;
+        const list = table.get(path);
+        if (!list || list.length === 0) return ok();
+        const next = list.length > 1 ? list.shift()! : list[0];
+        return typeof next === 'function' ? next(sent) : next;
+      };
+      harness.manager.appContext = harness.notifiers;
+      before(harness.manager);
+    },
+  });
   await settle();
   const sentTo = (path: string) => transport.sent.filter((s) => s.request.url.endsWith(path));
   return { transport, navigator, notifiers, toasts, logs, replies: table, sentTo, pushed };
 }
 
-export function closeTrackingPage(): void {
-  setHttpTransportForTest(undefined);
-  vi.restoreAllMocks();
-}
+export const closeTrackingPage = unmountPageHarness;
 
 /** Lets the answers and their handlers run. */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 8; i++) await act(() => Promise.resolve());
-}
+export const settle = () => settleRounds(8);
 
 export const fieldsOf = (sent: SentRequest) => Object.fromEntries(sent.fields);
