@@ -1,16 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { vi } from 'vitest';
-import { ApiClient } from '../api/api_client';
-import { FakeHttpTransport, httpAnswer, type SentRequest } from './fake_http_transport';
-import { BaseToast } from '../commons/base_toast';
-import { eventBus } from '../commons/event_bus';
-import { LoadingOverlay } from '../commons/loading_overlay';
-import { NavigatorState } from '../commons/navigator';
-import { NavigatorView } from '../commons/navigator_view';
-import { freshDataManager } from './test_store';
-import { setHttpTransportForTest } from '../platform/http_backend';
-import { NotifiersContext } from '../provider/notifiers_context';
-import { createNotifiers, type Notifiers } from '../provider/provider_models';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { httpAnswer, type FakeHttpTransport, type SentRequest } from './fake_http_transport';
+import type { NavigatorState } from '../commons/navigator';
+import type { Notifiers } from '../provider/provider_models';
+import { mountPageHarness, pushRoute, settleRounds, unmountPageHarness } from './page_harness';
 import { resetRecordCasesForTest } from '../models/record_case_model';
 import type { BasalPrompts } from '../pages/pregnancy_preparation/record/basal_prompts';
 import { PregnancyRecord } from '../pages/pregnancy_preparation/record/pregnancy_record';
@@ -61,19 +53,6 @@ export async function openRecord(options: {
   /** One-off answers by path, in place before the page opens. */
   once?: Record<string, Answer[]>;
 }): Promise<RecordHarness> {
-  await freshDataManager({ boxToken: 'token' });
-  ApiClient.resetForTest();
-  ApiClient.isSetupHttpClient = true;
-  eventBus.resetForTest();
-  resetRecordCasesForTest();
-  LoadingOverlay._resetForTest();
-  const transport = new FakeHttpTransport();
-  setHttpTransportForTest(transport);
-  const toasts: string[] = [];
-  vi.spyOn(BaseToast, 'showToast').mockImplementation((message: string) => {
-    toasts.push(message);
-    return Promise.resolve();
-  });
   const record: RecordHarness['prompts'] = { auto: 0, manual: 0, history: [] };
   const fake: BasalPrompts = {
     showBasalTemperatureDialog: (_c, _s, { isAuto }) => {
@@ -113,30 +92,28 @@ export async function openRecord(options: {
       ],
     ]),
   };
-  transport.fallback = (sent) => {
-    const path = new URL(sent.request.url, 'http://x').pathname;
-    const key = [...script.answers.keys(), ...script.once.keys()].find((p) => path.endsWith(p)) ?? path;
-    const queued = script.once.get(key);
-    const answer = queued && queued.length > 0 ? queued.shift()! : (script.answers.get(key) ?? ok());
-    return typeof answer === 'function' ? answer(sent) : answer;
-  };
-  const navigator = new NavigatorState();
-  navigator.onGenerateRoute = (settings) => ({
-    settings,
-    builder:
-      settings.name === 'pregnancyRecord'
-        ? () => <PregnancyRecord basalPrompts={fake} />
-        : () => <div>{settings.name}</div>,
+  const { transport, navigator, notifiers, toasts } = await mountPageHarness({
+    prefs: { boxToken: 'token' },
+    beforeSetUp: resetRecordCasesForTest,
+    reset: { eventBus: true, loadingOverlay: true },
+    routes: (settings) => ({
+      settings,
+      builder:
+        settings.name === 'pregnancyRecord'
+          ? () => <PregnancyRecord basalPrompts={fake} />
+          : () => <div>{settings.name}</div>,
+    }),
+    beforeDraw: (harness) => {
+      harness.transport.fallback = (sent) => {
+        const path = new URL(sent.request.url, 'http://x').pathname;
+        const key = [...script.answers.keys(), ...script.once.keys()].find((p) => path.endsWith(p)) ?? path;
+        const queued = script.once.get(key);
+        const answer = queued && queued.length > 0 ? queued.shift()! : (script.answers.get(key) ?? ok());
+        return typeof answer === 'function' ? answer(sent) : answer;
+      };
+    },
   });
-  const notifiers = createNotifiers();
-  render(
-    <NotifiersContext.Provider value={notifiers}>
-      <NavigatorView navigator={navigator} home={<div>home</div>} />
-    </NotifiersContext.Provider>,
-  );
-  act(() => {
-    navigator.pushNamed('pregnancyRecord').catch(() => undefined);
-  });
+  void pushRoute(navigator, 'pregnancyRecord');
   const sentTo = (path: string) =>
     transport.sent.filter((s) => new URL(s.request.url, 'http://x').pathname.endsWith(path));
   return {
@@ -151,15 +128,10 @@ export async function openRecord(options: {
   };
 }
 
-export function closeRecord(): void {
-  setHttpTransportForTest(undefined);
-  vi.restoreAllMocks();
-}
+export const closeRecord = unmountPageHarness;
 
 /** Lets the scripted answers and their handlers run. */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 12; i++) await act(() => Promise.resolve());
-}
+export const settle = () => settleRounds(12);
 
 /** A day cell of the shown month. */
 export function dayCell(day: number): HTMLElement {
