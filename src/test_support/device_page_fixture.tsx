@@ -1,6 +1,6 @@
 // Test set-up of the device pages: a signed-in user, the link state, the shell's notifiers and
 // a scripted answer per request path.
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { expect, vi } from 'vitest';
 import { realText } from '../api/form_text';
@@ -9,13 +9,11 @@ import { LogicError } from '../api/logic_error';
 import { RequestApi } from '../api/request_api';
 import type { RequestModel } from '../api/request_model';
 import { BaseBluetoothData } from '../commons/base_bluetooth_data';
-import { BaseToast } from '../commons/base_toast';
 import { NavigatorState } from '../commons/navigator';
-import { NavigatorView } from '../commons/navigator_view';
 import { freshDataManager } from './test_store';
-import { NotifiersContext } from '../provider/notifiers_context';
 import { createNotifiers } from '../provider/provider_models';
 import { UserModel } from '../models/user_model';
+import { catchToasts, drawNavigator, pushRoute } from './page_harness';
 
 export interface Sent {
   path: string;
@@ -44,11 +42,7 @@ export async function deviceFixture({ device = '' }: { device?: string } = {}) {
     if (answer instanceof Error) throw answer;
     return answer as never;
   });
-  const toasts: string[] = [];
-  vi.spyOn(BaseToast, 'showToast').mockImplementation((text) => {
-    toasts.push(text);
-    return Promise.resolve();
-  });
+  const toasts = catchToasts();
   const navigator = new NavigatorState();
   return {
     store,
@@ -64,17 +58,8 @@ export async function deviceFixture({ device = '' }: { device?: string } = {}) {
         settings,
         builder: settings.name === name ? page : () => <p>{settings.name}</p>,
       });
-      render(
-        <NotifiersContext.Provider value={notifiers}>
-          <NavigatorView navigator={navigator} home={<p>home</p>} />
-        </NotifiersContext.Provider>,
-      );
-      act(
-        () =>
-          void navigator
-            .pushNamed(name, args === undefined ? {} : { arguments: args })
-            .catch(() => undefined),
-      );
+      drawNavigator(navigator, notifiers, <p>home</p>);
+      void pushRoute(navigator, name, args === undefined ? {} : { arguments: args });
     },
   };
 }

@@ -67,11 +67,7 @@ export async function mountPageHarness({
   ApiClient.isSetupHttpClient = true;
   const transport = new FakeHttpTransport();
   setHttpTransportForTest(transport);
-  const toasts: string[] = [];
-  vi.spyOn(BaseToast, 'showToast').mockImplementation((message: string) => {
-    toasts.push(message);
-    return Promise.resolve();
-  });
+  const toasts = catchToasts();
   const logs: string[] = [];
   if (catchLogs) {
     vi.spyOn(DebugLog, 'log').mockImplementation((object: unknown) => {
@@ -83,13 +79,33 @@ export async function mountPageHarness({
   const notifiers = createNotifiers();
   const harness: PageHarness = { transport, navigator, notifiers, toasts, logs, manager, backend };
   beforeDraw?.(harness);
+  drawNavigator(navigator, notifiers, typeof home === 'function' ? home() : home, { strict });
+  return harness;
+}
+
+/** The toasts shown from now on, caught instead of drawn. */
+export function catchToasts(): string[] {
+  const toasts: string[] = [];
+  vi.spyOn(BaseToast, 'showToast').mockImplementation((message: string) => {
+    toasts.push(message);
+    return Promise.resolve();
+  });
+  return toasts;
+}
+
+/** Draws the navigator inside the notifiers, as the app shell does. */
+export function drawNavigator(
+  navigator: NavigatorState,
+  notifiers: Notifiers,
+  home: ReactNode,
+  { strict = false }: { strict?: boolean } = {},
+): void {
   const view = (
     <NotifiersContext.Provider value={notifiers}>
-      <NavigatorView navigator={navigator} home={typeof home === 'function' ? home() : home} />
+      <NavigatorView navigator={navigator} home={home} />
     </NotifiersContext.Provider>
   );
   render(strict ? <StrictMode>{view}</StrictMode> : view);
-  return harness;
 }
 
 export function unmountPageHarness(): void {
