@@ -13,7 +13,7 @@ import { Index } from './index';
 import { MessageUnReadRequestModel } from './models/message_unread_request_model';
 import { MessageUnReadResponseModel } from './models/message_unread_response_model';
 import { PregnancyPreparationRequestModel } from './pages/pregnancy_preparation/models/pregnancy_preparation_request_model';
-import { RemindSettingsQueryRequestModel } from './pages/pregnancy_preparation/models/remind_settings_query_request_model';
+import { RemindSettingsQueryRequestModel } from './models/remind_settings_query_request_model';
 import { NotifiersContext } from './provider/notifiers_context';
 import { createNotifiers } from './provider/provider_models';
 

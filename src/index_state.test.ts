@@ -14,8 +14,8 @@ import { IndexState, isNewServerDay } from './index_state';
 import { MessageUnReadRequestModel } from './models/message_unread_request_model';
 import { MessageUnReadResponseModel } from './models/message_unread_response_model';
 import { PregnancyPreparationModel } from './models/pregnancy_preparation_model';
-import { RemindSettingsQueryRequestModel } from './pages/pregnancy_preparation/models/remind_settings_query_request_model';
-import { RemindSettingsQueryResponseModel } from './pages/pregnancy_preparation/models/remind_settings_query_response_model';
+import { RemindSettingsQueryRequestModel } from './models/remind_settings_query_request_model';
+import { RemindSettingsQueryResponseModel } from './models/remind_settings_query_response_model';
 import { createNotifiers } from './provider/provider_models';
 
 const seconds = (date: Date) => Math.floor(date.getTime() / 1000);

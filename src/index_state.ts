@@ -18,7 +18,7 @@ import { BaseState } from './components/base_state';
 import { MessageUnReadRequestModel } from './models/message_unread_request_model';
 import type { MessageUnReadResponseModel } from './models/message_unread_response_model';
 import type { RemindSettingsModel } from './models/remind_settings_model';
-import { RemindSettingsQueryRequestModel } from './pages/pregnancy_preparation/models/remind_settings_query_request_model';
+import { RemindSettingsQueryRequestModel } from './models/remind_settings_query_request_model';
 import type { Notifiers } from './provider/provider_models';
 
 /** The tab shell's context, kept as `BaseDataManager.appContext` while the shell is up. */

@@ -10,7 +10,7 @@ import { BaseState, BaseStatefulWidget, useStateObject } from '../../components/
 import { BaseTitleSwitchListTile } from '../../components/base_title_switch_list_tile';
 import { isAndroid } from '../../platform/platform';
 import type { RemindSettingsModel } from '../../models/remind_settings_model';
-import { RemindSettingsQueryRequestModel } from '../pregnancy_preparation/models/remind_settings_query_request_model';
+import { RemindSettingsQueryRequestModel } from '../../models/remind_settings_query_request_model';
 import { socialAuthService, type SocialPlatform } from './social_auth';
 
 const ignore = () => undefined;

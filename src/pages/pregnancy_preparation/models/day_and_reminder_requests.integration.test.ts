@@ -14,7 +14,7 @@ import { exceptionalCases, leucorrheaCases } from '../../../models/record_case_m
 import { PregnancyPreparationRequestModel } from './pregnancy_preparation_request_model';
 import { PregnancyTrendDayType } from '../../../models/pregnancy_trend_day_type';
 import { RemindSettingsModel } from '../../../models/remind_settings_model';
-import { RemindSettingsQueryRequestModel } from './remind_settings_query_request_model';
+import { RemindSettingsQueryRequestModel } from '../../../models/remind_settings_query_request_model';
 import { RemindSettingsUpdateRequestModel } from './remind_settings_update_request_model';
 
 // Every request of the day, reminder, unread, push-id, time and temperature families sent through

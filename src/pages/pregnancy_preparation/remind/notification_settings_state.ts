@@ -10,7 +10,7 @@ import type { NavigatorState, NavRoute } from '../../../commons/navigator';
 import { BodyType } from '../../../components/base_body';
 import { BaseState } from '../../../components/base_stateful_widget';
 import { RemindSettingsModel } from '../../../models/remind_settings_model';
-import { RemindSettingsQueryRequestModel } from '../models/remind_settings_query_request_model';
+import { RemindSettingsQueryRequestModel } from '../../../models/remind_settings_query_request_model';
 import { RemindSettingsUpdateRequestModel } from '../models/remind_settings_update_request_model';
 
 const store = () => BaseDataManager._getInstance();

@@ -1,5 +1,5 @@
-import { RequestApi } from '../../../api/request_api';
-import { RequestModel, type FormFields } from '../../../api/request_model';
+import { RequestApi } from '../api/request_api';
+import { RequestModel, type FormFields } from '../api/request_model';
 import { RemindSettingsQueryResponseModel } from './remind_settings_query_response_model';
 
 export class RemindSettingsQueryRequestModel extends RequestModel<RemindSettingsQueryResponseModel> {

@@ -1,6 +1,6 @@
-import { ResponseModel } from '../../../api/response_model';
-import { asJsonMap, readMap, requireSeconds, type JsonMap } from '../../../commons/json_reader';
-import { RemindSettingsModel } from '../../../models/remind_settings_model';
+import { ResponseModel } from '../api/response_model';
+import { asJsonMap, readMap, requireSeconds, type JsonMap } from '../commons/json_reader';
+import { RemindSettingsModel } from './remind_settings_model';
 
 /** The reminder settings with the server time they were read at. */
 export class RemindSettingsQueryResponseModel extends ResponseModel {
