@@ -2,8 +2,8 @@
 import { appModules } from './app_modules';
 
 type CalendarModule = typeof import('../src/pages/pregnancy_preparation/children/pregnancy_calendar_data');
-type ModelModule = typeof import('../src/pages/pregnancy_preparation/models/pregnancy_preparation_model');
-type DayTypeModule = typeof import('../src/pages/pregnancy_preparation/models/pregnancy_trend_day_type');
+type ModelModule = typeof import('../src/models/pregnancy_preparation_model');
+type DayTypeModule = typeof import('../src/models/pregnancy_trend_day_type');
 type InfoModule = typeof import('../src/pages/pregnancy_preparation/models/ready_pregnancy_info_model');
 type DaysModule = typeof import('../src/commons/calendar_days');
 
@@ -12,10 +12,10 @@ const { PregnancyCalendarData } = await modules.load<CalendarModule>(
   '/src/pages/pregnancy_preparation/children/pregnancy_calendar_data.ts',
 );
 const { PregnancyPreparationModel } = await modules.load<ModelModule>(
-  '/src/pages/pregnancy_preparation/models/pregnancy_preparation_model.ts',
+  '/src/models/pregnancy_preparation_model.ts',
 );
 const { PregnancyTrendDayType } = await modules.load<DayTypeModule>(
-  '/src/pages/pregnancy_preparation/models/pregnancy_trend_day_type.ts',
+  '/src/models/pregnancy_trend_day_type.ts',
 );
 const { ReadyPregnancyInfoModel } = await modules.load<InfoModule>(
   '/src/pages/pregnancy_preparation/models/ready_pregnancy_info_model.ts',

@@ -12,8 +12,8 @@ type ManagerModule = typeof import('../src/commons/base_bluetooth_manager');
 type StoreModule = typeof import('../src/commons/base_database_manager');
 type VersionModule = typeof import('../src/commons/base_version_manager');
 type LogModule = typeof import('../src/commons/debug_log');
-type TestStoreModule = typeof import('../src/commons/test_store');
-type UserModule = typeof import('../src/pages/login/models/user_model');
+type TestStoreModule = typeof import('../src/test_support/test_store');
+type UserModule = typeof import('../src/models/user_model');
 type SqlNodeModule = typeof import('../src/platform/sql_database_node');
 
 const modules = await appModules();
@@ -36,8 +36,8 @@ const { BaseBluetoothManager } = await load<ManagerModule>('/src/commons/base_bl
 const { BaseDatabaseManager } = await load<StoreModule>('/src/commons/base_database_manager.ts');
 const { BaseVersionManager } = await load<VersionModule>('/src/commons/base_version_manager.ts');
 const { DebugLog } = await load<LogModule>('/src/commons/debug_log.ts');
-const { freshDataManager } = await load<TestStoreModule>('/src/commons/test_store.ts');
-const { UserModel } = await load<UserModule>('/src/pages/login/models/user_model.ts');
+const { freshDataManager } = await load<TestStoreModule>('/src/test_support/test_store.ts');
+const { UserModel } = await load<UserModule>('/src/models/user_model.ts');
 const { memorySqlEngine } = await load<SqlNodeModule>('/src/platform/sql_database_node.ts');
 
 DebugLog.release = true;

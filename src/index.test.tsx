@@ -8,12 +8,12 @@ import { DebugLog } from './commons/debug_log';
 import { eventBus, MainTabIndexChangeEvent, UpdateUnreadMessageEvent } from './commons/event_bus';
 import { NavigatorState } from './commons/navigator';
 import { NavigatorView } from './commons/navigator_view';
-import { freshDataManager } from './commons/test_store';
+import { freshDataManager } from './test_support/test_store';
 import { Index } from './index';
-import { MessageUnReadRequestModel } from './pages/mine/models/message_unread_request_model';
-import { MessageUnReadResponseModel } from './pages/mine/models/message_unread_response_model';
+import { MessageUnReadRequestModel } from './models/message_unread_request_model';
+import { MessageUnReadResponseModel } from './models/message_unread_response_model';
 import { PregnancyPreparationRequestModel } from './pages/pregnancy_preparation/models/pregnancy_preparation_request_model';
-import { RemindSettingsQueryRequestModel } from './pages/pregnancy_preparation/models/remind_settings_query_request_model';
+import { RemindSettingsQueryRequestModel } from './models/remind_settings_query_request_model';
 import { NotifiersContext } from './provider/notifiers_context';
 import { createNotifiers } from './provider/provider_models';
 

@@ -15,10 +15,10 @@ import {
 } from './commons/event_bus';
 import { HOME_ROUTE_NAME, ModalRoute, type NavigatorState } from './commons/navigator';
 import { BaseState } from './components/base_state';
-import { MessageUnReadRequestModel } from './pages/mine/models/message_unread_request_model';
-import type { MessageUnReadResponseModel } from './pages/mine/models/message_unread_response_model';
-import type { RemindSettingsModel } from './pages/pregnancy_preparation/models/remind_settings_model';
-import { RemindSettingsQueryRequestModel } from './pages/pregnancy_preparation/models/remind_settings_query_request_model';
+import { MessageUnReadRequestModel } from './models/message_unread_request_model';
+import type { MessageUnReadResponseModel } from './models/message_unread_response_model';
+import type { RemindSettingsModel } from './models/remind_settings_model';
+import { RemindSettingsQueryRequestModel } from './models/remind_settings_query_request_model';
 import type { Notifiers } from './provider/provider_models';
 
 /** The tab shell's context, kept as `BaseDataManager.appContext` while the shell is up. */

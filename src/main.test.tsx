@@ -3,14 +3,14 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import { MyApp, MyAppState } from './main';
 import { HOME_PAGES } from './commons/home_pages';
-import { freshDataManager } from './commons/test_store';
+import { freshDataManager } from './test_support/test_store';
 import { AppLifecycleResumedStateEvent, AppLifecycleStateEvent, eventBus } from './commons/event_bus';
 import { AppLifecycleState as S, statesForSignal, type LifecycleSignal } from './platform/lifecycle';
 import { createNotifiers } from './provider/provider_models';
 import { BaseTheme } from './commons/base_theme';
 import { BaseVersionManager } from './commons/base_version_manager';
 import { setWebViewPlatformForTest } from './components/base_webview_loader';
-import { FakeHttpTransport } from './api/fake_http_transport';
+import { FakeHttpTransport } from './test_support/fake_http_transport';
 import { setHttpTransportForTest } from './platform/http_backend';
 
 describe('lifecycle events', () => {

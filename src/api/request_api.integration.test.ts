@@ -6,7 +6,7 @@ import { BackLogin, eventBus } from '../commons/event_bus';
 import { FocusRecordRequestModel } from '../components/focus_record_request_model';
 import { ApiClient } from './api_client';
 import { LogicError } from './logic_error';
-import { failureOf, startLoopbackService } from './loopback_service';
+import { failureOf, startLoopbackService } from '../test_support/loopback_service';
 import { RequestApi } from './request_api';
 
 // The pipeline against the real stand-in service on a loopback port, with real timers.

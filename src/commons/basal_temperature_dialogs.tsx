@@ -10,7 +10,7 @@ import { Rule } from './rule';
 import { h, sp, w } from './screen_util';
 
 // The overnight chart comes with the device pages; a dialog fetches it when it shows one.
-const TemperatureChart = lazyPage(() => import('../pages/device/temperature_chart').then((m) => m.TemperatureChart));
+const TemperatureChart = lazyPage(() => import('../components/temperature_chart').then((m) => m.TemperatureChart));
 
 const GREY_BUTTON = 0xff7f7f7f;
 const TEXT_STYLE = { color: '#1e1d1d', fontSize: BaseTheme.textMainFont, lineHeight: 1.5 } as const;

@@ -6,9 +6,9 @@ import { LogicError } from '../api/logic_error';
 import { RealNumber } from '../api/form_value';
 import { realText } from '../api/form_text';
 import type { RequestModel } from '../api/request_model';
-import { UserModel } from '../pages/login/models/user_model';
-import { PregnancyPreparationModel } from '../pages/pregnancy_preparation/models/pregnancy_preparation_model';
-import { RemindSettingsModel } from '../pages/pregnancy_preparation/models/remind_settings_model';
+import { UserModel } from '../models/user_model';
+import { PregnancyPreparationModel } from '../models/pregnancy_preparation_model';
+import { RemindSettingsModel } from '../models/remind_settings_model';
 import { BluetoothDeviceModelNotifier, PregnancyPreparationModelNotifier } from '../provider/provider_models';
 import { BaseBluetoothData, BluetoothDeviceWorkStatus as S } from './base_bluetooth_data';
 import { TemperatureModel } from './base_bluetooth_model';
@@ -17,9 +17,9 @@ import { BasalTemperatureManager, type BasalTemperaturePorts } from './basal_tem
 import { eventBus, UpdateCurrentPregnancyDataEvent } from './event_bus';
 import { NavigatorState } from './navigator';
 import { NavigatorView } from './navigator_view';
-import { freshDataManager } from './test_store';
+import { freshDataManager } from '../test_support/test_store';
 
-vi.mock('../pages/device/temperature_chart', () => ({
+vi.mock('../components/temperature_chart', () => ({
   // jsdom has no canvas: a button stands in for the long press on the chart.
   TemperatureChart: ({
     readings,

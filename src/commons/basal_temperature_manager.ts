@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 import { TemperatureQueryRequestModel, type TemperatureModel } from './base_bluetooth_model';
-import { ReadyPregnancyRecordSetRequestModel } from '../pages/pregnancy_preparation/models/ready_pregnancy_record_set_request_model';
-import type { RemindSettingsModel } from '../pages/pregnancy_preparation/models/remind_settings_model';
+import { ReadyPregnancyRecordSetRequestModel } from '../models/ready_pregnancy_record_set_request_model';
+import type { RemindSettingsModel } from '../models/remind_settings_model';
 import type { ChangeNotifier } from '../provider/change_notifier';
 import { BaseAlertDialog } from './base_alert_dialog';
 import { BaseBluetoothData } from './base_bluetooth_data';

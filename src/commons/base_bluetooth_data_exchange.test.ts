@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatformForTest } from '../platform/platform';
-import { UserModel } from '../pages/login/models/user_model';
+import { UserModel } from '../models/user_model';
 import { BaseBluetoothData, BluetoothDeviceWorkStatus as S } from './base_bluetooth_data';
 import { ANSWER_LIMIT_MS, BaseBluetoothDataExchange } from './base_bluetooth_data_exchange';
 import {
@@ -11,7 +11,7 @@ import {
 import { getCheckSum, timestampTo } from './base_bluetooth_frame';
 import { BaseBluetoothManager } from './base_bluetooth_manager';
 import { DebugLog } from './debug_log';
-import { freshDataManager } from './test_store';
+import { freshDataManager } from '../test_support/test_store';
 
 function frame(command: number, sign: number, type: number, data: number[], total = 1, index = 1): number[] {
   const body = [command, sign, type, total, index, data.length, ...data];

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { buildUserAgent, versionNumber } from './base_data_manager';
-import { freshDataManager } from './test_store';
+import { freshDataManager } from '../test_support/test_store';
 import { eventBus, UpdateCurrentPregnancyDataEvent } from './event_bus';
-import { UserModel } from '../pages/login/models/user_model';
-import { PregnancyPreparationModel } from '../pages/pregnancy_preparation/models/pregnancy_preparation_model';
+import { UserModel } from '../models/user_model';
+import { PregnancyPreparationModel } from '../models/pregnancy_preparation_model';
 
 const user42 = JSON.stringify({ id: '42', nickName: '小美' });
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { UserModel } from '../pages/login/models/user_model';
+import { UserModel } from '../models/user_model';
 import { memorySqlEngine } from '../platform/sql_database_node';
 import type { MemorySqlEngine } from '../platform/sql_database_sqljs';
 import { TemperatureModel } from './base_bluetooth_model';
@@ -7,7 +7,7 @@ import { BaseDatabaseManager } from './base_database_manager';
 import { BaseDataManager } from './base_data_manager';
 import { BaseVersionManager } from './base_version_manager';
 import { DebugLog } from './debug_log';
-import { freshDataManager } from './test_store';
+import { freshDataManager } from '../test_support/test_store';
 
 const FILE = 'temperature.db';
 const at = (time: number, temperature: number) => new TemperatureModel({ time, temperature });

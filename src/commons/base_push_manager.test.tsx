@@ -2,16 +2,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render, screen } from '@testing-library/react';
 import { LogicError } from '../api/logic_error';
 import type { LocalPushMessage } from '../platform/local_push';
-import { PersonalEvaluationType } from '../pages/evaluation/models/personal_evaluation_type';
-import { AddMsgRidRequestModel } from '../pages/mine/models/add_msg_rid_request_model';
-import { DeleteMsgRidRequestModel } from '../pages/mine/models/delete_msg_rid_request_model';
+import { PersonalEvaluationType } from '../models/personal_evaluation_type';
+import { AddMsgRidRequestModel } from './add_msg_rid_request_model';
+import { DeleteMsgRidRequestModel } from './delete_msg_rid_request_model';
 import { ResponseModel } from '../api/response_model';
 import { BaseDataManager } from './base_data_manager';
 import { BasePushManager, notificationRoute, type PushService } from './base_push_manager';
 import { DebugLog } from './debug_log';
 import { NavigatorState } from './navigator';
 import { Routes } from './routes';
-import { freshDataManager } from './test_store';
+import { freshDataManager } from '../test_support/test_store';
 
 const pushData = (data: unknown) => JSON.stringify(data);
 const tapEvent = (extrasMap: Record<string, string>) =>

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { FakeHttpTransport } from '../api/fake_http_transport';
+import { FakeHttpTransport } from '../test_support/fake_http_transport';
 import { setHttpTransportForTest } from '../platform/http_backend';
 import {
   setShareServiceForTest,
@@ -17,7 +17,7 @@ import { DebugLog } from './debug_log';
 import { LoadingOverlay } from './loading_overlay';
 import { NavigatorState } from './navigator';
 import { NavigatorView } from './navigator_view';
-import { freshDataManager } from './test_store';
+import { freshDataManager } from '../test_support/test_store';
 
 const copied: string[] = [];
 vi.mock('../platform/share_clipboard', () => ({

@@ -2,7 +2,7 @@ import { beforeEach, expect, it, vi } from 'vitest';
 import { act, waitFor } from '@testing-library/react';
 import { Toast } from 'antd-mobile';
 import { BaseToast } from './base_toast';
-import { freshDataManager } from './test_store';
+import { freshDataManager } from '../test_support/test_store';
 import { AppLifecycleState } from '../platform/lifecycle';
 import { setPlatformForTest, type PlatformName } from '../platform/platform';
 

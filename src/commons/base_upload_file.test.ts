@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { FakeHttpTransport, httpAnswer } from '../api/fake_http_transport';
+import { FakeHttpTransport, httpAnswer } from '../test_support/fake_http_transport';
 import { LogicError } from '../api/logic_error';
 import { UploadApi } from '../api/upload';
 import { setHttpTransportForTest } from '../platform/http_backend';
@@ -8,7 +8,7 @@ import { LocalFile } from '../platform/camera_file';
 import { BaseToast } from './base_toast';
 import { BaseUploadFile, UploadErrorCode } from './base_upload_file';
 import { DebugLog } from './debug_log';
-import { freshDataManager } from './test_store';
+import { freshDataManager } from '../test_support/test_store';
 
 const compressed = new Uint8Array([0xff, 0xd8, 1, 2, 3, 0xff, 0xd9]);
 const original = new Uint8Array([9, 9, 9]);

@@ -2,8 +2,8 @@ import { LogicError } from '../api/logic_error';
 import type { CancelToken } from '../api/cancel_token';
 import { UploadApi, UploadPutError } from '../api/upload';
 import { LocalFile } from '../platform/camera_file';
-import type { UploadFormDataModel } from '../pages/mine/models/upload_form_data_model';
-import { UploadFormDataRequestModel } from '../pages/mine/models/upload_form_data_request_model';
+import type { UploadFormDataModel } from './upload_form_data_model';
+import { UploadFormDataRequestModel } from './upload_form_data_request_model';
 import { DebugLog } from './debug_log';
 
 export type UploadSuccessCallBack = (publicUrl: string) => void;

@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../api/api_client';
-import { FakeHttpTransport, httpAnswer } from '../api/fake_http_transport';
+import { FakeHttpTransport, httpAnswer } from '../test_support/fake_http_transport';
 import { LogicError } from '../api/logic_error';
 import { setHttpTransportForTest } from '../platform/http_backend';
 import { setPlatformForTest } from '../platform/platform';
-import { UserModel } from '../pages/login/models/user_model';
+import { UserModel } from '../models/user_model';
 import { BaseToast } from './base_toast';
 import { BaseVersionManager, NO_STORE_TOAST, storeAddress, type StoreLauncher } from './base_version_manager';
 import { DebugLog } from './debug_log';
-import { freshDataManager } from './test_store';
+import { freshDataManager } from '../test_support/test_store';
 
 const settings = {
   storeUrlHuawei: 'hw://store',

@@ -1,6 +1,6 @@
 import { AppLauncher } from '@capacitor/app-launcher';
-import { VersionQueryRequestModel } from '../pages/mine/models/version_query_request_model';
-import type { VersionQueryResponseModel } from '../pages/mine/models/version_query_response_model';
+import { VersionQueryRequestModel } from './version_query_request_model';
+import type { VersionQueryResponseModel } from './version_query_response_model';
 import { deviceCodeName } from '../platform/device_code_name';
 import { isAndroid } from '../platform/platform';
 import { BaseDataManager } from './base_data_manager';

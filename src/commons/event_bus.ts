@@ -1,5 +1,5 @@
 import type { AppLifecycleState } from '../platform/lifecycle';
-import type { PregnancyPreparationModel } from '../pages/pregnancy_preparation/models/pregnancy_preparation_model';
+import type { PregnancyPreparationModel } from '../models/pregnancy_preparation_model';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- event classes have any constructor shape
 type EventClass<T> = abstract new (...args: any[]) => T;

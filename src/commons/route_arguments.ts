@@ -1,5 +1,5 @@
 import { EvaluationCommitRequestModel } from '../pages/evaluation/models/evaluation_commit_request_model';
-import { PersonalEvaluationType } from '../pages/evaluation/models/personal_evaluation_type';
+import { PersonalEvaluationType } from '../models/personal_evaluation_type';
 
 // Route arguments arrive untyped; these narrow them for the pages, kept apart from the pages so
 // the route table can check them without loading the pages.

@@ -7,7 +7,7 @@ import { NavigatorView } from './navigator_view';
 import { showDialog } from './navigator_dialog';
 import { BaseNavigatorObserver } from './base_navigator_observer';
 import { eventBus, RefreshPregnancyMonitorDataEvent } from './event_bus';
-import { freshDataManager } from './test_store';
+import { freshDataManager } from '../test_support/test_store';
 import { useDemoLocalizations } from './location';
 import { createNotifiers } from '../provider/provider_models';
 import { NotifiersContext } from '../provider/notifiers_context';

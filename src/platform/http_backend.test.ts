@@ -1,4 +1,4 @@
-import { freshDataManager } from '../commons/test_store';
+import { freshDataManager } from '../test_support/test_store';
 import { clearNativeCookies } from './http_native';
 
 const native = vi.hoisted(() => ({ value: false }));

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { freshDataManager } from '../commons/test_store';
+import { freshDataManager } from '../test_support/test_store';
 import { BaseTheme } from '../commons/base_theme';
-import { MessageUnReadResponseModel } from '../pages/mine/models/message_unread_response_model';
+import { MessageUnReadResponseModel } from '../models/message_unread_response_model';
 import { LocaleModelNotifier, MessageUnreadModelNotifier, ThemeModelNotifier } from './provider_models';
 
 function unread(perType: number[]): MessageUnReadResponseModel {

@@ -1,9 +1,9 @@
 import { BaseDataManager } from '../commons/base_data_manager';
 import { BaseTheme, type ThemeData } from '../commons/base_theme';
 import { BaseBluetoothData } from '../commons/base_bluetooth_data';
-import type { UserModel } from '../pages/login/models/user_model';
-import type { MessageUnReadResponseModel } from '../pages/mine/models/message_unread_response_model';
-import type { PregnancyPreparationModel } from '../pages/pregnancy_preparation/models/pregnancy_preparation_model';
+import type { UserModel } from '../models/user_model';
+import type { MessageUnReadResponseModel } from '../models/message_unread_response_model';
+import type { PregnancyPreparationModel } from '../models/pregnancy_preparation_model';
 import { ChangeNotifier } from './change_notifier';
 
 // The notifiers hold no data: each fronts state kept in BaseDataManager or BaseBluetoothData.

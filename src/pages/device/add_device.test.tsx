@@ -5,7 +5,7 @@ import { BaseScan, type BaseScanArguments } from '../../commons/base_scan';
 import { BluetoothDeviceWorkStatus as S } from '../../commons/base_bluetooth_data';
 import { BaseBluetoothData } from '../../commons/base_bluetooth_data';
 import { AddDevice } from './add_device';
-import { deviceFixture, refusal, topDialog } from './device_page_fixture';
+import { deviceFixture, refusal, topDialog } from '../../test_support/device_page_fixture';
 
 const user = userEvent.setup();
 

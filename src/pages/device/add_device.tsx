@@ -12,7 +12,7 @@ import { NotifiersContext } from '../../provider/notifiers_context';
 import { sp, w } from '../../commons/screen_util';
 import { BaseForm, FormKey, TextEditingController, useFormField } from '../../components/form_key';
 import { MessageBox } from '../../components/message_box';
-import { AddDeviceRequestModel } from '../mine/models/add_device_request_model';
+import { AddDeviceRequestModel } from './models/add_device_request_model';
 
 export const DEVICE_NUMBER_LENGTH = 13;
 export const DEVICE_NAME_PREFIX = 'QMR_';

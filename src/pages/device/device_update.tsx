@@ -6,8 +6,8 @@ import { BaseAppBar } from '../../components/base_app_bar';
 import { BodyType } from '../../components/base_body';
 import { BaseFlatButton } from '../../components/base_flat_button';
 import { BaseState, BaseStatefulWidget, useStateObject } from '../../components/base_stateful_widget';
-import { DeviceVersionQueryRequestModel } from '../mine/models/device_version_query_request_model';
-import type { VersionModel } from '../mine/models/version_model';
+import { DeviceVersionQueryRequestModel } from './models/device_version_query_request_model';
+import type { VersionModel } from '../../models/version_model';
 
 export class DeviceUpdateState extends BaseState {
   readonly request = new DeviceVersionQueryRequestModel();

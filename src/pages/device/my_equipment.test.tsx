@@ -5,7 +5,7 @@ import { BaseBluetoothDataManager } from '../../commons/base_bluetooth_data_mana
 import { BaseBluetoothManager } from '../../commons/base_bluetooth_manager';
 import { BluetoothDeviceWorkStatus as S } from '../../commons/base_bluetooth_data';
 import { TemperatureModel } from '../../commons/base_bluetooth_model';
-import { deviceFixture, refusal, topDialog } from './device_page_fixture';
+import { deviceFixture, refusal, topDialog } from '../../test_support/device_page_fixture';
 import { MyEquipment } from './my_equipment';
 
 const user = userEvent.setup();

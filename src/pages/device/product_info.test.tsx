@@ -4,7 +4,7 @@ import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { BaseWebViewProps } from '../../components/base_webview';
 import { AddDevice } from './add_device';
-import { deviceFixture, refusal } from './device_page_fixture';
+import { deviceFixture, refusal } from '../../test_support/device_page_fixture';
 import { DeviceUpdate } from './device_update';
 import { NO_BUY_URL_TOAST, NO_SHOP_APP_TOAST, ProductInfo, appLauncher } from './product_info';
 

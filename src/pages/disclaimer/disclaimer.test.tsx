@@ -4,7 +4,7 @@ import { BasePushManager } from '../../commons/base_push_manager';
 import { BaseShareManager } from '../../commons/base_share_manager';
 import { BaseToast } from '../../commons/base_toast';
 import { BaseVersionManager } from '../../commons/base_version_manager';
-import { freshDataManager } from '../../commons/test_store';
+import { freshDataManager } from '../../test_support/test_store';
 import { setPlatformForTest } from '../../platform/platform';
 import { createNotifiers, type Notifiers } from '../../provider/provider_models';
 import { NotifiersContext } from '../../provider/notifiers_context';

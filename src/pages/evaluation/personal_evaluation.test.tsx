@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { EvaluationCommitRequestModel } from './models/evaluation_commit_request_model';
-import { PersonalEvaluationType } from './models/personal_evaluation_type';
+import { PersonalEvaluationType } from '../../models/personal_evaluation_type';
 import { PersonalEvaluation, evaluationTypeArgument } from './personal_evaluation';
 import { questionNumber } from './personal_evaluation_item';
 import {
@@ -14,7 +14,7 @@ import {
   refused,
   settle,
   type PageHarness,
-} from './evaluation_page_fixture';
+} from '../../test_support/evaluation_page_fixture';
 
 const question = (id: string, text: string) => ({
   id,

@@ -12,7 +12,7 @@ import { EvaluationCommitRequestModel, evaluationModeScore } from './models/eval
 import type { EvaluationDetailModel } from './models/evaluation_detail_model';
 import { EvaluationDetailRequestModel } from './models/evaluation_detail_request_model';
 import type { EvaluationDetailResponseModel } from './models/evaluation_detail_response_model';
-import { PersonalEvaluationType, scaleKeyOf } from './models/personal_evaluation_type';
+import { PersonalEvaluationType, scaleKeyOf } from '../../models/personal_evaluation_type';
 import { PersonalEvaluationItem } from './personal_evaluation_item';
 
 export interface EvaluationTexts {

@@ -2,9 +2,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { act, screen } from '@testing-library/react';
 import { BaseDataManager } from '../../commons/base_data_manager';
 import { LoadingOverlay } from '../../commons/loading_overlay';
-import { PregnancyPreparationModel } from '../pregnancy_preparation/models/pregnancy_preparation_model';
+import { PregnancyPreparationModel } from '../../models/pregnancy_preparation_model';
 import { EvaluationCommitRequestModel } from './models/evaluation_commit_request_model';
-import { PersonalEvaluationType } from './models/personal_evaluation_type';
+import { PersonalEvaluationType } from '../../models/personal_evaluation_type';
 import { PersonalEvaluationResult, commitRequestArgument } from './personal_evaluation_result';
 import {
   closePages,
@@ -16,7 +16,7 @@ import {
   push,
   refused,
   settle,
-} from './evaluation_page_fixture';
+} from '../../test_support/evaluation_page_fixture';
 
 const SLEEP_RESULT = { score: 12, allScore: 12, sleepSigns: 6, conclusion: '轻度失眠', prompt: '' };
 const MOOD_RESULT = {

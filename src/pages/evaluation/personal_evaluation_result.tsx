@@ -22,9 +22,9 @@ import {
 } from './models/evaluation_commit_request_model';
 import type { EvaluationCommitResponseModel } from './models/evaluation_commit_response_model';
 import type { EvaluationResultModel } from './models/evaluation_result_model';
-import { PersonalEvaluationType } from './models/personal_evaluation_type';
+import { PersonalEvaluationType } from '../../models/personal_evaluation_type';
 import { ScaleMsgQueryRequestModel } from './models/scale_msg_query_request_model';
-import type { ScaleMsgQueryResponseModel } from './models/scale_msg_query_response_model';
+import type { ScaleMsgQueryResponseModel } from '../../models/scale_msg_query_response_model';
 import { PersonalEvaluationResultItem } from './personal_evaluation_result_item';
 import { nextRotation } from './scale_result_rotation';
 import { SleepQualityItem } from './sleep_quality_item';

@@ -6,7 +6,7 @@ import { LoadingOverlay } from '../../commons/loading_overlay';
 import { BaseToast } from '../../commons/base_toast';
 import { setImagePickerForTest } from '../../platform/camera';
 import { LocalFile } from '../../platform/camera_file';
-import { closePage, ok, openPage, refused, settle, type PageHarness } from '../knowledge/page_test_fixture';
+import { closePage, ok, openPage, refused, settle, type PageHarness } from '../../test_support/content_page_fixture';
 import { imageSelection } from './custom_image_picker';
 import { emailMessage, Feedback, mobileMessage } from './feedback';
 

@@ -15,7 +15,7 @@ import { BaseFlatButton } from '../../components/base_flat_button';
 import { BaseState, useStateObject } from '../../components/base_stateful_widget';
 import { BaseForm, FormKey, TextEditingController, useFormField } from '../../components/form_key';
 import { LocalFile } from '../../platform/camera_file';
-import { FeedbackRequestModel } from '../mine/models/feedback_request_model';
+import { FeedbackRequestModel } from './models/feedback_request_model';
 import { CustomImagePicker } from './custom_image_picker';
 import { NormalTextField } from './normal_text_field';
 

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { bodyType, closePage, offline, ok, openPage } from '../knowledge/page_test_fixture';
+import { bodyType, closePage, offline, ok, openPage } from '../../test_support/content_page_fixture';
 import { FeedbackDetail, feedbackImages, replyMarker } from './feedback_detail';
 
 const feedback = (id: string, isDispose: number, extra: Record<string, unknown> = {}) => ({

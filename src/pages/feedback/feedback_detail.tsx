@@ -8,9 +8,9 @@ import { BodyType } from '../../components/base_body';
 import { BaseState, BaseStatefulWidget, useStateObject } from '../../components/base_stateful_widget';
 import { BaseVerticalProgress } from '../../components/base_vertical_progress';
 import { NetworkImage } from '../knowledge/network_image';
-import { FeedbackDetailRequestModel } from '../mine/models/feedback_detail_request_model';
-import type { FeedbackListModel } from '../mine/models/feedback_list_model';
-import type { FeedbackReplyModel } from '../mine/models/feedback_reply_model';
+import { FeedbackDetailRequestModel } from './models/feedback_detail_request_model';
+import type { FeedbackListModel } from './models/feedback_list_model';
+import type { FeedbackReplyModel } from './models/feedback_reply_model';
 import { FeedbackListItem } from './feedback_list_item';
 
 /** The timeline marker of reply `index` of `count`: open below until the feedback is settled. */

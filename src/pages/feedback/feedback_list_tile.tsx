@@ -1,7 +1,7 @@
 import { DebugLog } from '../../commons/debug_log';
 import type { NavigatorState } from '../../commons/navigator';
 import { BaseSwipeRow } from '../../components/base_left_scroll_item';
-import type { FeedbackListModel } from '../mine/models/feedback_list_model';
+import type { FeedbackListModel } from './models/feedback_list_model';
 import { FeedbackListItem } from './feedback_list_item';
 
 export interface FeedbackListTileProps {

@@ -1,6 +1,6 @@
 import { fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { bodyType, closePage, openPage, page, settle } from '../knowledge/page_test_fixture';
+import { bodyType, closePage, openPage, page, settle } from '../../test_support/content_page_fixture';
 import { MyFeedback } from './my_feedback';
 
 const feedback = (id: string, isDispose: number, extra: Record<string, unknown> = {}) => ({

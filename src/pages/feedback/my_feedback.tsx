@@ -3,9 +3,9 @@ import { BaseAppBar } from '../../components/base_app_bar';
 import { BaseSwipeGroup } from '../../components/base_left_scroll_item';
 import { BaseState, BaseStatefulWidget, useStateObject } from '../../components/base_stateful_widget';
 import { DeletablePagedList } from '../../components/paged_list_loader';
-import { FeedbackDeleteRequestModel } from '../mine/models/feedback_delete_request_model';
-import type { FeedbackListModel } from '../mine/models/feedback_list_model';
-import { FeedbackListRequestModel } from '../mine/models/feedback_list_request_model';
+import { FeedbackDeleteRequestModel } from './models/feedback_delete_request_model';
+import type { FeedbackListModel } from './models/feedback_list_model';
+import { FeedbackListRequestModel } from './models/feedback_list_request_model';
 import { FeedbackListTile } from './feedback_list_tile';
 
 export class MyFeedbackState extends BaseState {

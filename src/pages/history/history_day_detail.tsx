@@ -9,7 +9,7 @@ import { getBaseBody, useStateObject } from '../../components/base_stateful_widg
 import { BaseText } from '../../components/base_text';
 import { DatePickerTitle, DatePickerType } from '../../components/date_picker_title';
 import { useNotifiers } from '../../provider/notifiers_context';
-import type { PregnancyPreparationModel } from '../pregnancy_preparation/models/pregnancy_preparation_model';
+import type { PregnancyPreparationModel } from '../../models/pregnancy_preparation_model';
 import { HistoryDayDetailState } from './history_day_detail_state';
 import { PregnancyIndicatorValue } from './views/pregnancy_indicator_value';
 import { PregnancyPreparationRecord } from './views/pregnancy_preparation_record';

@@ -3,7 +3,7 @@ import { DebugLog } from '../../commons/debug_log';
 import { BodyType } from '../../components/base_body';
 import { BaseState } from '../../components/base_state';
 import type { ChangeNotifier } from '../../provider/change_notifier';
-import { PregnancyPreparationModel } from '../pregnancy_preparation/models/pregnancy_preparation_model';
+import { PregnancyPreparationModel } from '../../models/pregnancy_preparation_model';
 import { PregnancyPreparationRequestModel } from '../pregnancy_preparation/models/pregnancy_preparation_request_model';
 import { sameDate } from './history_day_rules';
 

@@ -7,7 +7,7 @@ import { BaseCard } from '../../components/base_card';
 import { BaseGradeStart } from '../../components/base_grade_start';
 import { BaseSwipeRow } from '../../components/base_left_scroll_item';
 import { BaseText } from '../../components/base_text';
-import type { PregnancyPreparationModel } from '../pregnancy_preparation/models/pregnancy_preparation_model';
+import type { PregnancyPreparationModel } from '../../models/pregnancy_preparation_model';
 import { PregnancyIndicatorValue } from './views/pregnancy_indicator_value';
 import { PregnancyPreparationRecord } from './views/pregnancy_preparation_record';
 

@@ -1,4 +1,4 @@
-import type { PregnancyPreparationModel } from '../pregnancy_preparation/models/pregnancy_preparation_model';
+import type { PregnancyPreparationModel } from '../../models/pregnancy_preparation_model';
 
 /** Two days are the same when both have a date and the two moments are equal. */
 export function sameDate(a: PregnancyPreparationModel, b: PregnancyPreparationModel): boolean {

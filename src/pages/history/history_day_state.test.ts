@@ -12,9 +12,9 @@ import {
 } from '../../commons/event_bus';
 import { LogicError } from '../../api/logic_error';
 import { LoadingOverlay } from '../../commons/loading_overlay';
-import { freshDataManager } from '../../commons/test_store';
+import { freshDataManager } from '../../test_support/test_store';
 import { BodyType } from '../../components/base_body';
-import { PregnancyPreparationModel } from '../pregnancy_preparation/models/pregnancy_preparation_model';
+import { PregnancyPreparationModel } from '../../models/pregnancy_preparation_model';
 import { ResponseModel } from '../../api/response_model';
 import { HistoryDataDeleteRequestModel } from './models/history_data_delete_request_model';
 import { HistoryRecordListRequestModel } from './models/history_record_list_request_model';

@@ -14,7 +14,7 @@ import {
 import { LoadingOverlay } from '../../commons/loading_overlay';
 import { BodyType } from '../../components/base_body';
 import { BaseKeepAliveState } from '../../components/base_state';
-import type { PregnancyPreparationModel } from '../pregnancy_preparation/models/pregnancy_preparation_model';
+import type { PregnancyPreparationModel } from '../../models/pregnancy_preparation_model';
 import { HistoryDataDeleteRequestModel } from './models/history_data_delete_request_model';
 import { HistoryRecordListRequestModel } from './models/history_record_list_request_model';
 import type { HistoryRecordListResponseModel } from './models/history_record_list_response_model';

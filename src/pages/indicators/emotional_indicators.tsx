@@ -1,4 +1,4 @@
-import { PersonalEvaluationType } from '../evaluation/models/personal_evaluation_type';
+import { PersonalEvaluationType } from '../../models/personal_evaluation_type';
 import { scoreText } from '../evaluation/personal_evaluation_result';
 import { EmotionalIndicatorsItem } from './emotional_indicators_item';
 import { ScaleIndicatorPage, type ScaleIndicatorTexts } from './scale_indicator_page';

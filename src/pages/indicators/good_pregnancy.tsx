@@ -5,7 +5,7 @@ import { ScreenUtil } from '../../commons/screen_util';
 import { BodyType } from '../../components/base_body';
 import { BaseState, BaseStatefulWidget, useStateObject } from '../../components/base_stateful_widget';
 import { BaseText } from '../../components/base_text';
-import type { ReadyPregnancyCommonSenseModel } from '../pregnancy_preparation/models/ready_pregnancy_common_sense_model';
+import type { ReadyPregnancyCommonSenseModel } from '../../models/ready_pregnancy_common_sense_model';
 import { ReadyPregnancyCommonSenseRequestModel } from '../pregnancy_preparation/models/ready_pregnancy_common_sense_request_model';
 import { GoodPregnancyItem } from './good_pregnancy_item';
 import { IndicatorAppBar, IndicatorBody } from './indicator_page_frame';

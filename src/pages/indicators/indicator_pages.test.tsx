@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { BaseDataManager } from '../../commons/base_data_manager';
 import { eventBus, RefreshPregnancyMonitorDataEvent } from '../../commons/event_bus';
-import { PregnancyPreparationModel } from '../pregnancy_preparation/models/pregnancy_preparation_model';
-import { PersonalEvaluationType } from '../evaluation/models/personal_evaluation_type';
+import { PregnancyPreparationModel } from '../../models/pregnancy_preparation_model';
+import { PersonalEvaluationType } from '../../models/personal_evaluation_type';
 import {
   closePages,
   ok,
@@ -13,7 +13,7 @@ import {
   refused,
   settle,
   type PageHarness,
-} from '../evaluation/evaluation_page_fixture';
+} from '../../test_support/evaluation_page_fixture';
 import { EmotionalIndicators } from './emotional_indicators';
 import { GoodPregnancy } from './good_pregnancy';
 import { OvulationQuality } from './ovulation_quality';

@@ -9,7 +9,7 @@ import { BaseFlatButton } from '../../components/base_flat_button';
 import { BaseState, BaseStatefulWidget, useStateObject } from '../../components/base_stateful_widget';
 import { useNotifier, useNotifiers } from '../../provider/notifiers_context';
 import type { EvaluationResultModel } from '../evaluation/models/evaluation_result_model';
-import { PersonalEvaluationType, scaleKeyOf } from '../evaluation/models/personal_evaluation_type';
+import { PersonalEvaluationType, scaleKeyOf } from '../../models/personal_evaluation_type';
 import { ScaleReportQueryRequestModel } from '../evaluation/models/scale_report_query_request_model';
 import {
   HeaderValueText,

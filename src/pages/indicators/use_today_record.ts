@@ -1,6 +1,6 @@
 import { BaseDataManager } from '../../commons/base_data_manager';
 import { useNotifier, useNotifiers } from '../../provider/notifiers_context';
-import type { PregnancyPreparationModel } from '../pregnancy_preparation/models/pregnancy_preparation_model';
+import type { PregnancyPreparationModel } from '../../models/pregnancy_preparation_model';
 
 /** Today's record, with the calling view rebuilt whenever the record notifies. */
 export function useTodayRecord(): PregnancyPreparationModel | undefined {

@@ -6,7 +6,7 @@ import { setWebViewPlatformForTest, WebResourceError } from '../../components/ba
 import { Article, ArticleState } from './article';
 import { BannerModel } from './models/banner_model';
 import { KnowledgeModel } from './models/knowledge_model';
-import { bodyType, closePage, openPage, settle } from './page_test_fixture';
+import { bodyType, closePage, openPage, settle } from '../../test_support/content_page_fixture';
 
 afterEach(() => {
   setWebViewPlatformForTest({});

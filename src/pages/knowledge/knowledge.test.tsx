@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { eventBus, MainTabIndexChangeEvent } from '../../commons/event_bus';
-import { httpAnswer } from '../../api/fake_http_transport';
+import { httpAnswer } from '../../test_support/fake_http_transport';
 import type { HttpResponse } from '../../platform/http_transport';
 import { appBarOpacity } from './fading_app_bar';
 import { Knowledge } from './knowledge';
 import { KnowledgeModel } from './models/knowledge_model';
-import { bodyType, closePage, ok, openPage, page, settle, type ReplyTable } from './page_test_fixture';
+import { bodyType, closePage, ok, openPage, page, settle, type ReplyTable } from '../../test_support/content_page_fixture';
 
 const banners = (n: number) =>
   Array.from({ length: n }, (_, i) => ({

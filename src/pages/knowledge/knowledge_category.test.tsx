@@ -13,7 +13,7 @@ import {
   page,
   settle,
   type ReplyTable,
-} from './page_test_fixture';
+} from '../../test_support/content_page_fixture';
 
 const article = (id: number, withLink = true) => ({
   articleId: String(id),

@@ -4,7 +4,7 @@ import { BaseToast } from '../../commons/base_toast';
 import { LoadingOverlay } from '../../commons/loading_overlay';
 import { NavigatorState } from '../../commons/navigator';
 import { NavigatorView } from '../../commons/navigator_view';
-import { freshDataManager } from '../../commons/test_store';
+import { freshDataManager } from '../../test_support/test_store';
 import { createNotifiers, type Notifiers } from '../../provider/provider_models';
 import { NotifiersContext } from '../../provider/notifiers_context';
 import { BindMobile } from './bind_mobile';

@@ -13,7 +13,7 @@ import {
   settle,
   type,
   type AccountPageHarness,
-} from './account_page_fixture';
+} from '../../test_support/account_page_fixture';
 import { ForgetPwd } from './forget_pwd';
 
 const MOBILE = '13800002222';

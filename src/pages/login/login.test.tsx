@@ -4,13 +4,13 @@ import { BaseToast } from '../../commons/base_toast';
 import { LoadingOverlay } from '../../commons/loading_overlay';
 import { NavigatorState } from '../../commons/navigator';
 import { NavigatorContext } from '../../commons/navigator_view';
-import { freshDataManager } from '../../commons/test_store';
+import { freshDataManager } from '../../test_support/test_store';
 import { createNotifiers, type Notifiers } from '../../provider/provider_models';
 import { NotifiersContext } from '../../provider/notifiers_context';
 import { Login } from './login';
 import { UserLoginRequestModel } from './models/user_login_request_model';
 import { UserLoginResponseModel } from './models/user_login_response_model';
-import { UserModel } from './models/user_model';
+import { UserModel } from '../../models/user_model';
 import { VerificationCodeRequestModel } from './models/verification_code_request_model';
 import { VerificationCodeResponseModel } from './models/verification_code_response_model';
 

@@ -18,7 +18,7 @@ import { useNotifiers } from '../../provider/notifiers_context';
 import type { Notifiers } from '../../provider/provider_models';
 import { LoginRegisterHeader } from './login_register_header';
 import { SmsCountdown } from './sms_countdown';
-import type { UserModel } from './models/user_model';
+import type { UserModel } from '../../models/user_model';
 import { loginTypeCode, loginTypePassword, UserLoginRequestModel } from './models/user_login_request_model';
 import { codeTypeLogin, VerificationCodeRequestModel } from './models/verification_code_request_model';
 import './login.css';

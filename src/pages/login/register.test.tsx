@@ -14,7 +14,7 @@ import {
   settle,
   type,
   type AccountPageHarness,
-} from './account_page_fixture';
+} from '../../test_support/account_page_fixture';
 import { Register } from './register';
 
 const MOBILE = '13800001111';

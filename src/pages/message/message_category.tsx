@@ -7,9 +7,9 @@ import {
 import { BodyType } from '../../components/base_body';
 import { BaseKeepAliveState, getBaseBody, useStateObject } from '../../components/base_stateful_widget';
 import { DeletablePagedList } from '../../components/paged_list_loader';
-import { MessageDeleteRequestModel } from '../mine/models/message_delete_request_model';
-import type { MessageListModel } from '../mine/models/message_list_model';
-import { MessageListRequestModel } from '../mine/models/message_list_request_model';
+import { MessageDeleteRequestModel } from './models/message_delete_request_model';
+import type { MessageListModel } from '../../models/message_list_model';
+import { MessageListRequestModel } from './models/message_list_request_model';
 import { MessageListTile } from './message_list_tile';
 
 export class MessageCategoryState extends BaseKeepAliveState {

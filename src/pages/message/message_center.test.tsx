@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Notification } from '../../channel/notification';
 import { AppLifecycleResumedStateEvent, eventBus, UpdateUnreadMessageEvent } from '../../commons/event_bus';
-import { MessageUnReadResponseModel } from '../mine/models/message_unread_response_model';
+import { MessageUnReadResponseModel } from '../../models/message_unread_response_model';
 import {
   closePage,
   offline,
@@ -11,7 +11,7 @@ import {
   page,
   settle,
   type ReplyTable,
-} from '../knowledge/page_test_fixture';
+} from '../../test_support/content_page_fixture';
 import { MessageCenter } from './message_center';
 
 const message = (id: number, type = 0) => ({

@@ -21,7 +21,7 @@ import { BaseSwipeGroup, BaseSwipeTabView } from '../../components/base_left_scr
 import { BaseNotificationIndicator } from '../../components/base_notification_indicator';
 import { BaseState, useStateObject } from '../../components/base_stateful_widget';
 import { useNotifier, useNotifiers } from '../../provider/notifiers_context';
-import { MessageAllDeleteRequestModel } from '../mine/models/message_all_delete_request_model';
+import { MessageAllDeleteRequestModel } from './models/message_all_delete_request_model';
 import { MessageCategory } from './message_category';
 import { MessageTab } from './message_tab';
 

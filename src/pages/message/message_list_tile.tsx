@@ -1,6 +1,6 @@
 import { BaseTheme } from '../../commons/base_theme';
 import { BaseSwipeRow } from '../../components/base_left_scroll_item';
-import type { MessageListModel } from '../mine/models/message_list_model';
+import type { MessageListModel } from '../../models/message_list_model';
 
 export interface MessageListTileProps {
   message: MessageListModel;

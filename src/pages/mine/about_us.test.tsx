@@ -3,9 +3,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BaseDataManager } from '../../commons/base_data_manager';
 import { BaseVersionManager } from '../../commons/base_version_manager';
 import { LoadingOverlay } from '../../commons/loading_overlay';
-import { ok, refused, settle } from '../login/account_page_fixture';
+import { ok, refused, settle } from '../../test_support/account_page_fixture';
 import { AboutUs } from './about_us';
-import { closeMinePage, openMinePage } from './mine_page_fixture';
+import { closeMinePage, openMinePage } from '../../test_support/mine_page_fixture';
 
 async function open() {
   const h = await openMinePage(

@@ -1,9 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { LoadingOverlay } from '../../commons/loading_overlay';
-import { fieldsOf, md5, messages, ok, press, refused, settle } from '../login/account_page_fixture';
+import { fieldsOf, md5, messages, ok, press, refused, settle } from '../../test_support/account_page_fixture';
 import { EditPwd } from './edit_pwd';
-import { closeMinePage, openMinePage, routeNames } from './mine_page_fixture';
+import { closeMinePage, openMinePage, routeNames } from '../../test_support/mine_page_fixture';
 
 const open = () => openMinePage({ editPwd: () => <EditPwd /> }, { name: 'editPwd' });
 const inputs = () => [...document.querySelectorAll<HTMLInputElement>('[data-page="EditPwd"] input')];

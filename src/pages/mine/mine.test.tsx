@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { BaseDataManager } from '../../commons/base_data_manager';
-import { ok, refused, settle } from '../login/account_page_fixture';
-import { MessageUnReadResponseModel } from './models/message_unread_response_model';
+import { ok, refused, settle } from '../../test_support/account_page_fixture';
+import { MessageUnReadResponseModel } from '../../models/message_unread_response_model';
 import { Mine, MineState } from './mine';
 import { MineHeader } from './mine_header';
-import { closeMinePage, openMinePage, routeNames, USER } from './mine_page_fixture';
+import { closeMinePage, openMinePage, routeNames, USER } from '../../test_support/mine_page_fixture';
 
 const queried = (user: object) => ok({ pageNum: 1, pageSize: 1, pageTotal: 1, pageData: [user] });
 const names = () => [...document.querySelectorAll('.mine-header-name')].map((e) => e.textContent);

@@ -3,8 +3,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BaseDataManager } from '../../commons/base_data_manager';
 import { BaseShareManager } from '../../commons/base_share_manager';
 import { setPlatformForTest, type PlatformName } from '../../platform/platform';
-import { ok, refused, settle } from '../login/account_page_fixture';
-import { closeMinePage, openMinePage } from './mine_page_fixture';
+import { ok, refused, settle } from '../../test_support/account_page_fixture';
+import { closeMinePage, openMinePage } from '../../test_support/mine_page_fixture';
 import { OtherUser } from './other_user';
 import { setSocialAuthServiceForTest, type SocialPlatform } from './social_auth';
 

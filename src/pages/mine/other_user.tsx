@@ -9,8 +9,8 @@ import { BodyType } from '../../components/base_body';
 import { BaseState, BaseStatefulWidget, useStateObject } from '../../components/base_stateful_widget';
 import { BaseTitleSwitchListTile } from '../../components/base_title_switch_list_tile';
 import { isAndroid } from '../../platform/platform';
-import type { RemindSettingsModel } from '../pregnancy_preparation/models/remind_settings_model';
-import { RemindSettingsQueryRequestModel } from '../pregnancy_preparation/models/remind_settings_query_request_model';
+import type { RemindSettingsModel } from '../../models/remind_settings_model';
+import { RemindSettingsQueryRequestModel } from '../../models/remind_settings_query_request_model';
 import { socialAuthService, type SocialPlatform } from './social_auth';
 
 const ignore = () => undefined;

@@ -4,9 +4,9 @@ import { HttpTransportError, type HttpResponse } from '../../platform/http_trans
 import { BaseDataManager } from '../../commons/base_data_manager';
 import { BackLogin, eventBus } from '../../commons/event_bus';
 import { LoadingOverlay } from '../../commons/loading_overlay';
-import { fieldsOf, messages, ok, refused, settle } from '../login/account_page_fixture';
+import { fieldsOf, messages, ok, refused, settle } from '../../test_support/account_page_fixture';
 import { MineHeader } from './mine_header';
-import { closeMinePage, openMinePage, routeNames, USER } from './mine_page_fixture';
+import { closeMinePage, openMinePage, routeNames, USER } from '../../test_support/mine_page_fixture';
 import { Personal } from './personal';
 
 const row = (type: string) => document.querySelector<HTMLElement>(`.personal-row[data-row="${type}"]`)!;

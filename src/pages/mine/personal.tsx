@@ -22,7 +22,7 @@ import { FormKey } from '../../components/form_key';
 import { GlyphIcon } from '../../iconfont/icon_font';
 import { useNotifier, useNotifiers } from '../../provider/notifiers_context';
 import type { Notifiers } from '../../provider/provider_models';
-import type { UserModel } from '../login/models/user_model';
+import type { UserModel } from '../../models/user_model';
 import { UserLogoutRequestModel } from '../login/models/user_logout_request_model';
 import { UserUpdateRequestModel } from '../login/models/user_update_request_model';
 import { CHEVRON_RIGHT } from './mine_header';

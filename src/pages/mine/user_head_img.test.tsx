@@ -5,9 +5,9 @@ import { BaseDataManager } from '../../commons/base_data_manager';
 import { BaseUploadFile } from '../../commons/base_upload_file';
 import { setImagePickerForTest } from '../../platform/camera';
 import { LocalFile } from '../../platform/camera_file';
-import { ok, refused, settle, fieldsOf } from '../login/account_page_fixture';
+import { ok, refused, settle, fieldsOf } from '../../test_support/account_page_fixture';
 import { CropImageModel, CropImageType } from './crop_image_model';
-import { closeMinePage, openMinePage, routeNames, type MinePageHarness } from './mine_page_fixture';
+import { closeMinePage, openMinePage, routeNames, type MinePageHarness } from '../../test_support/mine_page_fixture';
 import { UserHeadImg } from './user_head_img';
 import { MineHeader } from './mine_header';
 

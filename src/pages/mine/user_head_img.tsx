@@ -14,7 +14,7 @@ import { BaseUserAvatar } from '../../components/base_user_avatar';
 import { LocalFile } from '../../platform/camera_file';
 import { useNotifiers } from '../../provider/notifiers_context';
 import type { Notifiers } from '../../provider/provider_models';
-import type { UserModel } from '../login/models/user_model';
+import type { UserModel } from '../../models/user_model';
 import { UserUpdateRequestModel } from '../login/models/user_update_request_model';
 import { CropImageModel, CropImageType } from './crop_image_model';
 

@@ -4,7 +4,7 @@ import { BaseUploadFile } from '../../commons/base_upload_file';
 import { BaseDataManager } from '../../commons/base_data_manager';
 import { LoadingOverlay } from '../../commons/loading_overlay';
 import { eventBus, UpdateCurrentPregnancyDataEvent, UpdateHistoryPregnancyDataEvent } from '../../commons/event_bus';
-import { PregnancyPreparationModel } from '../pregnancy_preparation/models/pregnancy_preparation_model';
+import { PregnancyPreparationModel } from '../../models/pregnancy_preparation_model';
 import { OvulationPaperArgusModel, OvulationPaperType } from '../pregnancy_preparation/children/ovulation_paper_data';
 import {
   closePaperHarness,
@@ -17,7 +17,7 @@ import {
   refused,
   settle,
   type PaperHarness,
-} from './ovulation_paper_fixture';
+} from '../../test_support/ovulation_paper_fixture';
 import { OvulationPaper } from './ovulation_paper';
 import { setCameraPlatformForTest } from './strip_camera';
 import { setStripImageServicesForTest } from './strip_crop';

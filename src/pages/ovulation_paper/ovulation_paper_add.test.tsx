@@ -5,7 +5,7 @@ import { BaseDataManager } from '../../commons/base_data_manager';
 import { LoadingOverlay } from '../../commons/loading_overlay';
 import { LocalFile } from '../../platform/camera_file';
 import { OvulationPaperStatus, OvulationPaperType } from '../pregnancy_preparation/children/ovulation_paper_data';
-import { closePaperHarness, ok, openedDialog, openPaperHarness, pushPage, refused, settle } from './ovulation_paper_fixture';
+import { closePaperHarness, ok, openedDialog, openPaperHarness, pushPage, refused, settle } from '../../test_support/ovulation_paper_fixture';
 import { gradingFailedText, OvulationPaperAdd } from './ovulation_paper_add';
 import { setProcessImageRunnerForTest } from './strip_grading_run';
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { setWebViewPlatformForTest, type WebPage } from '../../components/base_webview_loader';
-import { closePaperHarness, openPaperHarness, pushPage } from './ovulation_paper_fixture';
+import { closePaperHarness, openPaperHarness, pushPage } from '../../test_support/ovulation_paper_fixture';
 import { OvulationPaperKnowledge } from './ovulation_paper_knowledge';
 
 afterEach(() => {

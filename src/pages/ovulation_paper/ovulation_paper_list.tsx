@@ -14,8 +14,8 @@ import {
   OvulationPaperStatus,
   type OvulationPaperListArgusModel,
 } from '../pregnancy_preparation/children/ovulation_paper_data';
-import type { OvulationPaperRecordModel } from '../pregnancy_preparation/models/ovulation_paper_record_model';
-import type { PregnancyPreparationModel } from '../pregnancy_preparation/models/pregnancy_preparation_model';
+import type { OvulationPaperRecordModel } from '../../models/ovulation_paper_record_model';
+import type { PregnancyPreparationModel } from '../../models/pregnancy_preparation_model';
 import { PregnancyPreparationRequestModel } from '../pregnancy_preparation/models/pregnancy_preparation_request_model';
 import { DeleteOvulationPaperRequestModel } from '../pregnancy_preparation/models/ready_pregnancy_paper_delete_request_model';
 import { PregnancyOvulationPaperList, PregnancyOvulationPaperListTitle } from './views/pregnancy_ovulation_paper_list';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BaseToast } from '../../commons/base_toast';
 import { NavigatorState } from '../../commons/navigator';
 import { AppLifecycleState } from '../../platform/lifecycle';
-import { fakeCameraPlatform } from './ovulation_paper_fixture';
+import { fakeCameraPlatform } from '../../test_support/ovulation_paper_fixture';
 import { cameraTexts, OvulationPaperPickState, RETRY_WAIT_MS } from './ovulation_paper_pick_state';
 import type { CameraDescription } from './strip_camera';
 

@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { setImagePickerForTest } from '../../platform/camera';
 import { LocalFile } from '../../platform/camera_file';
-import { closePage, openPage, settle } from '../knowledge/page_test_fixture';
+import { closePage, openPage, settle } from '../../test_support/content_page_fixture';
 import { ScreenPhotoViewer } from './screen_photo_viewer';
 
 const viewer = () => document.querySelector('[data-page="ScreenPhotoViewer"]');

@@ -9,8 +9,8 @@ import { BaseWebviewDialog } from '../../components/base_webview_dialog';
 import { WebviewModel } from '../../components/base_webview_model';
 import { BannerModel } from '../knowledge/models/banner_model';
 import { KnowledgeCategoryModel } from '../knowledge/models/knowledge_category_model';
-import { PregnancyPreparationModel } from '../pregnancy_preparation/models/pregnancy_preparation_model';
-import { PersonalEvaluationType } from '../evaluation/models/personal_evaluation_type';
+import { PregnancyPreparationModel } from '../../models/pregnancy_preparation_model';
+import { PersonalEvaluationType } from '../../models/personal_evaluation_type';
 import { EvaluationCommitRequestModel } from '../evaluation/models/evaluation_commit_request_model';
 import {
   OvulationPaperArgusModel,

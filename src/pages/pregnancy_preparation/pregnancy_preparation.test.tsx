@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { BaseDatabaseManager } from '../../commons/base_database_manager';
 import { BaseVersionManager } from '../../commons/base_version_manager';
-import { closeTrackingPage, ok, openTrackingPage, refused, settle, type TrackingHarness } from './guide/tracking_page_fixture';
+import { closeTrackingPage, ok, openTrackingPage, refused, settle, type TrackingHarness } from '../../test_support/tracking_page_fixture';
 import { PregnancyPreparation } from './pregnancy_preparation';
 import { firstScreenUp, resetStartUpForTest } from '../../commons/start_up';
 

@@ -1,7 +1,7 @@
 import { RequestApi } from '../../../api/request_api';
 import { RequestModel, type FormFields } from '../../../api/request_model';
 import { EvaluationCommitResponseModel } from './evaluation_commit_response_model';
-import type { PersonalEvaluationType } from './personal_evaluation_type';
+import type { PersonalEvaluationType } from '../../../models/personal_evaluation_type';
 
 export const evaluationModeScore = 0;
 export const evaluationModeConfirm = 1;

@@ -4,8 +4,8 @@ import { EvaluationCommitResponseModel } from './evaluation_commit_response_mode
 import { EvaluationDetailRequestModel } from './evaluation_detail_request_model';
 import { EvaluationDetailResponseModel } from './evaluation_detail_response_model';
 import { EvaluationScaleModel } from './evaluation_scale_model';
-import { PersonalEvaluationType, scaleKeyOf } from './personal_evaluation_type';
-import { ScaleMsgQueryResponseModel } from './scale_msg_query_response_model';
+import { PersonalEvaluationType, scaleKeyOf } from '../../../models/personal_evaluation_type';
+import { ScaleMsgQueryResponseModel } from '../../../models/scale_msg_query_response_model';
 
 /** Questions q1.., each with options q1o1..; `picks` lists the selected option numbers per question. */
 function scale(picks: number[][], options = 4): EvaluationScaleModel {

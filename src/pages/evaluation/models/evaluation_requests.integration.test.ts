@@ -1,4 +1,4 @@
-import { startLoopbackService } from '../../../api/loopback_service';
+import { startLoopbackService } from '../../../test_support/loopback_service';
 import { PregnancyChartDataRequestModel } from '../../pregnancy_preparation/models/ready_pregnancy_chart_data_request_model';
 import {
   EvaluationCommitRequestModel,
@@ -6,7 +6,7 @@ import {
   evaluationModeScore,
 } from './evaluation_commit_request_model';
 import { EvaluationDetailRequestModel } from './evaluation_detail_request_model';
-import { PersonalEvaluationType, scaleKeyOf } from './personal_evaluation_type';
+import { PersonalEvaluationType, scaleKeyOf } from '../../../models/personal_evaluation_type';
 import { ScaleMsgQueryRequestModel } from './scale_msg_query_request_model';
 import { ScaleReportQueryRequestModel } from './scale_report_query_request_model';
 

@@ -1,6 +1,6 @@
 import { RequestApi } from '../../../api/request_api';
 import { RequestModel, type FormFields } from '../../../api/request_model';
-import { ScaleMsgQueryResponseModel } from './scale_msg_query_response_model';
+import { ScaleMsgQueryResponseModel } from '../../../models/scale_msg_query_response_model';
 
 export class ScaleMsgQueryRequestModel extends RequestModel<ScaleMsgQueryResponseModel> {
   scaleKey: string | undefined;

@@ -1,10 +1,10 @@
 import { ApiClient } from '../../../api/api_client';
-import { FakeHttpTransport } from '../../../api/fake_http_transport';
+import { FakeHttpTransport } from '../../../test_support/fake_http_transport';
 import { LogicError } from '../../../api/logic_error';
 import { BaseToast } from '../../../commons/base_toast';
 import { DebugLog } from '../../../commons/debug_log';
 import { JsonTypeError } from '../../../commons/json_reader';
-import { freshDataManager } from '../../../commons/test_store';
+import { freshDataManager } from '../../../test_support/test_store';
 import { setHttpTransportForTest } from '../../../platform/http_backend';
 import { HistoryDataDeleteRequestModel, missingRangeMessage } from './history_data_delete_request_model';
 import { HistoryRecordListRequestModel } from './history_record_list_request_model';

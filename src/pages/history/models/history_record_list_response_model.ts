@@ -1,6 +1,6 @@
 import { PageResponseModel } from '../../../api/response_model';
 import { asJsonMap, type JsonMap } from '../../../commons/json_reader';
-import { PregnancyPreparationModel } from '../../pregnancy_preparation/models/pregnancy_preparation_model';
+import { PregnancyPreparationModel } from '../../../models/pregnancy_preparation_model';
 
 /** One page of recorded days. */
 export class HistoryRecordListResponseModel extends PageResponseModel {

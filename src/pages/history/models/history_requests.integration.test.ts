@@ -1,6 +1,6 @@
-import { failureOf, startLoopbackService } from '../../../api/loopback_service';
+import { failureOf, startLoopbackService } from '../../../test_support/loopback_service';
 import { PregnancyPreparationRequestModel } from '../../pregnancy_preparation/models/pregnancy_preparation_request_model';
-import { ReadyPregnancyRecordSetRequestModel } from '../../pregnancy_preparation/models/ready_pregnancy_record_set_request_model';
+import { ReadyPregnancyRecordSetRequestModel } from '../../../models/ready_pregnancy_record_set_request_model';
 import { HistoryDataDeleteRequestModel, missingRangeMessage } from './history_data_delete_request_model';
 import { HistoryRecordListRequestModel } from './history_record_list_request_model';
 import { PregnancyMonthSummaryRequestModel } from './pregnancy_month_summary_request_model';

@@ -3,7 +3,7 @@ import { asJsonMap, readMap, type JsonMap } from '../../../commons/json_reader';
 import {
   PregnancyPreparationModel,
   secondsDate,
-} from '../../pregnancy_preparation/models/pregnancy_preparation_model';
+} from '../../../models/pregnancy_preparation_model';
 import { PregnancyMonthSummaryDescModel } from './pregnancy_month_summary_desc_model';
 
 /** One month of the history: its chart days and summary texts. */

@@ -3,7 +3,7 @@ import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { NavigatorState } from '../../../commons/navigator';
 import { NavigatorView } from '../../../commons/navigator_view';
-import { PregnancyPreparationModel } from '../../pregnancy_preparation/models/pregnancy_preparation_model';
+import { PregnancyPreparationModel } from '../../../models/pregnancy_preparation_model';
 import { _generateList, PregnancyPreparationRecord } from './pregnancy_preparation_record';
 import { PregnancyIndicatorValue } from './pregnancy_indicator_value';
 

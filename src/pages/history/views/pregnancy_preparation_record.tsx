@@ -3,7 +3,7 @@ import { BaseTheme } from '../../../commons/base_theme';
 import { DebugLog } from '../../../commons/debug_log';
 import { useNavigator } from '../../../commons/navigator_view';
 import { BaseText } from '../../../components/base_text';
-import type { PregnancyPreparationModel } from '../../pregnancy_preparation/models/pregnancy_preparation_model';
+import type { PregnancyPreparationModel } from '../../../models/pregnancy_preparation_model';
 import {
   PregnancyOvulationPaperList,
   PregnancyOvulationPaperListTitle,

@@ -7,7 +7,7 @@ import { ScreenUtil } from '../../../commons/screen_util';
 import { BaseChartIndicator } from '../../../components/base_chart_indicator';
 import { BaseText } from '../../../components/base_text';
 import type { ColorValue } from '../../../components/color_value';
-import type { PregnancyPreparationModel } from '../../pregnancy_preparation/models/pregnancy_preparation_model';
+import type { PregnancyPreparationModel } from '../../../models/pregnancy_preparation_model';
 import { PregnancyTrendChart } from './pregnancy_trend_chart';
 import { PregnancyTrendChartType } from './pregnancy_trend_chart_type';
 import type { TrendImages } from './pregnancy_trend_painter';

@@ -9,7 +9,7 @@ import {
 import { BaseText } from '../../../components/base_text';
 import { cssColor, type ColorValue } from '../../../components/color_value';
 import { PainterCanvas } from '../../../components/painter_canvas';
-import type { PregnancyPreparationModel } from '../../pregnancy_preparation/models/pregnancy_preparation_model';
+import type { PregnancyPreparationModel } from '../../../models/pregnancy_preparation_model';
 import { PregnancyTrendChartType } from './pregnancy_trend_chart_type';
 import { PregnancyTrendPainter, type TrendContext, type TrendImages } from './pregnancy_trend_painter';
 

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { createCanvas } from '@napi-rs/canvas';
-import { PregnancyPreparationModel } from '../../pregnancy_preparation/models/pregnancy_preparation_model';
+import { PregnancyPreparationModel } from '../../../models/pregnancy_preparation_model';
 import { PregnancyTrendChartType } from './pregnancy_trend_chart_type';
 import { growPolyline, PregnancyTrendPainter, type TrendContext } from './pregnancy_trend_painter';
-import { recordingContext, type Recorded } from './trend_recording_context';
+import { recordingContext, type Recorded } from '../../../test_support/trend_recording_context';
 
 const W = 330;
 const H = 165;

@@ -1,8 +1,8 @@
 import { argb, BaseTheme } from '../../../commons/base_theme';
 import { Rule } from '../../../commons/rule';
 import { fitText, growPolyline, type Point, type TrendContext } from './trend_canvas';
-import type { PregnancyPreparationModel } from '../../pregnancy_preparation/models/pregnancy_preparation_model';
-import { PregnancyTrendDayType } from '../../pregnancy_preparation/models/pregnancy_trend_day_type';
+import type { PregnancyPreparationModel } from '../../../models/pregnancy_preparation_model';
+import { PregnancyTrendDayType } from '../../../models/pregnancy_trend_day_type';
 import { PregnancyTrendChartType } from './pregnancy_trend_chart_type';
 
 export type { TrendContext } from './trend_canvas';

@@ -1,6 +1,6 @@
 import { Rule } from '../../../commons/rule';
-import { PregnancyPreparationModel } from '../../pregnancy_preparation/models/pregnancy_preparation_model';
-import { PregnancyTrendDayType } from '../../pregnancy_preparation/models/pregnancy_trend_day_type';
+import { PregnancyPreparationModel } from '../../../models/pregnancy_preparation_model';
+import { PregnancyTrendDayType } from '../../../models/pregnancy_trend_day_type';
 
 /** A day with its date only: drawn with axes and labels but without a band or a value. */
 function fillerDay(date: Date): PregnancyPreparationModel {

@@ -1,4 +1,4 @@
-import { failureOf, startLoopbackService } from '../../../api/loopback_service';
+import { failureOf, startLoopbackService } from '../../../test_support/loopback_service';
 import { BannerRequestModel } from './banner_request_model';
 import { KnowledgeCategoryRequestModel } from './knowledge_category_request_model';
 import { KnowledgeListRequestModel } from './knowledge_list_request_model';

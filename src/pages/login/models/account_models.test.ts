@@ -1,11 +1,11 @@
 import { createHash, createHmac } from 'node:crypto';
 import { ApiClient } from '../../../api/api_client';
-import { FakeHttpTransport, httpAnswer } from '../../../api/fake_http_transport';
+import { FakeHttpTransport, httpAnswer } from '../../../test_support/fake_http_transport';
 import type { RequestModel } from '../../../api/request_model';
 import { buildSettings } from '../../../commons/build_settings';
 import { DebugLog } from '../../../commons/debug_log';
 import { JsonTypeError } from '../../../commons/json_reader';
-import { freshDataManager } from '../../../commons/test_store';
+import { freshDataManager } from '../../../test_support/test_store';
 import { setHttpTransportForTest } from '../../../platform/http_backend';
 import { BindMobileRequestModel } from './bind_mobile_request_model';
 import { ForgetPasswordRequestModel } from './forget_password_request_model';

@@ -3,7 +3,7 @@ import { LogicError } from '../../../api/logic_error';
 import { BaseDataManager } from '../../../commons/base_data_manager';
 import { BindMobileRequestModel } from './bind_mobile_request_model';
 import { ForgetPasswordRequestModel } from './forget_password_request_model';
-import { failureOf, startLoopbackService } from '../../../api/loopback_service';
+import { failureOf, startLoopbackService } from '../../../test_support/loopback_service';
 import { UserLoginRequestModel } from './user_login_request_model';
 import { UserLogoutRequestModel } from './user_logout_request_model';
 import { UserQueryRequestModel } from './user_query_request_model';

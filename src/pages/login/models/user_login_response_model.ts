@@ -1,6 +1,6 @@
 import { ResponseModel } from '../../../api/response_model';
 import { asJsonMap, type JsonMap } from '../../../commons/json_reader';
-import { UserModel } from './user_model';
+import { UserModel } from '../../../models/user_model';
 
 /** The answer of sign-in, mobile binding and registration; the token came in "set-cookie". */
 export class UserLoginResponseModel extends ResponseModel {

@@ -1,6 +1,6 @@
 import { PageResponseModel } from '../../../api/response_model';
 import { asJsonMap, JsonTypeError, type JsonMap } from '../../../commons/json_reader';
-import { UserModel } from './user_model';
+import { UserModel } from '../../../models/user_model';
 
 /** The profile query: the first element of data "pageData". */
 export class UserQueryResponseModel extends PageResponseModel {

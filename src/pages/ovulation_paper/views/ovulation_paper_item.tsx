@@ -3,7 +3,7 @@ import { BaseTheme } from '../../../commons/base_theme';
 import { useNavigator } from '../../../commons/navigator_view';
 import { BaseSwipeRow } from '../../../components/base_left_scroll_item';
 import { BaseText } from '../../../components/base_text';
-import type { OvulationPaperRecordModel } from '../../pregnancy_preparation/models/ovulation_paper_record_model';
+import type { OvulationPaperRecordModel } from '../../../models/ovulation_paper_record_model';
 import { NetworkImage } from '../../knowledge/network_image';
 import { NORMAL_STRIP_ASPECT, STRONG_STRIP_ASPECT } from '../ovulation_paper_strip';
 import './ovulation_paper.css';

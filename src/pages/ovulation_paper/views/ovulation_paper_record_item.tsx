@@ -1,6 +1,6 @@
 import { BaseTheme } from '../../../commons/base_theme';
 import { BaseText } from '../../../components/base_text';
-import type { OvulationPaperRecordModel } from '../../pregnancy_preparation/models/ovulation_paper_record_model';
+import type { OvulationPaperRecordModel } from '../../../models/ovulation_paper_record_model';
 import { OvulationPaperItem } from './ovulation_paper_item';
 
 export interface OvulationPaperRecordItemProps {

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { PregnancyPreparationModel } from '../../pregnancy_preparation/models/pregnancy_preparation_model';
-import { OvulationPaperRecordModel } from '../../pregnancy_preparation/models/ovulation_paper_record_model';
-import { closePaperHarness, openedDialog, openPaperHarness, pushPage } from '../ovulation_paper_fixture';
+import { PregnancyPreparationModel } from '../../../models/pregnancy_preparation_model';
+import { OvulationPaperRecordModel } from '../../../models/ovulation_paper_record_model';
+import { closePaperHarness, openedDialog, openPaperHarness, pushPage } from '../../../test_support/ovulation_paper_fixture';
 import { PregnancyOvulationPaperList } from './pregnancy_ovulation_paper_list';
 import { paperResultText } from './ovulation_paper_item';
 

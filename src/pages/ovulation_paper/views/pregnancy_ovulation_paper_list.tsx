@@ -2,8 +2,8 @@ import { BaseTheme } from '../../../commons/base_theme';
 import { BaseSwipeGroup } from '../../../components/base_left_scroll_item';
 import { BaseText } from '../../../components/base_text';
 import { GlyphIcon } from '../../../iconfont/icon_font';
-import type { OvulationPaperRecordModel } from '../../pregnancy_preparation/models/ovulation_paper_record_model';
-import type { PregnancyPreparationModel } from '../../pregnancy_preparation/models/pregnancy_preparation_model';
+import type { OvulationPaperRecordModel } from '../../../models/ovulation_paper_record_model';
+import type { PregnancyPreparationModel } from '../../../models/pregnancy_preparation_model';
 import { OvulationPaperRecordItem } from './ovulation_paper_record_item';
 import './ovulation_paper.css';
 

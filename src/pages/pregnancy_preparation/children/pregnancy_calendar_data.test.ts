@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { addLocalDays } from '../../../commons/calendar_days';
-import { PregnancyPreparationModel as Day } from '../models/pregnancy_preparation_model';
-import { PregnancyTrendDayType as T } from '../models/pregnancy_trend_day_type';
+import { PregnancyPreparationModel as Day } from '../../../models/pregnancy_preparation_model';
+import { PregnancyTrendDayType as T } from '../../../models/pregnancy_trend_day_type';
 import { ReadyPregnancyInfoModel } from '../models/ready_pregnancy_info_model';
 import { PregnancyCalendarData } from './pregnancy_calendar_data';
 

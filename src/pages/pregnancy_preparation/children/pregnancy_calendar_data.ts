@@ -6,8 +6,8 @@ import {
   localMidnight,
   wholeDaysBetween,
 } from '../../../commons/calendar_days';
-import { PregnancyPreparationModel } from '../models/pregnancy_preparation_model';
-import { PregnancyTrendDayType } from '../models/pregnancy_trend_day_type';
+import { PregnancyPreparationModel } from '../../../models/pregnancy_preparation_model';
+import { PregnancyTrendDayType } from '../../../models/pregnancy_trend_day_type';
 import type { ReadyPregnancyInfoModel } from '../models/ready_pregnancy_info_model';
 
 /** Period length D and cycle length C in days, after the server defaults stood in for unset ones. */

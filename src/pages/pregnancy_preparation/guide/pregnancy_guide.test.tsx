@@ -6,7 +6,7 @@ import { LoadingOverlay } from '../../../commons/loading_overlay';
 import { BodyType } from '../../../components/base_body';
 import { PregnancyGuide } from './pregnancy_guide';
 import { PregnancyGuideState } from './pregnancy_guide_state';
-import { closeTrackingPage, fieldsOf, ok, openTrackingPage, refused, settle, USER, type Reply } from './tracking_page_fixture';
+import { closeTrackingPage, fieldsOf, ok, openTrackingPage, refused, settle, USER, type Reply } from '../../../test_support/tracking_page_fixture';
 
 const TODAY = new Date(2026, 11, 21, 9, 30);
 const DEF_START = new Date(2026, 11, 21).getTime() / 1000;

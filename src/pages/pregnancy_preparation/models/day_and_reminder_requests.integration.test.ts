@@ -1,5 +1,5 @@
 import { LogicError } from '../../../api/logic_error';
-import { startLoopbackService } from '../../../api/loopback_service';
+import { startLoopbackService } from '../../../test_support/loopback_service';
 import {
   EquipmentTimeQueryRequestModel,
   SystemTimeQueryRequestModel,
@@ -7,14 +7,14 @@ import {
   TemperatureModel,
   TemperatureQueryRequestModel,
 } from '../../../commons/base_bluetooth_model';
-import { AddMsgRidRequestModel } from '../../mine/models/add_msg_rid_request_model';
-import { DeleteMsgRidRequestModel } from '../../mine/models/delete_msg_rid_request_model';
-import { MessageUnReadRequestModel } from '../../mine/models/message_unread_request_model';
-import { exceptionalCases, leucorrheaCases } from '../children/ovulation_paper_data';
+import { AddMsgRidRequestModel } from '../../../commons/add_msg_rid_request_model';
+import { DeleteMsgRidRequestModel } from '../../../commons/delete_msg_rid_request_model';
+import { MessageUnReadRequestModel } from '../../../models/message_unread_request_model';
+import { exceptionalCases, leucorrheaCases } from '../../../models/record_case_model';
 import { PregnancyPreparationRequestModel } from './pregnancy_preparation_request_model';
-import { PregnancyTrendDayType } from './pregnancy_trend_day_type';
-import { RemindSettingsModel } from './remind_settings_model';
-import { RemindSettingsQueryRequestModel } from './remind_settings_query_request_model';
+import { PregnancyTrendDayType } from '../../../models/pregnancy_trend_day_type';
+import { RemindSettingsModel } from '../../../models/remind_settings_model';
+import { RemindSettingsQueryRequestModel } from '../../../models/remind_settings_query_request_model';
 import { RemindSettingsUpdateRequestModel } from './remind_settings_update_request_model';
 
 // Every request of the day, reminder, unread, push-id, time and temperature families sent through

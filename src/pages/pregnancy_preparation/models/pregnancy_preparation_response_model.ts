@@ -1,6 +1,6 @@
 import { ResponseModel } from '../../../api/response_model';
 import { readMap, type JsonMap } from '../../../commons/json_reader';
-import { PregnancyPreparationModel } from './pregnancy_preparation_model';
+import { PregnancyPreparationModel } from '../../../models/pregnancy_preparation_model';
 
 /** The answer of one day's record; a missing "data" is an empty day, not a failure. */
 export class PregnancyPreparationResponseModel extends ResponseModel {

@@ -1,6 +1,6 @@
 import { ResponseModel } from '../../../api/response_model';
 import { asJsonMap, type JsonMap } from '../../../commons/json_reader';
-import { PregnancyPreparationModel } from './pregnancy_preparation_model';
+import { PregnancyPreparationModel } from '../../../models/pregnancy_preparation_model';
 
 /** Day records in the server's order: the month chart, or the period days of a range. */
 export class PregnancyChartDataResponseModel extends ResponseModel {

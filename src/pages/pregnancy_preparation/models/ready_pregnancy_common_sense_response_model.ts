@@ -1,6 +1,6 @@
 import { ResponseModel } from '../../../api/response_model';
 import { asJsonMap, type JsonMap } from '../../../commons/json_reader';
-import { ReadyPregnancyCommonSenseModel } from './ready_pregnancy_common_sense_model';
+import { ReadyPregnancyCommonSenseModel } from '../../../models/ready_pregnancy_common_sense_model';
 
 export class ReadyPregnancyCommonSenseResponseModel extends ResponseModel {
   data: ReadyPregnancyCommonSenseModel;

@@ -6,7 +6,7 @@ import { ReadyPregnancyInfoResponseModel } from './ready_pregnancy_info_response
 import { PregnancyMenstruationDataRequestModel } from './ready_pregnancy_menstruation_data_request_model';
 import { ReadyPregnancyMenstruationSetRequestModel } from './ready_pregnancy_menstruation_set_request_model';
 import { ReadyPregnancyPhysicalSignsResponseModel } from './ready_pregnancy_physical_signs_response_model';
-import { ReadyPregnancyRecordSetRequestModel } from './ready_pregnancy_record_set_request_model';
+import { ReadyPregnancyRecordSetRequestModel } from '../../../models/ready_pregnancy_record_set_request_model';
 import { ReadyPregnancySetRequestModel } from './ready_pregnancy_set_request_model';
 import { ReadyPregnancyTestPaperAddRequestModel } from './ready_pregnancy_test_paper_add_request_model';
 

@@ -1,7 +1,7 @@
 import { LogicError } from '../../../api/logic_error';
-import { failureOf, startLoopbackService } from '../../../api/loopback_service';
+import { failureOf, startLoopbackService } from '../../../test_support/loopback_service';
 import { PregnancyPreparationRequestModel } from './pregnancy_preparation_request_model';
-import { PregnancyTrendDayType } from './pregnancy_trend_day_type';
+import { PregnancyTrendDayType } from '../../../models/pregnancy_trend_day_type';
 import { PregnancyChartDataRequestModel } from './ready_pregnancy_chart_data_request_model';
 import { ReadyPregnancyCommonSenseRequestModel } from './ready_pregnancy_common_sense_request_model';
 import { ReadyPregnancyInfoRequestModel } from './ready_pregnancy_info_request_model';
@@ -9,7 +9,7 @@ import { PregnancyMenstruationDataRequestModel } from './ready_pregnancy_menstru
 import { ReadyPregnancyMenstruationSetRequestModel } from './ready_pregnancy_menstruation_set_request_model';
 import { DeleteOvulationPaperRequestModel } from './ready_pregnancy_paper_delete_request_model';
 import { ReadyPregnancyPhysicalSignsRequestModel } from './ready_pregnancy_physical_signs_request_model';
-import { ReadyPregnancyRecordSetRequestModel } from './ready_pregnancy_record_set_request_model';
+import { ReadyPregnancyRecordSetRequestModel } from '../../../models/ready_pregnancy_record_set_request_model';
 import { ReadyPregnancySetRequestModel } from './ready_pregnancy_set_request_model';
 import { ReadyPregnancyTestPaperAddRequestModel } from './ready_pregnancy_test_paper_add_request_model';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { RemindSettingsModel } from './remind_settings_model';
-import { RemindSettingsQueryResponseModel } from './remind_settings_query_response_model';
+import { RemindSettingsModel } from '../../../models/remind_settings_model';
+import { RemindSettingsQueryResponseModel } from '../../../models/remind_settings_query_response_model';
 import { RemindSettingsUpdateRequestModel } from './remind_settings_update_request_model';
 
 const seconds = (date: Date) => Math.floor(date.getTime() / 1000);

@@ -1,7 +1,7 @@
 import { RequestApi } from '../../../api/request_api';
 import { RequestModel, type FormFields } from '../../../api/request_model';
 import { ResponseModel } from '../../../api/response_model';
-import type { RemindSettingsModel } from './remind_settings_model';
+import type { RemindSettingsModel } from '../../../models/remind_settings_model';
 
 /** Saves the ten settings; switches travel as 1 or 0. */
 export class RemindSettingsUpdateRequestModel extends RequestModel {

@@ -4,7 +4,7 @@ import { h, w } from '../../../commons/screen_util';
 import { BaseGradeStart } from '../../../components/base_grade_start';
 import { BaseText } from '../../../components/base_text';
 import { PregnancyIndicatorValue } from '../../history/views/pregnancy_indicator_value';
-import type { PregnancyPreparationModel } from '../models/pregnancy_preparation_model';
+import type { PregnancyPreparationModel } from '../../../models/pregnancy_preparation_model';
 import { PregnancyTemperatureItem } from '../views/pregnancy_temperature_item';
 import { TipCarousel } from './tip_carousel';
 

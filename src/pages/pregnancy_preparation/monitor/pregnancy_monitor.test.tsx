@@ -11,7 +11,7 @@ import {
   UpdateNewDayDateEvent,
 } from '../../../commons/event_bus';
 import { LoadingOverlay } from '../../../commons/loading_overlay';
-import { closeTrackingPage, ok, openTrackingPage, refused, settle, type Reply } from '../guide/tracking_page_fixture';
+import { closeTrackingPage, ok, openTrackingPage, refused, settle, type Reply } from '../../../test_support/tracking_page_fixture';
 import { PregnancyMonitor } from './pregnancy_monitor';
 
 const DAY = new Date(2026, 11, 21).getTime() / 1000;

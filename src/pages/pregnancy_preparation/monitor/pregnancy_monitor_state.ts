@@ -20,7 +20,7 @@ import { PregnancyChartDataRequestModel } from '../models/ready_pregnancy_chart_
 import type { PregnancyChartDataResponseModel } from '../models/ready_pregnancy_chart_data_response_model';
 import { PregnancyPreparationRequestModel } from '../models/pregnancy_preparation_request_model';
 import { ReadyPregnancyInfoRequestModel } from '../models/ready_pregnancy_info_request_model';
-import { RemindSettingsQueryRequestModel } from '../models/remind_settings_query_request_model';
+import { RemindSettingsQueryRequestModel } from '../../../models/remind_settings_query_request_model';
 
 const store = () => BaseDataManager._getInstance();
 

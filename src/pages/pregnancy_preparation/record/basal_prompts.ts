@@ -1,6 +1,6 @@
 import { BasalTemperatureManager } from '../../../commons/basal_temperature_manager';
 import type { NavigatorState } from '../../../commons/navigator';
-import type { RemindSettingsModel } from '../models/remind_settings_model';
+import type { RemindSettingsModel } from '../../../models/remind_settings_model';
 
 /** The thermometer link's measurement prompt and wake-up supplement, as the record editor opens them. */
 export interface BasalPrompts {

@@ -1,7 +1,7 @@
 import { wholeDaysBetween } from '../../../commons/calendar_days';
 import { Rule } from '../../../commons/rule';
-import { PregnancyPreparationModel } from '../models/pregnancy_preparation_model';
-import { PregnancyTrendDayType } from '../models/pregnancy_trend_day_type';
+import { PregnancyPreparationModel } from '../../../models/pregnancy_preparation_model';
+import { PregnancyTrendDayType } from '../../../models/pregnancy_trend_day_type';
 
 const T = PregnancyTrendDayType;
 

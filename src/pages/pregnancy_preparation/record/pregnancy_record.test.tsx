@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { BaseDataManager } from '../../../commons/base_data_manager';
 import { eventBus, UpdateHistoryPregnancyDataEvent, UpdateNewDayDateEvent } from '../../../commons/event_bus';
 import { OvulationPaperArgusModel, OvulationPaperType } from '../children/ovulation_paper_data';
-import { PregnancyPreparationModel } from '../models/pregnancy_preparation_model';
+import { PregnancyPreparationModel } from '../../../models/pregnancy_preparation_model';
 import {
   closeRecord,
   dayCell,
@@ -14,7 +14,7 @@ import {
   seconds,
   selectDay,
   settle,
-} from './pregnancy_record_fixture';
+} from '../../../test_support/pregnancy_record_fixture';
 
 /** The server's clock; the device clock of the test run is never used. */
 const NOW = new Date(2024, 4, 25, 9, 30);

@@ -18,7 +18,7 @@ import {
   OvulationPaperData,
   OvulationPaperType,
 } from '../children/ovulation_paper_data';
-import type { PregnancyPreparationModel } from '../models/pregnancy_preparation_model';
+import type { PregnancyPreparationModel } from '../../../models/pregnancy_preparation_model';
 import { PersonalEvaluationItem } from '../views/personal_evaluation_item';
 import { PregnancyCalendar } from '../views/pregnancy_calendar';
 import { PregnancyMenstruationIndicator } from '../views/pregnancy_menstruation_indicator';

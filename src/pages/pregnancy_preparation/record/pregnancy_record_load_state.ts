@@ -18,13 +18,13 @@ import { BaseState } from '../../../components/base_state';
 import type { Notifiers } from '../../../provider/provider_models';
 import { cycleLengths, PregnancyCalendarData } from '../children/pregnancy_calendar_data';
 import { PregnancyPreparationRequestModel } from '../models/pregnancy_preparation_request_model';
-import type { PregnancyPreparationModel } from '../models/pregnancy_preparation_model';
-import { PregnancyTrendDayType } from '../models/pregnancy_trend_day_type';
+import type { PregnancyPreparationModel } from '../../../models/pregnancy_preparation_model';
+import { PregnancyTrendDayType } from '../../../models/pregnancy_trend_day_type';
 import { PregnancyMenstruationDataRequestModel } from '../models/ready_pregnancy_menstruation_data_request_model';
 import { ReadyPregnancyInfoRequestModel } from '../models/ready_pregnancy_info_request_model';
 import type { ReadyPregnancyInfoModel } from '../models/ready_pregnancy_info_model';
-import { RemindSettingsQueryRequestModel } from '../models/remind_settings_query_request_model';
-import type { RemindSettingsQueryResponseModel } from '../models/remind_settings_query_response_model';
+import { RemindSettingsQueryRequestModel } from '../../../models/remind_settings_query_request_model';
+import type { RemindSettingsQueryResponseModel } from '../../../models/remind_settings_query_response_model';
 import { noBasalPrompts, type BasalPrompts } from './basal_prompts';
 
 export const refreshingToast = '数据正在刷新中，暂时不可以修改，请稍候再试';

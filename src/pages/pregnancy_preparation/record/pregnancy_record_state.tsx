@@ -4,9 +4,9 @@ import { eventBus, UpdateHistoryPregnancyDataEvent } from '../../../commons/even
 import { LoadingOverlay } from '../../../commons/loading_overlay';
 import { showDialog } from '../../../commons/navigator_dialog';
 import type { CancelToken } from '../../../api/cancel_token';
-import { exceptionalCases, leucorrheaCases, type RecordCaseModel } from '../children/ovulation_paper_data';
-import { PregnancyTrendDayType } from '../models/pregnancy_trend_day_type';
-import { ReadyPregnancyRecordSetRequestModel } from '../models/ready_pregnancy_record_set_request_model';
+import { exceptionalCases, leucorrheaCases, type RecordCaseModel } from '../../../models/record_case_model';
+import { PregnancyTrendDayType } from '../../../models/pregnancy_trend_day_type';
+import { ReadyPregnancyRecordSetRequestModel } from '../../../models/ready_pregnancy_record_set_request_model';
 import { ReadyPregnancySetRequestModel } from '../models/ready_pregnancy_set_request_model';
 import { WrapRecordCaseItem } from '../views/wrap_record_case_item';
 import { MenstrualSettingsDialog } from './menstrual_settings_dialog';

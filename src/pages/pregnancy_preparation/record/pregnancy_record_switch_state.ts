@@ -4,7 +4,7 @@ import { DebugLog } from '../../../commons/debug_log';
 import { LoadingOverlay } from '../../../commons/loading_overlay';
 import { Rule } from '../../../commons/rule';
 import type { CancelToken } from '../../../api/cancel_token';
-import type { PregnancyPreparationModel } from '../models/pregnancy_preparation_model';
+import type { PregnancyPreparationModel } from '../../../models/pregnancy_preparation_model';
 import { ReadyPregnancyMenstruationSetRequestModel } from '../models/ready_pregnancy_menstruation_set_request_model';
 import {
   decidePeriodChange,

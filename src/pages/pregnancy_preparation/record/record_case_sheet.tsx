@@ -3,7 +3,7 @@ import { BaseTheme } from '../../../commons/base_theme';
 import { useRoute } from '../../../commons/navigator_view';
 import { w } from '../../../commons/screen_util';
 import { MessageBox } from '../../../components/message_box';
-import type { RecordCaseModel } from '../children/ovulation_paper_data';
+import type { RecordCaseModel } from '../../../models/record_case_model';
 
 export interface RecordCaseSheetProps {
   title: string;

@@ -5,7 +5,7 @@ import { BaseBluetoothData } from '../../../commons/base_bluetooth_data';
 import { BaseDataManager } from '../../../commons/base_data_manager';
 import { AppLifecycleResumedStateEvent, eventBus } from '../../../commons/event_bus';
 import { LoadingOverlay } from '../../../commons/loading_overlay';
-import { closeTrackingPage, fieldsOf, ok, openTrackingPage, refused, settle, type Reply } from '../guide/tracking_page_fixture';
+import { closeTrackingPage, fieldsOf, ok, openTrackingPage, refused, settle, type Reply } from '../../../test_support/tracking_page_fixture';
 import { NotificationSettings } from './notification_settings';
 import { NotificationSettingsState } from './notification_settings_state';
 

@@ -9,7 +9,7 @@ import { BaseFlatButton } from '../../../components/base_flat_button';
 import { BaseNotificationIndicator } from '../../../components/base_notification_indicator';
 import { BaseStatefulWidget, useStateObject } from '../../../components/base_stateful_widget';
 import { useNotifier, useNotifiers } from '../../../provider/notifiers_context';
-import type { RemindSettingsModel } from '../models/remind_settings_model';
+import type { RemindSettingsModel } from '../../../models/remind_settings_model';
 import { NotificationSettingsItem } from './notification_settings_item';
 import { NotificationSettingsState } from './notification_settings_state';
 

@@ -9,8 +9,8 @@ import { LoadingOverlay } from '../../../commons/loading_overlay';
 import type { NavigatorState, NavRoute } from '../../../commons/navigator';
 import { BodyType } from '../../../components/base_body';
 import { BaseState } from '../../../components/base_stateful_widget';
-import { RemindSettingsModel } from '../models/remind_settings_model';
-import { RemindSettingsQueryRequestModel } from '../models/remind_settings_query_request_model';
+import { RemindSettingsModel } from '../../../models/remind_settings_model';
+import { RemindSettingsQueryRequestModel } from '../../../models/remind_settings_query_request_model';
 import { RemindSettingsUpdateRequestModel } from '../models/remind_settings_update_request_model';
 
 const store = () => BaseDataManager._getInstance();

@@ -1,6 +1,6 @@
 import { BaseTheme, argb } from '../../../commons/base_theme';
 import { IconFont, IconsNames } from '../../../iconfont/icon_font';
-import type { PregnancyPreparationModel } from '../models/pregnancy_preparation_model';
+import type { PregnancyPreparationModel } from '../../../models/pregnancy_preparation_model';
 import { bandRounding, type CalendarDayFlags } from './pregnancy_calendar_layout';
 
 const colors = BaseTheme.pregnancyCalendarColors;

@@ -1,5 +1,5 @@
 import { Rule } from '../../../commons/rule';
-import type { PregnancyPreparationModel } from '../models/pregnancy_preparation_model';
+import type { PregnancyPreparationModel } from '../../../models/pregnancy_preparation_model';
 import { CalendarDayItem } from './calendar_day_item';
 import { calendarDayFlags, leadingBlanks, selectedDayInMonth } from './pregnancy_calendar_layout';
 

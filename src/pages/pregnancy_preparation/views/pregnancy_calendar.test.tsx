@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { buildCalendarDays } from '../children/pregnancy_calendar_data';
-import { PregnancyPreparationModel } from '../models/pregnancy_preparation_model';
-import { PregnancyTrendDayType as T } from '../models/pregnancy_trend_day_type';
+import { PregnancyPreparationModel } from '../../../models/pregnancy_preparation_model';
+import { PregnancyTrendDayType as T } from '../../../models/pregnancy_trend_day_type';
 import { PregnancyCalendar } from './pregnancy_calendar';
 import { bandRounding, calendarDayFlags, leadingBlanks, monthRowCount } from './pregnancy_calendar_layout';
 import { PregnancyMenstruationIndicator } from './pregnancy_menstruation_indicator';

@@ -4,7 +4,7 @@ import { LeftOutline, RightOutline } from 'antd-mobile-icons';
 import { BaseTheme } from '../../../commons/base_theme';
 import { Rule } from '../../../commons/rule';
 import { ScreenUtil, w } from '../../../commons/screen_util';
-import type { PregnancyPreparationModel } from '../models/pregnancy_preparation_model';
+import type { PregnancyPreparationModel } from '../../../models/pregnancy_preparation_model';
 import { CalendarDays } from './calendar_days';
 import { PregnancyCalendarWeekDay } from './pregnancy_calendar_week_day';
 import { calendarCellSize, monthRowCount, selectedDayInMonth } from './pregnancy_calendar_layout';

@@ -1,5 +1,5 @@
-import type { PregnancyPreparationModel } from '../models/pregnancy_preparation_model';
-import { PregnancyTrendDayType } from '../models/pregnancy_trend_day_type';
+import type { PregnancyPreparationModel } from '../../../models/pregnancy_preparation_model';
+import { PregnancyTrendDayType } from '../../../models/pregnancy_trend_day_type';
 
 const T = PregnancyTrendDayType;
 

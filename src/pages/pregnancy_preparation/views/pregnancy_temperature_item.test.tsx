@@ -7,10 +7,10 @@ import { BaseDataManager } from '../../../commons/base_data_manager';
 import { BaseToast } from '../../../commons/base_toast';
 import { NavigatorState } from '../../../commons/navigator';
 import { NavigatorView } from '../../../commons/navigator_view';
-import { freshDataManager } from '../../../commons/test_store';
+import { freshDataManager } from '../../../test_support/test_store';
 import { NotifiersContext } from '../../../provider/notifiers_context';
 import { createNotifiers } from '../../../provider/provider_models';
-import { PregnancyPreparationModel } from '../models/pregnancy_preparation_model';
+import { PregnancyPreparationModel } from '../../../models/pregnancy_preparation_model';
 import { PregnancyTemperatureItem } from './pregnancy_temperature_item';
 
 interface Link {

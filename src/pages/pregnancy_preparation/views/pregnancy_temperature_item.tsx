@@ -11,7 +11,7 @@ import { BaseFlatButton } from '../../../components/base_flat_button';
 import { BaseText } from '../../../components/base_text';
 import { GlyphIcon } from '../../../iconfont/icon_font';
 import { useNotifier, useNotifiers } from '../../../provider/notifiers_context';
-import type { PregnancyPreparationModel } from '../models/pregnancy_preparation_model';
+import type { PregnancyPreparationModel } from '../../../models/pregnancy_preparation_model';
 
 const ACCENT = 0xffa877ce;
 const RED = 0xfff44336;

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { w } from '../../../commons/screen_util';
-import { leucorrheaCases, resetRecordCasesForTest } from '../children/ovulation_paper_data';
+import { leucorrheaCases, resetRecordCasesForTest } from '../../../models/record_case_model';
 import { PersonalEvaluationItem } from './personal_evaluation_item';
 import { PregnancyRecordActionListItem } from './pregnancy_record_action_list_item';
 import { WrapRecordCaseItem } from './wrap_record_case_item';

@@ -1,7 +1,7 @@
 import { BaseTheme } from '../../../commons/base_theme';
 import { w } from '../../../commons/screen_util';
 import { BaseText } from '../../../components/base_text';
-import type { RecordCaseModel } from '../children/ovulation_paper_data';
+import type { RecordCaseModel } from '../../../models/record_case_model';
 
 export interface WrapRecordCaseItemProps {
   model: RecordCaseModel;

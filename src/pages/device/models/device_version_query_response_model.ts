@@ -1,0 +1,12 @@
+import { ResponseModel } from '../../../api/response_model';
+import { asJsonMap, type JsonMap } from '../../../commons/json_reader';
+import { VersionModel } from '../../../models/version_model';
+
+export class DeviceVersionQueryResponseModel extends ResponseModel {
+  versionModel: VersionModel;
+
+  constructor(json: JsonMap) {
+    super(json);
+    this.versionModel = VersionModel.fromJson(asJsonMap(json.data, 'data'));
+  }
+}
