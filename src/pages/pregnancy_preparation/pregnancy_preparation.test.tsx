@@ -41,8 +41,9 @@ function open(version: unknown, { guideDone = false, daysMenstruation = 0 } = {}
         manager.appVersion = '1.2.0';
       },
     },
-  ).then((h) => {
-    expect(openDataBase).toHaveBeenCalledTimes(1);
+  ).then(async (h) => {
+    // the store opens in a task of its own after the first screen
+    await vi.waitFor(() => expect(openDataBase).toHaveBeenCalledTimes(1));
     return h;
   });
 }
@@ -59,8 +60,7 @@ describe('PregnancyPreparation', () => {
     });
     expect(openDataBase).not.toHaveBeenCalled();
     firstScreenUp();
-    await settle();
-    expect(openDataBase).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(openDataBase).toHaveBeenCalledTimes(1));
   });
 
   it('a user with server cycle settings goes from the guide to the dashboard for good', async () => {
