@@ -8,7 +8,6 @@ type DataModule = typeof import('../src/commons/base_bluetooth_data');
 type ExchangeModule = typeof import('../src/commons/base_bluetooth_data_exchange');
 type DeviceModelModule = typeof import('../src/commons/base_bluetooth_device_model');
 type FrameModule = typeof import('../src/commons/base_bluetooth_frame');
-type ManagerModule = typeof import('../src/commons/base_bluetooth_manager');
 type StoreModule = typeof import('../src/commons/base_database_manager');
 type VersionModule = typeof import('../src/commons/base_version_manager');
 type LogModule = typeof import('../src/commons/debug_log');
@@ -32,7 +31,6 @@ const { BluetoothDataTimestampRequestModel } = await load<DeviceModelModule>(
   '/src/commons/base_bluetooth_device_model.ts',
 );
 const { timestampFrom } = await load<FrameModule>('/src/commons/base_bluetooth_frame.ts');
-const { BaseBluetoothManager } = await load<ManagerModule>('/src/commons/base_bluetooth_manager.ts');
 const { BaseDatabaseManager } = await load<StoreModule>('/src/commons/base_database_manager.ts');
 const { BaseVersionManager } = await load<VersionModule>('/src/commons/base_version_manager.ts');
 const { DebugLog } = await load<LogModule>('/src/commons/debug_log.ts');
@@ -79,7 +77,7 @@ for (let from = first; ;) {
   from = timestampFrom(records.slice(-6, -2)) + 1;
 }
 const exchange = BaseBluetoothDataExchange.shared;
-BaseBluetoothManager.manager.writeData = (frame) => {
+BaseBluetoothDataExchange.write = (frame) => {
   const packages = recorded.get(frame.join()) ?? [];
   queueMicrotask(() => {
     for (const bytes of packages) exchange.handleBluetoothData(bytes);

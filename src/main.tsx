@@ -19,6 +19,7 @@ import { NotifiersContext, useNotifier } from './provider/notifiers_context';
 import { HOME_PAGES, NEXT_HOME_PAGES } from './commons/home_pages';
 import { afterFirstScreen, firstScreenUp, whenScreenSettles } from './commons/start_up';
 import { deferThermometerNative, installThermometerNative } from './commons/thermometer_native';
+import { wireThermometerLink } from './commons/thermometer_wiring';
 
 /** Turns platform lifecycle changes into the two bus events and keeps the last state. */
 export class MyAppState {
@@ -114,6 +115,7 @@ function lockPortrait(): void {
 export async function main(): Promise<void> {
   lockPortrait();
   wireAntdRender();
+  wireThermometerLink();
   installTmNative();
   await BaseDataManager._getInstance()
     .init()

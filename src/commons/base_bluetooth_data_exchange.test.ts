@@ -9,7 +9,6 @@ import {
   BluetoothDataTimestampRequestModel,
 } from './base_bluetooth_device_model';
 import { getCheckSum, timestampTo } from './base_bluetooth_frame';
-import { BaseBluetoothManager } from './base_bluetooth_manager';
 import { DebugLog } from './debug_log';
 import { freshDataManager } from './test_store';
 
@@ -46,16 +45,15 @@ async function setUp(platform: 'android' | 'ios', deviceName: string) {
   manager.userModel = UserModel.fromJson({ id: 'u1' });
   BaseBluetoothData.resetForTest();
   BaseBluetoothData._getInstance().updateDeviceWorkStatus(S.working);
-  BaseBluetoothManager.resetForTest();
   BaseBluetoothDataExchange.resetForTest();
   written = [];
   writeDelayMs = 0;
   failWrites = false;
-  vi.spyOn(BaseBluetoothManager.manager, 'writeData').mockImplementation(async (bytes, options) => {
+  BaseBluetoothDataExchange.write = async (bytes, options) => {
     written.push([...bytes]);
     if (writeDelayMs > 0) await new Promise((r) => setTimeout(r, writeDelayMs));
-    if (failWrites) options?.callback?.();
-  });
+    if (failWrites) options.callback?.();
+  };
 }
 
 beforeEach(async () => {

@@ -7,7 +7,6 @@ import {
 } from './base_bluetooth_device_model';
 import { BluetoothFrameCommand } from './base_bluetooth_frame';
 import type { BluetoothProtocolPort } from './base_bluetooth_link_ports';
-import { BaseBluetoothManager } from './base_bluetooth_manager';
 import {
   EquipmentTimeQueryRequestModel,
   SystemTimeQueryRequestModel,
@@ -345,6 +344,3 @@ export class BaseBluetoothDataManager
     data().updateDeviceSyncHistory(flag);
   }
 }
-
-BaseBluetoothManager.protocol = () => BaseBluetoothDataManager.manager;
-BaseBluetoothData.sync = () => BaseBluetoothDataManager.manager;

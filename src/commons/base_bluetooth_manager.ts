@@ -269,5 +269,3 @@ export class BaseBluetoothManager extends BaseBluetoothLink {
     return ok;
   }
 }
-
-BaseBluetoothData.linkManager = () => BaseBluetoothManager.manager;

@@ -10,6 +10,7 @@ import { BaseBluetoothData, BluetoothDeviceWorkStatus } from './base_bluetooth_d
 import { BaseBluetoothDataExchange } from './base_bluetooth_data_exchange';
 import { BaseBluetoothManager } from './base_bluetooth_manager';
 import { standInProtocol } from './base_bluetooth_link_ports';
+import { wireThermometerLink } from './thermometer_wiring';
 import { BaseToast } from './base_toast';
 import { PreferencesConstants } from './constant';
 import { DebugLog } from './debug_log';
@@ -60,6 +61,7 @@ export async function linkFixture({ platform = 'android', device = NEW, loggedIn
 
   BaseBluetoothManager.resetForTest();
   BaseBluetoothDataExchange.resetForTest();
+  wireThermometerLink();
   const protocol = {
     initialData: vi.fn(),
     syncClockThenGetData: vi.fn(() => Promise.resolve()),

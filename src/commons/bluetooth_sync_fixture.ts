@@ -20,7 +20,7 @@ import {
 import { memorySqlEngine } from '../platform/sql_database_node';
 import type { MemorySqlEngine } from '../platform/sql_database_sqljs';
 import { BaseBluetoothDataManager } from './base_bluetooth_data_manager';
-import { BaseBluetoothManager } from './base_bluetooth_manager';
+import { wireThermometerSync } from './thermometer_sync_wiring';
 import { BaseDatabaseManager } from './base_database_manager';
 import { BaseVersionManager } from './base_version_manager';
 import { buildSettings } from './build_settings';
@@ -97,7 +97,7 @@ export async function syncFixture({ device = NEW, bindTime }: SyncFixtureOptions
 
   eventBus.resetForTest();
   BaseBluetoothDataManager.resetForTest();
-  BaseBluetoothManager.protocol = () => BaseBluetoothDataManager.manager;
+  wireThermometerSync();
   const sync = BaseBluetoothDataManager.manager;
 
   const device_ = link.radio.devices.find((d) => d.name === device)!;

@@ -12,9 +12,10 @@ let installing: Promise<void> | undefined;
 export function installThermometerNative(): Promise<void> {
   installing ??= Promise.all([
     import('bluetooth_helper/src/native_half'),
-    // Points the link manager at the synchronisation and the upload of completed days.
-    import('./base_bluetooth_data_manager'),
-  ]).then(([native]) => {
+    import('./thermometer_sync_wiring'),
+  ]).then(([native, sync]) => {
+    // The synchronisation and the upload of completed days take over from the stand-in protocol.
+    sync.wireThermometerSync();
     native.installBluetoothNative();
   });
   return installing;
