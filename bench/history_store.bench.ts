@@ -4,10 +4,10 @@
 import { appModules } from './app_modules';
 
 type HelperModule = typeof import('bluetooth_helper/src/native_half');
-type DataModule = typeof import('../src/commons/base_bluetooth_data');
-type ExchangeModule = typeof import('../src/commons/base_bluetooth_data_exchange');
-type DeviceModelModule = typeof import('../src/commons/base_bluetooth_device_model');
-type FrameModule = typeof import('../src/commons/base_bluetooth_frame');
+type DataModule = typeof import('../src/commons/thermometer/base_bluetooth_data');
+type ExchangeModule = typeof import('../src/commons/thermometer/base_bluetooth_data_exchange');
+type DeviceModelModule = typeof import('../src/commons/thermometer/base_bluetooth_device_model');
+type FrameModule = typeof import('../src/commons/thermometer/base_bluetooth_frame');
 type StoreModule = typeof import('../src/commons/base_database_manager');
 type VersionModule = typeof import('../src/commons/base_version_manager');
 type LogModule = typeof import('../src/commons/debug_log');
@@ -22,15 +22,15 @@ const { SimulatedThermometer, SimClock, noFaults } = await load<HelperModule>(
   '/packages/bluetooth_helper/src/native_half.ts',
 );
 const { BaseBluetoothData, BluetoothDeviceWorkStatus } = await load<DataModule>(
-  '/src/commons/base_bluetooth_data.ts',
+  '/src/commons/thermometer/base_bluetooth_data.ts',
 );
 const { BaseBluetoothDataExchange } = await load<ExchangeModule>(
-  '/src/commons/base_bluetooth_data_exchange.ts',
+  '/src/commons/thermometer/base_bluetooth_data_exchange.ts',
 );
 const { BluetoothDataTimestampRequestModel } = await load<DeviceModelModule>(
-  '/src/commons/base_bluetooth_device_model.ts',
+  '/src/commons/thermometer/base_bluetooth_device_model.ts',
 );
-const { timestampFrom } = await load<FrameModule>('/src/commons/base_bluetooth_frame.ts');
+const { timestampFrom } = await load<FrameModule>('/src/commons/thermometer/base_bluetooth_frame.ts');
 const { BaseDatabaseManager } = await load<StoreModule>('/src/commons/base_database_manager.ts');
 const { BaseVersionManager } = await load<VersionModule>('/src/commons/base_version_manager.ts');
 const { DebugLog } = await load<LogModule>('/src/commons/debug_log.ts');

@@ -18,8 +18,8 @@ import { createNotifiers, type Notifiers } from './provider/provider_models';
 import { NotifiersContext, useNotifier } from './provider/notifiers_context';
 import { HOME_PAGES, NEXT_HOME_PAGES } from './commons/home_pages';
 import { afterFirstScreen, firstScreenUp, whenScreenSettles } from './commons/start_up';
-import { deferThermometerNative, installThermometerNative } from './commons/thermometer_native';
-import { wireThermometerLink } from './commons/thermometer_wiring';
+import { deferThermometerNative, installThermometerNative } from './commons/thermometer/thermometer_native';
+import { wireThermometerLink } from './commons/thermometer/thermometer_wiring';
 
 /** Turns platform lifecycle changes into the two bus events and keeps the last state. */
 export class MyAppState {

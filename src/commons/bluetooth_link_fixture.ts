@@ -6,11 +6,11 @@ import { BluetoothNativeHandler, SimulatedRadio } from 'bluetooth_helper/src/nat
 import { resetChannelsForTest } from '../platform/channels';
 import { setPlatformForTest, type PlatformName } from '../platform/platform';
 import { UserModel } from '../pages/login/models/user_model';
-import { BaseBluetoothData, BluetoothDeviceWorkStatus } from './base_bluetooth_data';
-import { BaseBluetoothDataExchange } from './base_bluetooth_data_exchange';
-import { BaseBluetoothManager } from './base_bluetooth_manager';
-import { standInProtocol } from './base_bluetooth_link_ports';
-import { wireThermometerLink } from './thermometer_wiring';
+import { BaseBluetoothData, BluetoothDeviceWorkStatus } from './thermometer/base_bluetooth_data';
+import { BaseBluetoothDataExchange } from './thermometer/base_bluetooth_data_exchange';
+import { BaseBluetoothManager } from './thermometer/base_bluetooth_manager';
+import { standInProtocol } from './thermometer/base_bluetooth_link_ports';
+import { wireThermometerLink } from './thermometer/thermometer_wiring';
 import { BaseToast } from './base_toast';
 import { PreferencesConstants } from './constant';
 import { DebugLog } from './debug_log';

@@ -19,8 +19,8 @@ import {
 } from '../platform/http_transport';
 import { memorySqlEngine } from '../platform/sql_database_node';
 import type { MemorySqlEngine } from '../platform/sql_database_sqljs';
-import { BaseBluetoothDataManager } from './base_bluetooth_data_manager';
-import { wireThermometerSync } from './thermometer_sync_wiring';
+import { BaseBluetoothDataManager } from './thermometer/base_bluetooth_data_manager';
+import { wireThermometerSync } from './thermometer/thermometer_sync_wiring';
 import { BaseDatabaseManager } from './base_database_manager';
 import { BaseVersionManager } from './base_version_manager';
 import { buildSettings } from './build_settings';

@@ -1,5 +1,5 @@
 import { AppLauncher } from '@capacitor/app-launcher';
-import { BaseBluetoothData } from '../../commons/base_bluetooth_data';
+import { BaseBluetoothData } from '../../commons/thermometer/base_bluetooth_data';
 import { BaseShareManager } from '../../commons/base_share_manager';
 import { BaseToast } from '../../commons/base_toast';
 import { DebugLog } from '../../commons/debug_log';

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { vi } from 'vitest';
 import { ApiClient } from '../../../api/api_client';
 import { FakeHttpTransport, httpAnswer, type SentRequest } from '../../../api/fake_http_transport';
-import { BaseBluetoothData } from '../../../commons/base_bluetooth_data';
+import { BaseBluetoothData } from '../../../commons/thermometer/base_bluetooth_data';
 import type { BaseDataManager } from '../../../commons/base_data_manager';
 import { BaseToast } from '../../../commons/base_toast';
 import { DebugLog } from '../../../commons/debug_log';

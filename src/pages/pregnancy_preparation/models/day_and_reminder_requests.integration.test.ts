@@ -6,7 +6,7 @@ import {
   TemperatureAddRequestModel,
   TemperatureModel,
   TemperatureQueryRequestModel,
-} from '../../../commons/base_bluetooth_model';
+} from '../../../commons/thermometer/base_bluetooth_model';
 import { AddMsgRidRequestModel } from '../../mine/models/add_msg_rid_request_model';
 import { DeleteMsgRidRequestModel } from '../../mine/models/delete_msg_rid_request_model';
 import { MessageUnReadRequestModel } from '../../mine/models/message_unread_request_model';

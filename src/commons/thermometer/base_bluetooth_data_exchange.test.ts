@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setPlatformForTest } from '../platform/platform';
-import { UserModel } from '../pages/login/models/user_model';
+import { setPlatformForTest } from '../../platform/platform';
+import { UserModel } from '../../pages/login/models/user_model';
 import { BaseBluetoothData, BluetoothDeviceWorkStatus as S } from './base_bluetooth_data';
 import { ANSWER_LIMIT_MS, BaseBluetoothDataExchange } from './base_bluetooth_data_exchange';
 import {
@@ -9,8 +9,8 @@ import {
   BluetoothDataTimestampRequestModel,
 } from './base_bluetooth_device_model';
 import { getCheckSum, timestampTo } from './base_bluetooth_frame';
-import { DebugLog } from './debug_log';
-import { freshDataManager } from './test_store';
+import { DebugLog } from '../debug_log';
+import { freshDataManager } from '../test_store';
 
 function frame(command: number, sign: number, type: number, data: number[], total = 1, index = 1): number[] {
   const body = [command, sign, type, total, index, data.length, ...data];

@@ -2,7 +2,7 @@ import { BaseBluetoothData, BluetoothDeviceWorkStatus } from './base_bluetooth_d
 import type { BaseBluetoothDataRequestModel } from './base_bluetooth_device_model';
 import { BluetoothDataResponseModel } from './base_bluetooth_response_model';
 import { BluetoothFrameCommand, bytesText } from './base_bluetooth_frame';
-import { DebugLog } from './debug_log';
+import { DebugLog } from '../debug_log';
 
 /** Answer limit per request and per missing package, in milliseconds. */
 export const ANSWER_LIMIT_MS = 20_000;

@@ -1,4 +1,4 @@
-import { isIOS } from '../platform/platform';
+import { isIOS } from '../../platform/platform';
 import { BaseBluetoothData } from './base_bluetooth_data';
 import { TemperatureModel } from './base_bluetooth_model';
 import {
