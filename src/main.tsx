@@ -9,7 +9,8 @@ import { BaseDataManager } from './commons/base_data_manager';
 import { BaseVersionManager } from './commons/base_version_manager';
 import { chooseHomePage, type HomePageName } from './commons/home_page';
 import { AppLifecycleResumedStateEvent, AppLifecycleStateEvent, eventBus } from './commons/event_bus';
-import { MyMaterialApp, type LocaleResolution } from './commons/routes';
+import { MyMaterialApp } from './commons/routes';
+import { localeResolutionCallback } from './commons/locale_resolution';
 import { DebugLog } from './commons/debug_log';
 import { LoadingOverlay } from './commons/loading_overlay';
 import { AppLifecycleState, watchLifecycle } from './platform/lifecycle';
@@ -39,15 +40,6 @@ export class MyAppState {
     manager.appState = state;
   }
 }
-
-export const localeResolutionCallback: LocaleResolution = (notifier, requested, supported) => {
-  const override = notifier.getLocale();
-  if (override) return override;
-  const match = supported.find(
-    (l) => l.languageCode === requested.languageCode && l.countryCode === requested.countryCode,
-  );
-  return match ?? { languageCode: 'en', countryCode: 'US' };
-};
 
 function homePageName(): HomePageName {
   return chooseHomePage(
