@@ -1,8 +1,6 @@
 import { StrictMode, useEffect, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { wireAntdRender } from './commons/antd_render';
-import { ScreenOrientation } from '@capacitor/screen-orientation';
-import { StatusBar } from '@capacitor/status-bar';
 import { installTmNative } from './channel/tm_native_handler';
 import './app.css';
 import { BaseDataManager } from './commons/base_data_manager';
@@ -13,6 +11,7 @@ import { MyMaterialApp } from './commons/routes';
 import { localeResolutionCallback } from './commons/locale_resolution';
 import { DebugLog } from './commons/debug_log';
 import { LoadingOverlay } from './commons/loading_overlay';
+import { lockPortraitOrientation, overlayStatusBar } from './platform/app_shell';
 import { AppLifecycleState, watchLifecycle } from './platform/lifecycle';
 import { isAndroid, isNativePlatform } from './platform/platform';
 import { createNotifiers, type Notifiers } from './provider/provider_models';
@@ -101,7 +100,7 @@ function lockPortrait(): void {
     | { lock?: (o: string) => Promise<void> }
     | undefined;
   orientation?.lock?.('portrait-primary')?.catch(() => undefined);
-  ScreenOrientation.lock({ orientation: 'portrait-primary' }).catch(() => undefined);
+  lockPortraitOrientation();
 }
 
 export async function main(): Promise<void> {
@@ -139,8 +138,7 @@ export async function main(): Promise<void> {
   // The first screen is up once the home page has shown what its start fetched.
   if (!DevPage) void whenScreenSettles().then(firstScreenUp);
   if (isNativePlatform() && isAndroid()) {
-    StatusBar.setOverlaysWebView({ overlay: true }).catch(() => undefined);
-    StatusBar.setBackgroundColor({ color: '#00000000' }).catch(() => undefined);
+    overlayStatusBar();
   }
 }
 

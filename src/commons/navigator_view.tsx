@@ -1,5 +1,5 @@
 import { createContext, useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
-import { App as CapacitorApp } from '@capacitor/app';
+import { onBackButton } from '../platform/app_shell';
 import { isNativePlatform } from '../platform/platform';
 import { DebugLog } from './debug_log';
 import { rootNavigator, type NavigatorState, type NavRoute } from './navigator';
@@ -78,10 +78,10 @@ export function NavigatorView({ navigator, home }: NavigatorViewProps) {
 export function useBackDispatcher(navigator: NavigatorState): void {
   useEffect(() => {
     if (isNativePlatform()) {
-      const handle = CapacitorApp.addListener('backButton', () => navigator.handleBack());
-      return () => {
-        handle.then((h) => h.remove()).catch((error: unknown) => DebugLog.logDebug(String(error)));
-      };
+      return onBackButton(
+        () => navigator.handleBack(),
+        (error) => DebugLog.logDebug(String(error)),
+      );
     }
     const guard = { fentaroBackGuard: true };
     const isGuard = (state: unknown) =>
