@@ -9,6 +9,7 @@ import {
   BluetoothEventWriteResult,
 } from './bluetooth_event';
 import { BluetoothDevice } from './bluetooth_device';
+import type { DeviceLink } from './device_link';
 import { asByteList, BLUETOOTH_CHANNEL, isMap, ReplyCode, ThermometerUuids } from './channel_protocol';
 
 type Args = Record<string, unknown> | null;
@@ -69,7 +70,7 @@ function describe(message: unknown): string {
 }
 
 /** The app side of the BLE plugin: requests on the "bluetooth_helper" channel and its events. */
-export class BluetoothHelper {
+export class BluetoothHelper implements DeviceLink {
   private static _me: BluetoothHelper | undefined;
 
   static get me(): BluetoothHelper {
@@ -124,7 +125,7 @@ export class BluetoothHelper {
       if (typeof value.deviceName !== 'string' || typeof value.deviceId !== 'string') {
         throw wrongKind('a scanned device', value);
       }
-      devices.push(BluetoothDevice.fromMap(value));
+      devices.push(BluetoothDevice.fromMap(this, value));
     }
     return devices;
   }

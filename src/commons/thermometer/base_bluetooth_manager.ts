@@ -221,7 +221,7 @@ export class BaseBluetoothManager extends BaseBluetoothLink {
     if (isAndroid() && this.connectAttempt < this.maxConnectAttempt) {
       const cachedId = data().getCacheDeviceId(targetDeviceName);
       if (cachedId) {
-        this.currentDevice = new BluetoothDevice(cachedId, targetDeviceName);
+        this.currentDevice = new BluetoothDevice(BluetoothHelper.me, cachedId, targetDeviceName);
         return this._connect();
       }
     }
