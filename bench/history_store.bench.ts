@@ -4,6 +4,7 @@
 import { appModules } from './app_modules';
 
 type HelperModule = typeof import('bluetooth_helper/src/native_half');
+type BluetoothPlatformModule = typeof import('../src/platform/bluetooth_platform');
 type DataModule = typeof import('../src/commons/thermometer/base_bluetooth_data');
 type ExchangeModule = typeof import('../src/commons/thermometer/base_bluetooth_data_exchange');
 type DeviceModelModule = typeof import('../src/commons/thermometer/base_bluetooth_device_model');
@@ -18,6 +19,8 @@ type SqlNodeModule = typeof import('../src/platform/sql_database_node');
 const modules = await appModules();
 const load = modules.load;
 
+const { handBluetoothPlatform } = await load<BluetoothPlatformModule>('/src/platform/bluetooth_platform.ts');
+handBluetoothPlatform();
 const { SimulatedThermometer, SimClock, noFaults } = await load<HelperModule>(
   '/packages/bluetooth_helper/src/native_half.ts',
 );

@@ -12,6 +12,7 @@ import { localeResolutionCallback } from './commons/locale_resolution';
 import { DebugLog } from './commons/debug_log';
 import { LoadingOverlay } from './commons/loading_overlay';
 import { lockPortraitOrientation, overlayStatusBar } from './platform/app_shell';
+import { handBluetoothPlatform } from './platform/bluetooth_platform';
 import { AppLifecycleState, watchLifecycle } from './platform/lifecycle';
 import { isAndroid, isNativePlatform } from './platform/platform';
 import { createNotifiers, type Notifiers } from './provider/provider_models';
@@ -104,6 +105,7 @@ function lockPortrait(): void {
 }
 
 export async function main(): Promise<void> {
+  handBluetoothPlatform();
   lockPortrait();
   wireAntdRender();
   wireThermometerLink();

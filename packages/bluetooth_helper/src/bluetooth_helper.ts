@@ -1,4 +1,3 @@
-import { BasicMessageChannel, PlatformException } from '../../../src/platform/channels';
 import { BroadcastStreamController, type BroadcastStream } from './broadcast_stream';
 import {
   BluetoothEvent,
@@ -10,13 +9,14 @@ import {
 } from './bluetooth_event';
 import { BluetoothDevice } from './bluetooth_device';
 import type { DeviceLink } from './device_link';
+import { bluetoothPlatform } from './platform_seam';
 import { asByteList, BLUETOOTH_CHANNEL, isMap, ReplyCode, ThermometerUuids } from './channel_protocol';
 
 type Args = Record<string, unknown> | null;
 
-function wrongKind(what: string, value: unknown): PlatformException {
+function wrongKind(what: string, value: unknown): Error {
   const kind = value === null ? 'null' : Array.isArray(value) ? 'list' : typeof value;
-  return new PlatformException(ReplyCode.wrongKind, `${what} has the wrong kind: ${kind}`);
+  return bluetoothPlatform().platformException(ReplyCode.wrongKind, `${what} has the wrong kind: ${kind}`);
 }
 
 function expectBool(data: unknown, method: string): boolean {
@@ -83,7 +83,7 @@ export class BluetoothHelper implements DeviceLink {
   }
 
   readonly eventController = new BroadcastStreamController<BluetoothEvent>();
-  private readonly _channel = new BasicMessageChannel(BLUETOOTH_CHANNEL);
+  private readonly _channel = bluetoothPlatform().channel(BLUETOOTH_CHANNEL);
   private _isDebug = false;
 
   private constructor() {
@@ -169,14 +169,14 @@ export class BluetoothHelper implements DeviceLink {
 
   getResultData(reply: unknown): unknown {
     if (reply === null || reply === undefined) {
-      throw new PlatformException(ReplyCode.noReply, 'native result is null!');
+      throw bluetoothPlatform().platformException(ReplyCode.noReply, 'native result is null!');
     }
     if (!isMap(reply)) throw wrongKind('the reply', reply);
     const { code, message } = reply;
     if (typeof code !== 'string') throw wrongKind('"code"', code);
     if (message !== undefined && message !== null && typeof message !== 'string') throw wrongKind('"message"', message);
     if (code === ReplyCode.ok) return reply.data;
-    throw new PlatformException(code, message ?? undefined);
+    throw bluetoothPlatform().platformException(code, message ?? undefined);
   }
 
   destroy(): void {
