@@ -4,11 +4,11 @@
 import { appModules } from './app_modules';
 
 type HelperModule = typeof import('bluetooth_helper/src/native_half');
-type DataModule = typeof import('../src/commons/base_bluetooth_data');
-type ExchangeModule = typeof import('../src/commons/base_bluetooth_data_exchange');
-type DeviceModelModule = typeof import('../src/commons/base_bluetooth_device_model');
-type FrameModule = typeof import('../src/commons/base_bluetooth_frame');
-type ManagerModule = typeof import('../src/commons/base_bluetooth_manager');
+type BluetoothPlatformModule = typeof import('../src/platform/bluetooth_platform');
+type DataModule = typeof import('../src/commons/thermometer/base_bluetooth_data');
+type ExchangeModule = typeof import('../src/commons/thermometer/base_bluetooth_data_exchange');
+type DeviceModelModule = typeof import('../src/commons/thermometer/base_bluetooth_device_model');
+type FrameModule = typeof import('../src/commons/thermometer/base_bluetooth_frame');
 type StoreModule = typeof import('../src/commons/base_database_manager');
 type VersionModule = typeof import('../src/commons/base_version_manager');
 type LogModule = typeof import('../src/commons/debug_log');
@@ -19,20 +19,21 @@ type SqlNodeModule = typeof import('../src/platform/sql_database_node');
 const modules = await appModules();
 const load = modules.load;
 
+const { handBluetoothPlatform } = await load<BluetoothPlatformModule>('/src/platform/bluetooth_platform.ts');
+handBluetoothPlatform();
 const { SimulatedThermometer, SimClock, noFaults } = await load<HelperModule>(
   '/packages/bluetooth_helper/src/native_half.ts',
 );
 const { BaseBluetoothData, BluetoothDeviceWorkStatus } = await load<DataModule>(
-  '/src/commons/base_bluetooth_data.ts',
+  '/src/commons/thermometer/base_bluetooth_data.ts',
 );
 const { BaseBluetoothDataExchange } = await load<ExchangeModule>(
-  '/src/commons/base_bluetooth_data_exchange.ts',
+  '/src/commons/thermometer/base_bluetooth_data_exchange.ts',
 );
 const { BluetoothDataTimestampRequestModel } = await load<DeviceModelModule>(
-  '/src/commons/base_bluetooth_device_model.ts',
+  '/src/commons/thermometer/base_bluetooth_device_model.ts',
 );
-const { timestampFrom } = await load<FrameModule>('/src/commons/base_bluetooth_frame.ts');
-const { BaseBluetoothManager } = await load<ManagerModule>('/src/commons/base_bluetooth_manager.ts');
+const { timestampFrom } = await load<FrameModule>('/src/commons/thermometer/base_bluetooth_frame.ts');
 const { BaseDatabaseManager } = await load<StoreModule>('/src/commons/base_database_manager.ts');
 const { BaseVersionManager } = await load<VersionModule>('/src/commons/base_version_manager.ts');
 const { DebugLog } = await load<LogModule>('/src/commons/debug_log.ts');
@@ -79,7 +80,7 @@ for (let from = first; ;) {
   from = timestampFrom(records.slice(-6, -2)) + 1;
 }
 const exchange = BaseBluetoothDataExchange.shared;
-BaseBluetoothManager.manager.writeData = (frame) => {
+BaseBluetoothDataExchange.write = (frame) => {
   const packages = recorded.get(frame.join()) ?? [];
   queueMicrotask(() => {
     for (const bytes of packages) exchange.handleBluetoothData(bytes);

@@ -11,7 +11,7 @@ import { PregnancyTrendPainter } from '${src}pages/indicators/trend/pregnancy_tr
 import { PregnancyTrendChartType } from '${src}pages/indicators/trend/pregnancy_trend_chart_type';
 import { PregnancyPreparationModel } from '${src}pages/pregnancy_preparation/models/pregnancy_preparation_model';
 import { TemperatureChartPainter } from '${src}pages/device/temperature_chart_painter';
-import { TemperatureModel } from '${src}commons/base_bluetooth_model';
+import { TemperatureModel } from '${src}commons/thermometer/base_bluetooth_model';
 
 const FRAMES = ${FRAMES};
 // A fixed night and a fixed last day, so every run draws the same picture.

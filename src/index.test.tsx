@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StrictMode } from 'react';
 import { act, render } from '@testing-library/react';
 import { BluetoothHelper } from 'bluetooth_helper';
-import { BaseBluetoothManager } from './commons/base_bluetooth_manager';
+import { BaseBluetoothManager } from './commons/thermometer/base_bluetooth_manager';
 import { BasePushManager } from './commons/base_push_manager';
 import { DebugLog } from './commons/debug_log';
 import { eventBus, MainTabIndexChangeEvent, UpdateUnreadMessageEvent } from './commons/event_bus';

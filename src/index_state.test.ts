@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BluetoothHelper } from 'bluetooth_helper';
 import { LogicError } from './api/logic_error';
-import { BaseBluetoothData } from './commons/base_bluetooth_data';
-import { BaseBluetoothManager } from './commons/base_bluetooth_manager';
+import { BaseBluetoothData } from './commons/thermometer/base_bluetooth_data';
+import { BaseBluetoothManager } from './commons/thermometer/base_bluetooth_manager';
 import { BaseDataManager } from './commons/base_data_manager';
 import { BasePushManager } from './commons/base_push_manager';
 import { DebugLog } from './commons/debug_log';

@@ -1,6 +1,6 @@
 import { BluetoothHelper } from 'bluetooth_helper';
-import { BaseBluetoothData } from './commons/base_bluetooth_data';
-import { BaseBluetoothManager } from './commons/base_bluetooth_manager';
+import { BaseBluetoothData } from './commons/thermometer/base_bluetooth_data';
+import { BaseBluetoothManager } from './commons/thermometer/base_bluetooth_manager';
 import { BaseDataManager } from './commons/base_data_manager';
 import { BasePushManager } from './commons/base_push_manager';
 import { DebugLog } from './commons/debug_log';

@@ -1,24 +1,26 @@
 import { StrictMode, useEffect, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { wireAntdRender } from './commons/antd_render';
-import { ScreenOrientation } from '@capacitor/screen-orientation';
-import { StatusBar } from '@capacitor/status-bar';
 import { installTmNative } from './channel/tm_native_handler';
 import './app.css';
 import { BaseDataManager } from './commons/base_data_manager';
 import { BaseVersionManager } from './commons/base_version_manager';
 import { chooseHomePage, type HomePageName } from './commons/home_page';
 import { AppLifecycleResumedStateEvent, AppLifecycleStateEvent, eventBus } from './commons/event_bus';
-import { MyMaterialApp, type LocaleResolution } from './commons/routes';
+import { MyMaterialApp } from './commons/routes';
+import { localeResolutionCallback } from './commons/locale_resolution';
 import { DebugLog } from './commons/debug_log';
 import { LoadingOverlay } from './commons/loading_overlay';
+import { lockPortraitOrientation, overlayStatusBar } from './platform/app_shell';
+import { handBluetoothPlatform } from './platform/bluetooth_platform';
 import { AppLifecycleState, watchLifecycle } from './platform/lifecycle';
 import { isAndroid, isNativePlatform } from './platform/platform';
 import { createNotifiers, type Notifiers } from './provider/provider_models';
 import { NotifiersContext, useNotifier } from './provider/notifiers_context';
 import { HOME_PAGES, NEXT_HOME_PAGES } from './commons/home_pages';
 import { afterFirstScreen, firstScreenUp, whenScreenSettles } from './commons/start_up';
-import { deferThermometerNative, installThermometerNative } from './commons/thermometer_native';
+import { deferThermometerNative, installThermometerNative } from './commons/thermometer/thermometer_native';
+import { wireThermometerLink } from './commons/thermometer/thermometer_wiring';
 
 /** Turns platform lifecycle changes into the two bus events and keeps the last state. */
 export class MyAppState {
@@ -38,15 +40,6 @@ export class MyAppState {
     manager.appState = state;
   }
 }
-
-export const localeResolutionCallback: LocaleResolution = (notifier, requested, supported) => {
-  const override = notifier.getLocale();
-  if (override) return override;
-  const match = supported.find(
-    (l) => l.languageCode === requested.languageCode && l.countryCode === requested.countryCode,
-  );
-  return match ?? { languageCode: 'en', countryCode: 'US' };
-};
 
 function homePageName(): HomePageName {
   return chooseHomePage(
@@ -108,12 +101,14 @@ function lockPortrait(): void {
     | { lock?: (o: string) => Promise<void> }
     | undefined;
   orientation?.lock?.('portrait-primary')?.catch(() => undefined);
-  ScreenOrientation.lock({ orientation: 'portrait-primary' }).catch(() => undefined);
+  lockPortraitOrientation();
 }
 
 export async function main(): Promise<void> {
+  handBluetoothPlatform();
   lockPortrait();
   wireAntdRender();
+  wireThermometerLink();
   installTmNative();
   await BaseDataManager._getInstance()
     .init()
@@ -145,8 +140,7 @@ export async function main(): Promise<void> {
   // The first screen is up once the home page has shown what its start fetched.
   if (!DevPage) void whenScreenSettles().then(firstScreenUp);
   if (isNativePlatform() && isAndroid()) {
-    StatusBar.setOverlaysWebView({ overlay: true }).catch(() => undefined);
-    StatusBar.setBackgroundColor({ color: '#00000000' }).catch(() => undefined);
+    overlayStatusBar();
   }
 }
 

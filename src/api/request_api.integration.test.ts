@@ -1,6 +1,6 @@
 import { ok } from '../../devserver/src/envelope';
 import { demoAccount } from '../../devserver/src/users';
-import { SystemTimeQueryRequestModel } from '../commons/base_bluetooth_model';
+import { SystemTimeQueryRequestModel } from '../commons/thermometer/base_bluetooth_model';
 import { buildSettings } from '../commons/build_settings';
 import { BackLogin, eventBus } from '../commons/event_bus';
 import { FocusRecordRequestModel } from '../components/focus_record_request_model';

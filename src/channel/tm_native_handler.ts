@@ -1,6 +1,6 @@
-import { App } from '@capacitor/app';
-import { LocalNotifications } from '@capacitor/local-notifications';
 import { MissingPluginException, PlatformException, registerMethodHandler } from '../platform/channels';
+import { minimizeApp } from '../platform/app_shell';
+import { capacitorNotifications } from '../platform/local_push_notifications';
 import { isAndroid, isNativePlatform } from '../platform/platform';
 import { tmChannelName } from './tm_channel';
 
@@ -22,8 +22,8 @@ const capacitorPlatform: TmPlatform = {
   get android() {
     return isAndroid();
   },
-  minimizeApp: () => App.minimizeApp(),
-  notificationPermission: async () => (await LocalNotifications.checkPermissions()).display,
+  minimizeApp,
+  notificationPermission: async () => (await capacitorNotifications.checkPermissions()).display,
   // `globalThis` on purpose: the app's own `Notification` class shadows the browser's global.
   browserNotificationPermission: () => globalThis.Notification?.permission,
 };

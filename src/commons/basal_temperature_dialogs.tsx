@@ -4,7 +4,7 @@ import { MessageBox } from '../components/message_box';
 import { useNotifier } from '../provider/notifiers_context';
 import type { ChangeNotifier } from '../provider/change_notifier';
 import { lazyPage } from './lazy_page';
-import type { TemperatureModel } from './base_bluetooth_model';
+import type { TemperatureModel } from './thermometer/base_bluetooth_model';
 import { BaseTheme } from './base_theme';
 import { Rule } from './rule';
 import { h, sp, w } from './screen_util';

@@ -1,12 +1,12 @@
 import { createElement } from 'react';
-import { TemperatureQueryRequestModel, type TemperatureModel } from './base_bluetooth_model';
+import { TemperatureQueryRequestModel, type TemperatureModel } from './thermometer/base_bluetooth_model';
 import { ReadyPregnancyRecordSetRequestModel } from '../models/ready_pregnancy_record_set_request_model';
 import type { RemindSettingsModel } from '../models/remind_settings_model';
 import type { ChangeNotifier } from '../provider/change_notifier';
 import { BaseAlertDialog } from './base_alert_dialog';
-import { BaseBluetoothData } from './base_bluetooth_data';
-import { BaseBluetoothDataManager } from './base_bluetooth_data_manager';
-import { BaseBluetoothManager } from './base_bluetooth_manager';
+import { BaseBluetoothData } from './thermometer/base_bluetooth_data';
+import { BaseBluetoothDataManager } from './thermometer/base_bluetooth_data_manager';
+import { BaseBluetoothManager } from './thermometer/base_bluetooth_manager';
 import { BaseDataManager } from './base_data_manager';
 import { BaseDatabaseManager } from './base_database_manager';
 import { BaseToast } from './base_toast';

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { BluetoothDeviceWorkStatus as S } from './base_bluetooth_data';
+import { BluetoothDeviceWorkStatus as S } from './thermometer/base_bluetooth_data';
 import {
   MEASURE_FAILED_TOAST,
   MeasuringSession,

@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '../provider/change_notifier';
-import { BluetoothDeviceWorkStatus } from './base_bluetooth_data';
+import { BluetoothDeviceWorkStatus } from './thermometer/base_bluetooth_data';
 import { measureBasalTemperature } from './basal_temperature_rule';
 
 /** What the dialogs read of the link state. */

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserModel } from '../models/user_model';
 import { memorySqlEngine } from '../platform/sql_database_node';
 import type { MemorySqlEngine } from '../platform/sql_database_sqljs';
-import { TemperatureModel } from './base_bluetooth_model';
+import { TemperatureModel } from './thermometer/base_bluetooth_model';
 import { BaseDatabaseManager } from './base_database_manager';
 import { BaseDataManager } from './base_data_manager';
 import { BaseVersionManager } from './base_version_manager';

@@ -1,5 +1,5 @@
 import { sqlEngine, type SqlDatabase, type SqlEngine, type SqlStatement } from '../platform/sql_database';
-import { TemperatureModel } from './base_bluetooth_model';
+import { TemperatureModel } from './thermometer/base_bluetooth_model';
 import { BaseDataManager } from './base_data_manager';
 import { BaseVersionManager } from './base_version_manager';
 import { DebugLog } from './debug_log';

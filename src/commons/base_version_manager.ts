@@ -1,6 +1,6 @@
-import { AppLauncher } from '@capacitor/app-launcher';
 import { VersionQueryRequestModel } from './version_query_request_model';
 import type { VersionQueryResponseModel } from './version_query_response_model';
+import { appLauncher, type ExternalLauncher } from '../platform/app_launcher';
 import { deviceCodeName } from '../platform/device_code_name';
 import { isAndroid } from '../platform/platform';
 import { BaseDataManager } from './base_data_manager';
@@ -12,20 +12,16 @@ import { DebugLog } from './debug_log';
 const logWriteFailure = (error: unknown) => DebugLog.logDebug(`preference write failed: ${String(error)}`);
 
 /** What opening the store page needs of the platform; tests pass their own. */
-export interface StoreLauncher {
+export interface StoreLauncher extends ExternalLauncher {
   android(): boolean;
   deviceCodeName(): Promise<string>;
-  canOpenUrl(url: string): Promise<boolean>;
-  openUrl(url: string): Promise<void>;
 }
 
 const capacitorLauncher: StoreLauncher = {
   android: isAndroid,
   deviceCodeName,
-  canOpenUrl: async (url) => (await AppLauncher.canOpenUrl({ url })).value,
-  openUrl: async (url) => {
-    await AppLauncher.openUrl({ url });
-  },
+  canOpenUrl: (url) => appLauncher.canOpenUrl(url),
+  openUrl: (url) => appLauncher.openUrl(url),
 };
 
 export const NO_STORE_TOAST = '检查到新版本，请到应用商店下载更新';

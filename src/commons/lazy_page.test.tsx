@@ -6,7 +6,7 @@ import { NavigatorState } from './navigator';
 import { NavigatorView } from './navigator_view';
 import { lazyPage } from './lazy_page';
 import { afterFirstScreen, firstScreenUp, resetStartUpForTest } from './start_up';
-import { deferThermometerNative } from './thermometer_native';
+import { deferThermometerNative } from './thermometer/thermometer_native';
 import { resetChannelsForTest } from '../platform/channels';
 
 /** A page's code that arrives, or fails, when the test says so. */

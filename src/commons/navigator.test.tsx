@@ -8,7 +8,7 @@ import { showDialog, showModalBottomSheet } from './navigator_dialog';
 import { BackDesktop } from '../channel/back_desktop';
 import { MyMaterialApp } from './routes';
 import { createNotifiers } from '../provider/provider_models';
-import { localeResolutionCallback } from '../main';
+import { localeResolutionCallback } from './locale_resolution';
 
 function Page({ name }: { name: string }) {
   const route = useRoute();

@@ -1,27 +1,13 @@
-import { createContext, useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
-import { App as CapacitorApp } from '@capacitor/app';
+import { useEffect, type ReactNode } from 'react';
+import { onBackButton } from '../platform/app_shell';
 import { isNativePlatform } from '../platform/platform';
 import { DebugLog } from './debug_log';
-import { rootNavigator, type NavigatorState, type NavRoute } from './navigator';
+import type { NavigatorState } from './navigator';
+import { NavigatorContext, RouteContext, useRoutes } from './navigator_context';
 import { PageLoadLayer } from './lazy_page';
 
-export const NavigatorContext = createContext<NavigatorState | null>(null);
-export const RouteContext = createContext<NavRoute | null>(null);
-
-/** The navigator of the calling view; outside any navigator view, the app's one. */
-export function useNavigator(): NavigatorState {
-  return useContext(NavigatorContext) ?? rootNavigator;
-}
-
-/** The stack entry the calling view lives in, absent outside a navigator view. */
-export function useRoute(): NavRoute | null {
-  return useContext(RouteContext);
-}
-
-/** The entries of the stack, re-read on every push and close. */
-export function useRoutes(navigator: NavigatorState): readonly NavRoute[] {
-  return useSyncExternalStore(navigator.subscribe, navigator.getSnapshot, navigator.getSnapshot);
-}
+// The contexts and hooks live apart so that views the navigator draws (the app bar) can read them.
+export { NavigatorContext, RouteContext, useNavigator, useRoute, useRoutes } from './navigator_context';
 
 interface NavigatorViewProps {
   navigator: NavigatorState;
@@ -78,10 +64,10 @@ export function NavigatorView({ navigator, home }: NavigatorViewProps) {
 export function useBackDispatcher(navigator: NavigatorState): void {
   useEffect(() => {
     if (isNativePlatform()) {
-      const handle = CapacitorApp.addListener('backButton', () => navigator.handleBack());
-      return () => {
-        handle.then((h) => h.remove()).catch((error: unknown) => DebugLog.logDebug(String(error)));
-      };
+      return onBackButton(
+        () => navigator.handleBack(),
+        (error) => DebugLog.logDebug(String(error)),
+      );
     }
     const guard = { fentaroBackGuard: true };
     const isGuard = (state: unknown) =>

@@ -1,4 +1,4 @@
-import { useContext, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
+import { lazy, useContext, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import enUS from 'antd-mobile/es/locales/en-US';
@@ -18,7 +18,7 @@ import { NavigatorContext, NavigatorView, useBackDispatcher } from './navigator_
 import { LoadingOverlayHost } from './loading_overlay';
 import { NonePage } from './none_page';
 import { BaseNavigatorObserver } from './base_navigator_observer';
-import { DevPageLauncher } from './dev_page_launcher';
+import { DevPageLauncher, type DevPageEntry } from './dev_page_launcher';
 import { DisclaimerPage, IndexPage, LoginPage, SplashPage } from './home_pages';
 import type { WebviewModel } from '../components/base_webview_model';
 import type { BannerModel } from '../pages/knowledge/models/banner_model';
@@ -208,6 +208,28 @@ export class Routes {
 const SUPPORTED_LOCALES: AppLocale[] = [zhCHLocale, { languageCode: 'en', countryCode: 'US' }];
 export { SUPPORTED_LOCALES };
 
+/** Development pages a browser opens above the home page, by the value of "?dev=". */
+const DEV_PAGES: ReadonlyMap<string, DevPageEntry> = new Map([
+  // the gallery of the app's views
+  [
+    'views',
+    {
+      name: 'devGallery',
+      page: lazy(() => import('../components/dev_gallery').then((m) => ({ default: m.DevGallery }))),
+    },
+  ],
+  // one button per route name
+  [
+    'routes',
+    {
+      name: 'devRoutes',
+      page: lazy(() =>
+        import('../pages/placeholder/dev_routes_page').then((m) => ({ default: m.DevRoutesPage })),
+      ),
+    },
+  ],
+]);
+
 export type LocaleResolution = (
   locales: LocaleModelNotifier,
   requested: AppLocale,
@@ -289,7 +311,7 @@ export function MyMaterialApp({
             <>
               <BackDispatcher navigator={navigator} />
               <LoadingOverlayHost />
-              <DevPageLauncher navigator={navigator} />
+              <DevPageLauncher navigator={navigator} pages={DEV_PAGES} />
             </>
           )}
         </div>

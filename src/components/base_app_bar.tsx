@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { NavBar } from 'antd-mobile';
 import { LeftOutline } from 'antd-mobile-icons';
-import { useRoute } from '../commons/navigator_view';
+import { useRoute } from '../commons/navigator_context';
 import { cssColor, type ColorValue } from './color_value';
 
 export interface BaseAppBarProps {

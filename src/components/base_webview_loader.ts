@@ -1,6 +1,5 @@
-import { Browser } from '@capacitor/browser';
-import { CapacitorHttp } from '@capacitor/core';
-import { raceAbort } from '../platform/http_transport';
+import { NativeHttpTransport } from '../platform/http_native';
+import { capacitorBrowser, type InAppBrowser } from '../platform/in_app_browser';
 import { isIOS, isNativePlatform } from '../platform/platform';
 
 /** A fetched web page: its final address and its document text. */
@@ -52,32 +51,14 @@ const browserLoader: WebPageLoader = async (url, signal) => {
 
 // On phones the page is fetched natively: the app's origin cannot read most sites cross-origin.
 const nativeLoader: WebPageLoader = async (url, signal) => {
-  const request = CapacitorHttp.request({ url, method: 'GET', responseType: 'text', connectTimeout: 20000, readTimeout: 20000 });
-  let answer: Awaited<typeof request>;
+  let answer: Awaited<ReturnType<NativeHttpTransport['fetchText']>>;
   try {
-    answer = await raceAbort(request, signal);
+    answer = await new NativeHttpTransport().fetchText(url, 20000, signal);
   } catch (error) {
     throw new WebResourceError(url, error instanceof Error ? error.message : String(error));
   }
   if (answer.status < 200 || answer.status > 299) throw new WebResourceError(url, `HTTP ${answer.status}`);
-  return { url: answer.url || url, html: typeof answer.data === 'string' ? answer.data : String(answer.data ?? '') };
-};
-
-/** The system's in-app browser, where a scripted remote page runs on iOS. */
-export interface InAppBrowser {
-  open(url: string): Promise<void>;
-  /** Calls `onLoaded` when the page has loaded and `onClosed` when the user closed the browser. */
-  listen(onLoaded: () => void, onClosed: () => void): () => void;
-}
-
-const capacitorBrowser: InAppBrowser = {
-  open: (url) => Browser.open({ url }),
-  listen(onLoaded, onClosed) {
-    const handles = [Browser.addListener('browserPageLoaded', onLoaded), Browser.addListener('browserFinished', onClosed)];
-    return () => {
-      for (const handle of handles) handle.then((h) => h.remove()).catch(() => undefined);
-    };
-  },
+  return { url: answer.url, html: answer.text };
 };
 
 let loaderOverride: WebPageLoader | undefined;

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { TemperatureModel } from '../commons/base_bluetooth_model';
+import { TemperatureModel } from '../commons/thermometer/base_bluetooth_model';
 import { buildLine, initBorder, initValue, selectAt } from './temperature_chart_axis';
 import { TemperatureChartPainter, type ChartContext } from './temperature_chart_painter';
 

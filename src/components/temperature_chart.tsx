@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type PointerEvent } from 'react';
 import { BaseTheme } from '../commons/base_theme';
-import type { TemperatureModel } from '../commons/base_bluetooth_model';
+import type { TemperatureModel } from '../commons/thermometer/base_bluetooth_model';
 import { PainterCanvas } from './painter_canvas';
 import type { ChartPoint } from './temperature_chart_axis';
 import { TemperatureChartPainter, type ChartContext } from './temperature_chart_painter';

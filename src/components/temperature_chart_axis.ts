@@ -1,5 +1,5 @@
 import { Rule } from '../commons/rule';
-import type { TemperatureModel } from '../commons/base_bluetooth_model';
+import type { TemperatureModel } from '../commons/thermometer/base_bluetooth_model';
 
 const HOUR_MS = 3_600_000;
 /** Readings further apart than this are not joined by the line. */

@@ -1,6 +1,6 @@
 import { DebugLog } from '../commons/debug_log';
 import { roundRectPath, type PainterContext } from './canvas_path';
-import type { TemperatureModel } from '../commons/base_bluetooth_model';
+import type { TemperatureModel } from '../commons/thermometer/base_bluetooth_model';
 import {
   buildLine,
   initBorder,

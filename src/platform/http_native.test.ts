@@ -102,3 +102,21 @@ describe('phone HTTP backend', () => {
     expect(http.calls[0]).toMatchObject({ method: 'PUT', data: '/9gAQQ==', dataType: 'file' });
   });
 });
+
+describe('phone page fetch for the web views', () => {
+  it('GETs the text and tells the address it was read from, else the one asked for', async () => {
+    const redirected = new FakeNativeHttp({ status: 200, headers: {}, data: '<p>a</p>', url: 'https://b.example/' });
+    expect(await new NativeHttpTransport(redirected).fetchText('https://a.example/', 20_000)).toEqual({
+      status: 200,
+      url: 'https://b.example/',
+      text: '<p>a</p>',
+    });
+    expect(redirected.calls[0]).toMatchObject({ method: 'GET', responseType: 'text', connectTimeout: 20_000, readTimeout: 20_000 });
+    const plain = new FakeNativeHttp({ status: 404, headers: {}, data: null });
+    expect(await new NativeHttpTransport(plain).fetchText('https://a.example/', 20_000)).toEqual({
+      status: 404,
+      url: 'https://a.example/',
+      text: '',
+    });
+  });
+});

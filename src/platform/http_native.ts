@@ -3,7 +3,9 @@ import { HttpHeaders, HttpTransportError, raceAbort, type HttpRequest, type Http
 
 /** The part of Capacitor's HTTP plugin this backend uses; tests pass a fake. */
 export interface NativeHttp {
-  request(options: HttpOptions): Promise<{ status: number; headers: Record<string, string | string[]>; data: unknown }>;
+  request(
+    options: HttpOptions,
+  ): Promise<{ status: number; headers: Record<string, string | string[]>; data: unknown; url?: string }>;
 }
 
 function base64(bytes: Uint8Array): string {
@@ -22,6 +24,17 @@ export class NativeHttpTransport implements HttpTransport {
 
   send(request: HttpRequest, signal?: AbortSignal): Promise<HttpResponse> {
     return raceAbort(this.exchange(request), signal);
+  }
+
+  /** A page's text by GET, for the web views; `url` is the address it was finally read from. */
+  async fetchText(
+    url: string,
+    timeoutMs: number,
+    signal?: AbortSignal,
+  ): Promise<{ status: number; url: string; text: string }> {
+    const request = this.http.request({ url, method: 'GET', responseType: 'text', connectTimeout: timeoutMs, readTimeout: timeoutMs });
+    const answer = await raceAbort(request, signal);
+    return { status: answer.status, url: answer.url || url, text: typeof answer.data === 'string' ? answer.data : String(answer.data ?? '') };
   }
 
   private async exchange(request: HttpRequest): Promise<HttpResponse> {

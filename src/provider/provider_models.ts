@@ -1,6 +1,6 @@
 import { BaseDataManager } from '../commons/base_data_manager';
 import { BaseTheme, type ThemeData } from '../commons/base_theme';
-import { BaseBluetoothData } from '../commons/base_bluetooth_data';
+import { BaseBluetoothData } from '../commons/thermometer/base_bluetooth_data';
 import type { UserModel } from '../models/user_model';
 import type { MessageUnReadResponseModel } from '../models/message_unread_response_model';
 import type { PregnancyPreparationModel } from '../models/pregnancy_preparation_model';

@@ -6,13 +6,14 @@ import { BluetoothNativeHandler, SimulatedRadio } from 'bluetooth_helper/src/nat
 import { resetChannelsForTest } from '../platform/channels';
 import { setPlatformForTest, type PlatformName } from '../platform/platform';
 import { UserModel } from '../models/user_model';
-import { BaseBluetoothData, BluetoothDeviceWorkStatus } from '../commons/base_bluetooth_data';
-import { BaseBluetoothDataExchange } from '../commons/base_bluetooth_data_exchange';
-import { BaseBluetoothManager } from '../commons/base_bluetooth_manager';
-import { standInProtocol } from '../commons/base_bluetooth_link_ports';
+import { BaseBluetoothData, BluetoothDeviceWorkStatus } from '../commons/thermometer/base_bluetooth_data';
+import { BaseBluetoothDataExchange } from '../commons/thermometer/base_bluetooth_data_exchange';
+import { BaseBluetoothManager } from '../commons/thermometer/base_bluetooth_manager';
+import { standInProtocol } from '../commons/thermometer/base_bluetooth_link_ports';
 import { BaseToast } from '../commons/base_toast';
 import { PreferencesConstants } from '../commons/constant';
 import { DebugLog } from '../commons/debug_log';
+import { wireThermometerLink } from '../commons/thermometer/thermometer_wiring';
 import { freshDataManager } from './test_store';
 
 export const OLD = 'QMR_1001020100001';
@@ -60,6 +61,7 @@ export async function linkFixture({ platform = 'android', device = NEW, loggedIn
 
   BaseBluetoothManager.resetForTest();
   BaseBluetoothDataExchange.resetForTest();
+  wireThermometerLink();
   const protocol = {
     initialData: vi.fn(),
     syncClockThenGetData: vi.fn(() => Promise.resolve()),

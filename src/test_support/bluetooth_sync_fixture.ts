@@ -19,11 +19,11 @@ import {
 } from '../platform/http_transport';
 import { memorySqlEngine } from '../platform/sql_database_node';
 import type { MemorySqlEngine } from '../platform/sql_database_sqljs';
-import { BaseBluetoothDataManager } from '../commons/base_bluetooth_data_manager';
-import { BaseBluetoothManager } from '../commons/base_bluetooth_manager';
+import { BaseBluetoothDataManager } from '../commons/thermometer/base_bluetooth_data_manager';
 import { BaseDatabaseManager } from '../commons/base_database_manager';
 import { BaseVersionManager } from '../commons/base_version_manager';
 import { buildSettings } from '../commons/build_settings';
+import { wireThermometerSync } from '../commons/thermometer/thermometer_sync_wiring';
 import { linkFixture, NEW, tearDownLinkFixture } from './bluetooth_link_fixture';
 import { eventBus } from '../commons/event_bus';
 
@@ -97,7 +97,7 @@ export async function syncFixture({ device = NEW, bindTime }: SyncFixtureOptions
 
   eventBus.resetForTest();
   BaseBluetoothDataManager.resetForTest();
-  BaseBluetoothManager.protocol = () => BaseBluetoothDataManager.manager;
+  wireThermometerSync();
   const sync = BaseBluetoothDataManager.manager;
 
   const device_ = link.radio.devices.find((d) => d.name === device)!;

@@ -8,7 +8,7 @@ import { RealNumber } from '../api/form_value';
 import { LogicError } from '../api/logic_error';
 import { RequestApi } from '../api/request_api';
 import type { RequestModel } from '../api/request_model';
-import { BaseBluetoothData } from '../commons/base_bluetooth_data';
+import { BaseBluetoothData } from '../commons/thermometer/base_bluetooth_data';
 import { NavigatorState } from '../commons/navigator';
 import { freshDataManager } from './test_store';
 import { createNotifiers } from '../provider/provider_models';

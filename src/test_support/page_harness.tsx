@@ -4,7 +4,7 @@ import { act, render } from '@testing-library/react';
 import { StrictMode, type ReactNode } from 'react';
 import { vi } from 'vitest';
 import { ApiClient } from '../api/api_client';
-import { BaseBluetoothData } from '../commons/base_bluetooth_data';
+import { BaseBluetoothData } from '../commons/thermometer/base_bluetooth_data';
 import { BaseToast } from '../commons/base_toast';
 import { DebugLog } from '../commons/debug_log';
 import { eventBus } from '../commons/event_bus';

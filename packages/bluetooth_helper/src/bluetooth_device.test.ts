@@ -22,7 +22,7 @@ const settle = () => new Promise((r) => setTimeout(r, 5));
 
 function connectedDevice(answer: Answer = () => ok(true)) {
   const methods = fakeNative(answer);
-  const device = new BluetoothDevice('id-1', 'QMR_1');
+  const device = new BluetoothDevice(BluetoothHelper.me, 'id-1', 'QMR_1');
   const events: BluetoothEvent[] = [];
   device.eventCallback = (e) => events.push(e);
   return { methods, device, events };
@@ -35,7 +35,7 @@ beforeEach(() => {
 
 describe('BluetoothDevice', () => {
   it('has the map and text forms', () => {
-    const device = BluetoothDevice.fromMap({ deviceId: 'AA:BB', deviceName: 'QMR_1' });
+    const device = BluetoothDevice.fromMap(BluetoothHelper.me, { deviceId: 'AA:BB', deviceName: 'QMR_1' });
     expect(device.toJson()).toEqual({ deviceId: 'AA:BB', deviceName: 'QMR_1' });
     expect(String(device)).toBe('BluetoothDevice{name:QMR_1, id:AA:BB}');
     expect(device.connectionState).toBe(0);

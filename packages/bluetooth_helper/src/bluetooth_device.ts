@@ -1,8 +1,6 @@
 import type { StreamSubscription } from './broadcast_stream';
 import { BluetoothEvent, BluetoothEventDeviceStateChange, BluetoothEventWriteResult } from './bluetooth_event';
-import { BluetoothHelper } from './bluetooth_helper';
-
-const helper = () => BluetoothHelper.me;
+import type { DeviceLink } from './device_link';
 
 /** A handle on one peripheral: its ids, its connection state and its share of the events. */
 export class BluetoothDevice {
@@ -11,13 +9,14 @@ export class BluetoothDevice {
   eventSubscription: StreamSubscription | undefined;
 
   constructor(
+    private readonly link: DeviceLink,
     readonly deviceId: string,
     readonly deviceName: string,
     public eventCallback?: (event: BluetoothEvent) => void,
   ) {}
 
-  static fromMap(map: Record<string, unknown>): BluetoothDevice {
-    return new BluetoothDevice(String(map.deviceId), String(map.deviceName));
+  static fromMap(link: DeviceLink, map: Record<string, unknown>): BluetoothDevice {
+    return new BluetoothDevice(link, String(map.deviceId), String(map.deviceName));
   }
 
   toJson(): { deviceId: string; deviceName: string } {
@@ -30,26 +29,26 @@ export class BluetoothDevice {
 
   /** Never fails: every failure ends in false and a disconnect. */
   async connect(): Promise<boolean> {
-    helper().debug(`connect to id:${this.deviceId}, name:${this.deviceName}, state:${this.connectionState}`);
+    this.link.debug(`connect to id:${this.deviceId}, name:${this.deviceName}, state:${this.connectionState}`);
     if (this.connectionState === 2) {
-      helper().debug('already connected!');
+      this.link.debug('already connected!');
       return true;
     }
     if (this.connectionState === 1) {
-      helper().debug('already connecting!');
+      this.link.debug('already connecting!');
       return false;
     }
     this.connectionState = 1;
     try {
-      const result = await helper().connect(this.deviceId);
-      helper().debug(`bluetooth_device connect result: ${result}`);
+      const result = await this.link.connect(this.deviceId);
+      this.link.debug(`bluetooth_device connect result: ${result}`);
       if (result) {
         this.connectionState = 2;
-        this.eventSubscription ??= helper().events.listen((event) => this._onEventHandle(event));
+        this.eventSubscription ??= this.link.events.listen((event) => this._onEventHandle(event));
         return true;
       }
     } catch (error) {
-      helper().debug(`bluetooth_device connect error: ${String(error)}`);
+      this.link.debug(`bluetooth_device connect error: ${String(error)}`);
     }
     this._disconnectInBackground();
     return false;
@@ -57,37 +56,37 @@ export class BluetoothDevice {
 
   disconnect(): Promise<boolean> {
     if (this.connectionState === 0) return Promise.resolve(false);
-    helper().debug('disconnect...');
+    this.link.debug('disconnect...');
     this.connectionState = 0;
     this.eventSubscription?.cancel();
     this.eventSubscription = undefined;
-    return helper().disconnect(this.deviceId);
+    return this.link.disconnect(this.deviceId);
   }
 
   discoverCharacteristics(): Promise<string[]> {
-    return helper().discoverCharacteristics(this.deviceId);
+    return this.link.discoverCharacteristics(this.deviceId);
   }
 
   requestMtu(): Promise<boolean> {
-    return helper().requestMtu(this.deviceId);
+    return this.link.requestMtu(this.deviceId);
   }
 
   setCharacteristicNotification(characteristicId: string): Promise<boolean> {
-    return helper().setCharacteristicNotification(this.deviceId, characteristicId);
+    return this.link.setCharacteristicNotification(this.deviceId, characteristicId);
   }
 
   /** Completes with the device's write result, which the native side sends after its reply. */
   async characteristicWrite(characteristicId: string, bytes: readonly number[]): Promise<boolean> {
-    const accepted = await helper().characteristicWrite(this.deviceId, characteristicId, bytes);
+    const accepted = await this.link.characteristicWrite(this.deviceId, characteristicId, bytes);
     if (!accepted) {
-      helper().debug('write error!');
+      this.link.debug('write error!');
       return false;
     }
     return new Promise<boolean>((resolve) => {
-      const subscription = helper().events.listen((event) => {
+      const subscription = this.link.events.listen((event) => {
         if (!(event instanceof BluetoothEventWriteResult) || event.deviceId !== this.deviceId) return;
         subscription.cancel();
-        helper().debug(`writeResult: ${event.toString()}`);
+        this.link.debug(`writeResult: ${event.toString()}`);
         resolve(event.isOk);
       });
     });
@@ -95,10 +94,10 @@ export class BluetoothDevice {
 
   private _onEventHandle(event: BluetoothEvent): void {
     if (event.eventType !== 0 && event.deviceId !== this.deviceId) {
-      helper().debug(`device ${this.deviceName} ignore event: ${event.toString()}`);
+      this.link.debug(`device ${this.deviceName} ignore event: ${event.toString()}`);
       return;
     }
-    helper().debug(`device ${this.deviceName} onEventHandle: ${event.toString()}`);
+    this.link.debug(`device ${this.deviceName} onEventHandle: ${event.toString()}`);
     this.eventCallback?.(event);
     if (event instanceof BluetoothEventDeviceStateChange && event.deviceState === 0) {
       this._disconnectInBackground();
@@ -106,6 +105,6 @@ export class BluetoothDevice {
   }
 
   private _disconnectInBackground(): void {
-    this.disconnect().catch((error: unknown) => helper().debug(`bluetooth_device disconnect error: ${String(error)}`));
+    this.disconnect().catch((error: unknown) => this.link.debug(`bluetooth_device disconnect error: ${String(error)}`));
   }
 }

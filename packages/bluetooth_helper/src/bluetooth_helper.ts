@@ -1,4 +1,3 @@
-import { BasicMessageChannel, PlatformException } from '../../../src/platform/channels';
 import { BroadcastStreamController, type BroadcastStream } from './broadcast_stream';
 import {
   BluetoothEvent,
@@ -9,13 +8,15 @@ import {
   BluetoothEventWriteResult,
 } from './bluetooth_event';
 import { BluetoothDevice } from './bluetooth_device';
+import type { DeviceLink } from './device_link';
+import { bluetoothPlatform } from './platform_seam';
 import { asByteList, BLUETOOTH_CHANNEL, isMap, ReplyCode, ThermometerUuids } from './channel_protocol';
 
 type Args = Record<string, unknown> | null;
 
-function wrongKind(what: string, value: unknown): PlatformException {
+function wrongKind(what: string, value: unknown): Error {
   const kind = value === null ? 'null' : Array.isArray(value) ? 'list' : typeof value;
-  return new PlatformException(ReplyCode.wrongKind, `${what} has the wrong kind: ${kind}`);
+  return bluetoothPlatform().platformException(ReplyCode.wrongKind, `${what} has the wrong kind: ${kind}`);
 }
 
 function expectBool(data: unknown, method: string): boolean {
@@ -69,7 +70,7 @@ function describe(message: unknown): string {
 }
 
 /** The app side of the BLE plugin: requests on the "bluetooth_helper" channel and its events. */
-export class BluetoothHelper {
+export class BluetoothHelper implements DeviceLink {
   private static _me: BluetoothHelper | undefined;
 
   static get me(): BluetoothHelper {
@@ -82,7 +83,7 @@ export class BluetoothHelper {
   }
 
   readonly eventController = new BroadcastStreamController<BluetoothEvent>();
-  private readonly _channel = new BasicMessageChannel(BLUETOOTH_CHANNEL);
+  private readonly _channel = bluetoothPlatform().channel(BLUETOOTH_CHANNEL);
   private _isDebug = false;
 
   private constructor() {
@@ -124,7 +125,7 @@ export class BluetoothHelper {
       if (typeof value.deviceName !== 'string' || typeof value.deviceId !== 'string') {
         throw wrongKind('a scanned device', value);
       }
-      devices.push(BluetoothDevice.fromMap(value));
+      devices.push(BluetoothDevice.fromMap(this, value));
     }
     return devices;
   }
@@ -168,14 +169,14 @@ export class BluetoothHelper {
 
   getResultData(reply: unknown): unknown {
     if (reply === null || reply === undefined) {
-      throw new PlatformException(ReplyCode.noReply, 'native result is null!');
+      throw bluetoothPlatform().platformException(ReplyCode.noReply, 'native result is null!');
     }
     if (!isMap(reply)) throw wrongKind('the reply', reply);
     const { code, message } = reply;
     if (typeof code !== 'string') throw wrongKind('"code"', code);
     if (message !== undefined && message !== null && typeof message !== 'string') throw wrongKind('"message"', message);
     if (code === ReplyCode.ok) return reply.data;
-    throw new PlatformException(code, message ?? undefined);
+    throw bluetoothPlatform().platformException(code, message ?? undefined);
   }
 
   destroy(): void {

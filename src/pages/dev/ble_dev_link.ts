@@ -1,7 +1,7 @@
 import { BluetoothDevice, BluetoothEventDeviceStateChange, BluetoothEventNotifyData, BluetoothHelper, ThermometerUuids, type BluetoothEvent } from 'bluetooth_helper';
 import { simFrames } from 'bluetooth_helper/src/native_half';
-import { BaseBluetoothData, BluetoothDeviceWorkStatus as S } from '../../commons/base_bluetooth_data';
-import { TemperatureModel } from '../../commons/base_bluetooth_model';
+import { BaseBluetoothData, BluetoothDeviceWorkStatus as S } from '../../commons/thermometer/base_bluetooth_data';
+import { TemperatureModel } from '../../commons/thermometer/base_bluetooth_model';
 import { isAndroid } from '../../platform/platform';
 
 const { decodeFrame, encodeFrame, FrameCommand, frameKey, readPush, readRecords, timeBytes } = simFrames;

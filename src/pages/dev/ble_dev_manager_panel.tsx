@@ -1,6 +1,6 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
-import { BaseBluetoothData } from '../../commons/base_bluetooth_data';
-import { BaseBluetoothManager } from '../../commons/base_bluetooth_manager';
+import { BaseBluetoothData } from '../../commons/thermometer/base_bluetooth_data';
+import { BaseBluetoothManager } from '../../commons/thermometer/base_bluetooth_manager';
 import { BaseDataManager } from '../../commons/base_data_manager';
 import { BluetoothDeviceModelNotifier } from '../../provider/provider_models';
 import { BleDevStorePanel } from './ble_dev_store_panel';

@@ -1,6 +1,6 @@
 import { useEffect, useReducer, useState } from 'react';
 import { simulatedRadio, type SimFaults, type SimulatedRadio } from 'bluetooth_helper/src/native_half';
-import { BaseBluetoothData } from '../../commons/base_bluetooth_data';
+import { BaseBluetoothData } from '../../commons/thermometer/base_bluetooth_data';
 import { Rule } from '../../commons/rule';
 import { BleDevLink } from './ble_dev_link';
 import { BleDevManagerPanel } from './ble_dev_manager_panel';

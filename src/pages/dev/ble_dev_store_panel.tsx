@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { BaseBluetoothDataManager } from '../../commons/base_bluetooth_data_manager';
+import { BaseBluetoothDataManager } from '../../commons/thermometer/base_bluetooth_data_manager';
 import { BaseDatabaseManager } from '../../commons/base_database_manager';
 import { Rule } from '../../commons/rule';
 

@@ -15,7 +15,7 @@ import { TextEditingController } from '../../components/form_key';
 import { LocalFile } from '../../platform/camera_file';
 import { createNotifiers } from '../../provider/provider_models';
 import { NotifiersContext, useNotifier } from '../../provider/notifiers_context';
-import { localeResolutionCallback } from '../../main';
+import { localeResolutionCallback } from '../../commons/locale_resolution';
 
 const css: Record<string, CSSProperties> = {
   page: {

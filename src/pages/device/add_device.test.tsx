@@ -2,8 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { BaseScan, type BaseScanArguments } from '../../commons/base_scan';
-import { BluetoothDeviceWorkStatus as S } from '../../commons/base_bluetooth_data';
-import { BaseBluetoothData } from '../../commons/base_bluetooth_data';
+import { BluetoothDeviceWorkStatus as S } from '../../commons/thermometer/base_bluetooth_data';
+import { BaseBluetoothData } from '../../commons/thermometer/base_bluetooth_data';
 import { AddDevice } from './add_device';
 import { deviceFixture, refusal, topDialog } from '../../test_support/device_page_fixture';
 

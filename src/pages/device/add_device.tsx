@@ -1,6 +1,6 @@
 import { useContext } from 'react';
 import { Input } from 'antd-mobile';
-import { BaseBluetoothData } from '../../commons/base_bluetooth_data';
+import { BaseBluetoothData } from '../../commons/thermometer/base_bluetooth_data';
 import { BaseScan } from '../../commons/base_scan';
 import { DebugLog } from '../../commons/debug_log';
 import { LoadingOverlay } from '../../commons/loading_overlay';

@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { BaseBluetoothDataManager } from '../../commons/base_bluetooth_data_manager';
-import { BaseBluetoothManager } from '../../commons/base_bluetooth_manager';
-import { BluetoothDeviceWorkStatus as S } from '../../commons/base_bluetooth_data';
-import { TemperatureModel } from '../../commons/base_bluetooth_model';
+import { BaseBluetoothDataManager } from '../../commons/thermometer/base_bluetooth_data_manager';
+import { BaseBluetoothManager } from '../../commons/thermometer/base_bluetooth_manager';
+import { BluetoothDeviceWorkStatus as S } from '../../commons/thermometer/base_bluetooth_data';
+import { TemperatureModel } from '../../commons/thermometer/base_bluetooth_model';
 import { deviceFixture, refusal, topDialog } from '../../test_support/device_page_fixture';
 import { MyEquipment } from './my_equipment';
 

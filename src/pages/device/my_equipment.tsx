@@ -1,9 +1,9 @@
 import { useContext, type ReactNode } from 'react';
 import { RightOutline } from 'antd-mobile-icons';
 import { BaseAlertDialog } from '../../commons/base_alert_dialog';
-import { BaseBluetoothData, BluetoothDeviceWorkStatus } from '../../commons/base_bluetooth_data';
-import { BaseBluetoothDataManager } from '../../commons/base_bluetooth_data_manager';
-import { BaseBluetoothManager } from '../../commons/base_bluetooth_manager';
+import { BaseBluetoothData, BluetoothDeviceWorkStatus } from '../../commons/thermometer/base_bluetooth_data';
+import { BaseBluetoothDataManager } from '../../commons/thermometer/base_bluetooth_data_manager';
+import { BaseBluetoothManager } from '../../commons/thermometer/base_bluetooth_manager';
 import { BaseTheme } from '../../commons/base_theme';
 import { BaseToast } from '../../commons/base_toast';
 import { DebugLog } from '../../commons/debug_log';

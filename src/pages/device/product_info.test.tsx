@@ -6,7 +6,8 @@ import type { BaseWebViewProps } from '../../components/base_webview';
 import { AddDevice } from './add_device';
 import { deviceFixture, refusal } from '../../test_support/device_page_fixture';
 import { DeviceUpdate } from './device_update';
-import { NO_BUY_URL_TOAST, NO_SHOP_APP_TOAST, ProductInfo, appLauncher } from './product_info';
+import { appLauncher } from '../../platform/app_launcher';
+import { NO_BUY_URL_TOAST, NO_SHOP_APP_TOAST, ProductInfo } from './product_info';
 
 const web = vi.hoisted(() => ({ props: undefined as BaseWebViewProps | undefined, reloads: 0, mounts: 0 }));
 

@@ -1,5 +1,4 @@
-import { AppLauncher } from '@capacitor/app-launcher';
-import { BaseBluetoothData } from '../../commons/base_bluetooth_data';
+import { BaseBluetoothData } from '../../commons/thermometer/base_bluetooth_data';
 import { BaseShareManager } from '../../commons/base_share_manager';
 import { BaseToast } from '../../commons/base_toast';
 import { DebugLog } from '../../commons/debug_log';
@@ -8,6 +7,7 @@ import { useNavigator, useRoute } from '../../commons/navigator_view';
 import { Rule } from '../../commons/rule';
 import { ScreenUtil, w } from '../../commons/screen_util';
 import { BaseAppBar } from '../../components/base_app_bar';
+import { appLauncher, type ExternalLauncher } from '../../platform/app_launcher';
 import { BodyType } from '../../components/base_body';
 import { BaseFlatButton } from '../../components/base_flat_button';
 import {
@@ -23,18 +23,6 @@ import './product_info.css';
 export const NO_BUY_URL_TOAST = '商品链接获取失败,请下拉刷新';
 export const NO_SHOP_APP_TOAST = '无法打开商品详情页,请检查是否安装手机淘宝App或天猫App';
 
-/** What the shop button needs of the platform; tests pass their own. */
-export interface ExternalLauncher {
-  canOpenUrl(url: string): Promise<boolean>;
-  openUrl(url: string): Promise<void>;
-}
-
-export const appLauncher: ExternalLauncher = {
-  canOpenUrl: async (url) => (await AppLauncher.canOpenUrl({ url })).value,
-  openUrl: async (url) => {
-    await AppLauncher.openUrl({ url });
-  },
-};
 
 /** The bottom bar: a button of 88 between paddings of 24. */
 const BAR_HEIGHT = () => w(136);

@@ -1,5 +1,4 @@
 import { useState, type CSSProperties } from 'react';
-import { App } from '@capacitor/app';
 import { BasePushManager } from '../../commons/base_push_manager';
 import { BaseShareManager } from '../../commons/base_share_manager';
 import { BaseToast } from '../../commons/base_toast';
@@ -10,6 +9,7 @@ import { h, ScreenUtil, sp, w } from '../../commons/screen_util';
 import { BaseStatefulWidget, useBaseState } from '../../components/base_stateful_widget';
 import { BaseText } from '../../components/base_text';
 import { BaseWebviewDialog } from '../../components/base_webview_dialog';
+import { exitApp } from '../../platform/app_shell';
 import { isAndroid, isNativePlatform } from '../../platform/platform';
 import { useNotifiers } from '../../provider/notifiers_context';
 
@@ -19,7 +19,7 @@ export const REFUSED_TOAST = '需要确定同意该协议才能使用本软件';
 /** On Android a refusal closes the app; a browser tab cannot be closed from script, so it stays. */
 function closeApp(): void {
   if (isNativePlatform()) {
-    App.exitApp().catch((error: unknown) => DebugLog.logDebug(`exit failed: ${String(error)}`));
+    exitApp().catch((error: unknown) => DebugLog.logDebug(`exit failed: ${String(error)}`));
   } else {
     window.close();
   }

@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
 import { BaseAlertDialog } from '../../commons/base_alert_dialog';
-import { SystemTimeQueryRequestModel } from '../../commons/base_bluetooth_model';
+import { SystemTimeQueryRequestModel } from '../../commons/thermometer/base_bluetooth_model';
 import { BaseDataManager } from '../../commons/base_data_manager';
 import { BaseDialogEditor } from '../../commons/base_dialog_editor';
 import { BasePushManager } from '../../commons/base_push_manager';

@@ -140,7 +140,7 @@ describe('the native half over the simulated radio', () => {
   it('a connect to an absent device is bounded by the connect and discovery budgets together', async () => {
     setUp();
     radio.setFault('notFound', true);
-    const device = new BluetoothDevice(idOf(NEW), NEW);
+    const device = new BluetoothDevice(BluetoothHelper.me, idOf(NEW), NEW);
     const started = Date.now();
     expect(await settle(device.connect())).toBe(false);
     expect(Date.now() - started).toBeGreaterThanOrEqual(8000);

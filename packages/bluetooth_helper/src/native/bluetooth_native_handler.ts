@@ -1,5 +1,5 @@
 import type { BleService } from '@capacitor-community/bluetooth-le';
-import { deliverFromNative, registerMessageHandler } from '../../../../src/platform/channels';
+import { bluetoothPlatform } from '../platform_seam';
 import { asByteList, BLUETOOTH_CHANNEL, isMap, ReplyCode, type ChannelReply } from '../channel_protocol';
 import { globalTimers, type Timers } from '../timers';
 import type { BleClientSurface, BlePlatform } from './ble_client_surface';
@@ -95,14 +95,14 @@ export class BluetoothNativeHandler {
     options: BluetoothNativeHandlerOptions,
   ) {
     this.platform = options.platform;
-    this.send = options.send ?? ((message) => deliverFromNative(BLUETOOTH_CHANNEL, message));
+    this.send = options.send ?? ((message) => bluetoothPlatform().deliverFromNative(BLUETOOTH_CHANNEL, message));
     this.timers = options.timers ?? globalTimers;
     this.replyFilter = options.replyFilter ?? ((_method, reply) => reply);
     this.log = options.log ?? ((line) => console.debug(line));
   }
 
   register(): void {
-    registerMessageHandler(BLUETOOTH_CHANNEL, (message) => this.handleMessage(message));
+    bluetoothPlatform().registerMessageHandler(BLUETOOTH_CHANNEL, (message) => this.handleMessage(message));
   }
 
   async handleMessage(message: unknown): Promise<ChannelReply> {

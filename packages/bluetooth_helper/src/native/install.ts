@@ -1,6 +1,6 @@
 import { BleClient } from '@capacitor-community/bluetooth-le';
 import { Capacitor } from '@capacitor/core';
-import { isNativePlatform, platformName } from '../../../../src/platform/platform';
+import { bluetoothPlatform } from '../platform_seam';
 import { SimulatedRadio } from '../sim/simulated_radio';
 import type { BleClientSurface } from './ble_client_surface';
 import { BluetoothNativeHandler } from './bluetooth_native_handler';
@@ -21,14 +21,14 @@ function realClient(): BleClientSurface {
 export function usesSimulator(setting: string | undefined = import.meta.env.VITE_BLE_RADIO): boolean {
   if (setting === 'simulator') return true;
   if (setting === 'real') return false;
-  return !isNativePlatform();
+  return !bluetoothPlatform().isNativePlatform();
 }
 
 let radio: SimulatedRadio | undefined;
 
 /** Registers the native half of "bluetooth_helper", over the simulated or the real radio. */
 export function installBluetoothNative(useSimulator = usesSimulator()): SimulatedRadio | undefined {
-  const platform = platformName();
+  const platform = bluetoothPlatform().platformName();
   radio = useSimulator ? new SimulatedRadio({ platform }) : undefined;
   const handler = new BluetoothNativeHandler(radio ?? realClient(), {
     platform,

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { BaseBluetoothData } from '../../../commons/base_bluetooth_data';
+import { BaseBluetoothData } from '../../../commons/thermometer/base_bluetooth_data';
 import { BaseDataManager } from '../../../commons/base_data_manager';
 import { LoadingOverlay } from '../../../commons/loading_overlay';
 import { BodyType } from '../../../components/base_body';

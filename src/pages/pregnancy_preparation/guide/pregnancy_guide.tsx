@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { BaseBluetoothData } from '../../../commons/base_bluetooth_data';
+import { BaseBluetoothData } from '../../../commons/thermometer/base_bluetooth_data';
 import { BaseTheme } from '../../../commons/base_theme';
 import type { NavRoute } from '../../../commons/navigator';
 import { showDialog } from '../../../commons/navigator_dialog';

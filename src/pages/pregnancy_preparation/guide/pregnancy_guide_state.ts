@@ -1,7 +1,7 @@
 import type { CancelToken } from '../../../api/cancel_token';
 import { BaseAlertDialog } from '../../../commons/base_alert_dialog';
-import { BaseBluetoothData } from '../../../commons/base_bluetooth_data';
-import { SystemTimeQueryRequestModel } from '../../../commons/base_bluetooth_model';
+import { BaseBluetoothData } from '../../../commons/thermometer/base_bluetooth_data';
+import { SystemTimeQueryRequestModel } from '../../../commons/thermometer/base_bluetooth_model';
 import { BaseDataManager } from '../../../commons/base_data_manager';
 import { BaseVersionManager } from '../../../commons/base_version_manager';
 import { DebugLog } from '../../../commons/debug_log';

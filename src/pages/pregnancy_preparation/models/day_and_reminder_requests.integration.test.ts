@@ -6,7 +6,7 @@ import {
   TemperatureAddRequestModel,
   TemperatureModel,
   TemperatureQueryRequestModel,
-} from '../../../commons/base_bluetooth_model';
+} from '../../../commons/thermometer/base_bluetooth_model';
 import { AddMsgRidRequestModel } from '../../../commons/add_msg_rid_request_model';
 import { DeleteMsgRidRequestModel } from '../../../commons/delete_msg_rid_request_model';
 import { MessageUnReadRequestModel } from '../../../models/message_unread_request_model';

@@ -1,5 +1,5 @@
 import { BasalTemperatureManager } from '../../../commons/basal_temperature_manager';
-import { BaseBluetoothData } from '../../../commons/base_bluetooth_data';
+import { BaseBluetoothData } from '../../../commons/thermometer/base_bluetooth_data';
 import { BaseDataManager } from '../../../commons/base_data_manager';
 import { DebugLog } from '../../../commons/debug_log';
 import {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { Notification } from '../../../channel/notification';
-import { BaseBluetoothData } from '../../../commons/base_bluetooth_data';
+import { BaseBluetoothData } from '../../../commons/thermometer/base_bluetooth_data';
 import { BaseDataManager } from '../../../commons/base_data_manager';
 import { AppLifecycleResumedStateEvent, eventBus } from '../../../commons/event_bus';
 import { LoadingOverlay } from '../../../commons/loading_overlay';

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { BaseBluetoothData } from '../../../commons/base_bluetooth_data';
+import { BaseBluetoothData } from '../../../commons/thermometer/base_bluetooth_data';
 import type { NavRoute } from '../../../commons/navigator';
 import { useNavigator, useRoute } from '../../../commons/navigator_view';
 import { w } from '../../../commons/screen_util';

@@ -1,6 +1,6 @@
 import { Notification } from '../../../channel/notification';
 import { BaseAlertDialog } from '../../../commons/base_alert_dialog';
-import { BaseBluetoothData } from '../../../commons/base_bluetooth_data';
+import { BaseBluetoothData } from '../../../commons/thermometer/base_bluetooth_data';
 import { BaseDataManager } from '../../../commons/base_data_manager';
 import { BaseToast } from '../../../commons/base_toast';
 import { DebugLog } from '../../../commons/debug_log';

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { BaseBluetoothData, BluetoothDeviceWorkStatus } from '../../../commons/base_bluetooth_data';
-import { BaseBluetoothManager } from '../../../commons/base_bluetooth_manager';
-import { TemperatureModel } from '../../../commons/base_bluetooth_model';
+import { BaseBluetoothData, BluetoothDeviceWorkStatus } from '../../../commons/thermometer/base_bluetooth_data';
+import { BaseBluetoothManager } from '../../../commons/thermometer/base_bluetooth_manager';
+import { TemperatureModel } from '../../../commons/thermometer/base_bluetooth_model';
 import { BaseDataManager } from '../../../commons/base_data_manager';
 import { BaseToast } from '../../../commons/base_toast';
 import { NavigatorState } from '../../../commons/navigator';

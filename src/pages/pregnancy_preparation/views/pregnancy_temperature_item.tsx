@@ -1,5 +1,5 @@
-import { BaseBluetoothData, BluetoothDeviceWorkStatus } from '../../../commons/base_bluetooth_data';
-import { BaseBluetoothManager } from '../../../commons/base_bluetooth_manager';
+import { BaseBluetoothData, BluetoothDeviceWorkStatus } from '../../../commons/thermometer/base_bluetooth_data';
+import { BaseBluetoothManager } from '../../../commons/thermometer/base_bluetooth_manager';
 import { BaseTheme } from '../../../commons/base_theme';
 import { BaseToast } from '../../../commons/base_toast';
 import { DebugLog } from '../../../commons/debug_log';

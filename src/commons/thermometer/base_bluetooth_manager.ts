@@ -1,6 +1,6 @@
 import { BluetoothDevice, BluetoothHelper } from 'bluetooth_helper';
-import { isAndroid, isIOS } from '../platform/platform';
-import { AppLifecycleState } from '../platform/lifecycle';
+import { isAndroid, isIOS } from '../../platform/platform';
+import { AppLifecycleState } from '../../platform/lifecycle';
 import { BaseBluetoothData, BluetoothDeviceWorkStatus as Status } from './base_bluetooth_data';
 import { BaseBluetoothLink } from './base_bluetooth_link';
 import {
@@ -9,9 +9,9 @@ import {
   type BluetoothProtocolPort,
 } from './base_bluetooth_link_ports';
 import { BluetoothRetrySchedule } from './base_bluetooth_reconnect';
-import { BaseDataManager } from './base_data_manager';
-import { BasePermissionManager } from './base_permission_manager';
-import { DebugLog } from './debug_log';
+import { BaseDataManager } from '../base_data_manager';
+import { BasePermissionManager } from '../base_permission_manager';
+import { DebugLog } from '../debug_log';
 
 /** How often a scan that waits out a link-down looks again. */
 const DISCONNECTING_POLL_MS = 1000;
@@ -221,7 +221,7 @@ export class BaseBluetoothManager extends BaseBluetoothLink {
     if (isAndroid() && this.connectAttempt < this.maxConnectAttempt) {
       const cachedId = data().getCacheDeviceId(targetDeviceName);
       if (cachedId) {
-        this.currentDevice = new BluetoothDevice(cachedId, targetDeviceName);
+        this.currentDevice = new BluetoothDevice(BluetoothHelper.me, cachedId, targetDeviceName);
         return this._connect();
       }
     }
@@ -269,5 +269,3 @@ export class BaseBluetoothManager extends BaseBluetoothLink {
     return ok;
   }
 }
-
-BaseBluetoothData.linkManager = () => BaseBluetoothManager.manager;

@@ -6,12 +6,12 @@ import {
   type BluetoothDevice,
   type BluetoothEvent,
 } from 'bluetooth_helper';
-import { isAndroid } from '../platform/platform';
+import { isAndroid } from '../../platform/platform';
 import { BaseBluetoothData, BluetoothDeviceWorkStatus as Status } from './base_bluetooth_data';
 import { bytesText } from './base_bluetooth_frame';
 import { BluetoothFrameWriter } from './base_bluetooth_frame_writer';
 import type { BluetoothProtocolPort } from './base_bluetooth_link_ports';
-import { DebugLog } from './debug_log';
+import { DebugLog } from '../debug_log';
 
 /** How long a link-down shows `disconnecting` before `disconnected`. */
 export const DISCONNECTED_DELAY_MS = { android: 5000, ios: 1000 } as const;

@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { BaseBluetoothData, BluetoothDeviceWorkStatus as S, isNewDeviceName } from './base_bluetooth_data';
 import { TemperatureModel } from './base_bluetooth_model';
-import { BaseToast } from './base_toast';
-import { freshDataManager } from '../test_support/test_store';
-import { UserModel } from '../models/user_model';
-import { BluetoothDeviceModelNotifier } from '../provider/provider_models';
-import type { PrefValue } from '../platform/preferences_store';
+import { BaseToast } from '../base_toast';
+import { freshDataManager } from '../../test_support/test_store';
+import { UserModel } from '../../models/user_model';
+import { BluetoothDeviceModelNotifier } from '../../provider/provider_models';
+import type { PrefValue } from '../../platform/preferences_store';
 
 const OLD = 'QMR_1001020100001';
 const NEW = 'QMR_1001030200002';

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { UserModel } from '../models/user_model';
+import { UserModel } from '../../models/user_model';
 import { BluetoothDeviceWorkStatus as S } from './base_bluetooth_data';
 import { BluetoothDataResponseModel } from './base_bluetooth_device_model';
 import { timestampFrom } from './base_bluetooth_frame';
 import { SystemTimeModel, TemperatureModel } from './base_bluetooth_model';
-import { BaseDatabaseManager } from './base_database_manager';
-import { OLD, runFor, settle } from '../test_support/bluetooth_link_fixture';
-import { syncFixture, tearDownSyncFixture } from '../test_support/bluetooth_sync_fixture';
-import { AppLifecycleResumedStateEvent, eventBus } from './event_bus';
+import { BaseDatabaseManager } from '../base_database_manager';
+import { OLD, runFor, settle } from '../../test_support/bluetooth_link_fixture';
+import { syncFixture, tearDownSyncFixture } from '../../test_support/bluetooth_sync_fixture';
+import { AppLifecycleResumedStateEvent, eventBus } from '../event_bus';
 
 type Fixture = Awaited<ReturnType<typeof syncFixture>>;
 

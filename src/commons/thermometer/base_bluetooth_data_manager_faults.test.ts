@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import type { SimFaults } from 'bluetooth_helper';
 import { BluetoothDeviceWorkStatus as S } from './base_bluetooth_data';
-import { runFor, settle } from '../test_support/bluetooth_link_fixture';
-import { syncFixture, tearDownSyncFixture } from '../test_support/bluetooth_sync_fixture';
-import { AppLifecycleResumedStateEvent, eventBus } from './event_bus';
+import { runFor, settle } from '../../test_support/bluetooth_link_fixture';
+import { syncFixture, tearDownSyncFixture } from '../../test_support/bluetooth_sync_fixture';
+import { AppLifecycleResumedStateEvent, eventBus } from '../event_bus';
 
 // One fault at one step of the chain, then recovery on the same or the next link: in the end the
 // store holds every reading of the device once, and the stand-in every completed day's reading once.

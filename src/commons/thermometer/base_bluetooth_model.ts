@@ -1,7 +1,7 @@
-import { RequestApi } from '../api/request_api';
-import { RequestModel, type FormFields } from '../api/request_model';
-import { ResponseModel } from '../api/response_model';
-import { realText } from '../api/form_text';
+import { RequestApi } from '../../api/request_api';
+import { RequestModel, type FormFields } from '../../api/request_model';
+import { ResponseModel } from '../../api/response_model';
+import { realText } from '../../api/form_text';
 import {
   asJsonMap,
   isJsonMap,
@@ -12,9 +12,9 @@ import {
   readSeconds,
   requireSeconds,
   type JsonMap,
-} from './json_reader';
-import { localMidnight } from './calendar_days';
-import { Rule } from './rule';
+} from '../json_reader';
+import { localMidnight } from '../calendar_days';
+import { Rule } from '../rule';
 
 /** The server's clock and the bound thermometer's report times; all times in epoch seconds. */
 export class SystemTimeModel {

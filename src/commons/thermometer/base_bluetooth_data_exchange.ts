@@ -1,8 +1,8 @@
 import { BaseBluetoothData, BluetoothDeviceWorkStatus } from './base_bluetooth_data';
-import { BaseBluetoothManager } from './base_bluetooth_manager';
-import { BluetoothDataResponseModel, type BaseBluetoothDataRequestModel } from './base_bluetooth_device_model';
+import type { BaseBluetoothDataRequestModel } from './base_bluetooth_device_model';
+import { BluetoothDataResponseModel } from './base_bluetooth_response_model';
 import { BluetoothFrameCommand, bytesText } from './base_bluetooth_frame';
-import { DebugLog } from './debug_log';
+import { DebugLog } from '../debug_log';
 
 /** Answer limit per request and per missing package, in milliseconds. */
 export const ANSWER_LIMIT_MS = 20_000;
@@ -54,12 +54,18 @@ function completer(): { completer: Completer; promise: Promise<BluetoothDataResp
   return { completer: c, promise };
 }
 
+/** Writes one frame; `callback` runs when the write cannot be done. */
+export type FrameWrite = (frame: readonly number[], options: { callback?: () => void }) => Promise<void>;
+
 /**
  * Matches the device's frames to the app's waiting requests by key, gathers answers sent in
  * several packages and hands live pushes to the link state. The waiting maps are static: every
  * instance (the synchronisation's manager extends this class) sees the same waits.
  */
 export class BaseBluetoothDataExchange {
+  /** Writes a frame to the link; handed in when the thermometer is wired at start-up. */
+  static write: FrameWrite = () => Promise.reject(new Error('no thermometer link'));
+
   private static _shared: BaseBluetoothDataExchange | undefined;
 
   static get shared(): BaseBluetoothDataExchange {
@@ -103,8 +109,7 @@ export class BaseBluetoothDataExchange {
       this._completeError(entry);
       return promise;
     }
-    BaseBluetoothManager.manager
-      .writeData(frame, { callback: () => this._completeError(entry) })
+    BaseBluetoothDataExchange.write(frame, { callback: () => this._completeError(entry) })
       .then(() => {
         // The limit runs from the moment the write has been started.
         if (this.requests.get(key) !== entry) return;

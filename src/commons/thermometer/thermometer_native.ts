@@ -1,6 +1,6 @@
-import { BasicMessageChannel, registerMessageHandler } from '../platform/channels';
-import { DebugLog } from './debug_log';
-import { afterFirstScreen } from './start_up';
+import { BasicMessageChannel, registerMessageHandler } from '../../platform/channels';
+import { DebugLog } from '../debug_log';
+import { afterFirstScreen } from '../start_up';
 
 // The same name as the thermometer package's channel; importing it from there would pull the
 // package's native half into the first load.
@@ -12,9 +12,10 @@ let installing: Promise<void> | undefined;
 export function installThermometerNative(): Promise<void> {
   installing ??= Promise.all([
     import('bluetooth_helper/src/native_half'),
-    // Points the link manager at the synchronisation and the upload of completed days.
-    import('./base_bluetooth_data_manager'),
-  ]).then(([native]) => {
+    import('./thermometer_sync_wiring'),
+  ]).then(([native, sync]) => {
+    // The synchronisation and the upload of completed days take over from the stand-in protocol.
+    sync.wireThermometerSync();
     native.installBluetoothNative();
   });
   return installing;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setPlatformForTest } from '../platform/platform';
-import { UserModel } from '../models/user_model';
+import { setPlatformForTest } from '../../platform/platform';
+import { UserModel } from '../../models/user_model';
 import { BaseBluetoothData, BluetoothDeviceWorkStatus as S } from './base_bluetooth_data';
 import { ANSWER_LIMIT_MS, BaseBluetoothDataExchange } from './base_bluetooth_data_exchange';
 import {
@@ -9,9 +9,8 @@ import {
   BluetoothDataTimestampRequestModel,
 } from './base_bluetooth_device_model';
 import { getCheckSum, timestampTo } from './base_bluetooth_frame';
-import { BaseBluetoothManager } from './base_bluetooth_manager';
-import { DebugLog } from './debug_log';
-import { freshDataManager } from '../test_support/test_store';
+import { DebugLog } from '../debug_log';
+import { freshDataManager } from '../../test_support/test_store';
 
 function frame(command: number, sign: number, type: number, data: number[], total = 1, index = 1): number[] {
   const body = [command, sign, type, total, index, data.length, ...data];
@@ -46,16 +45,15 @@ async function setUp(platform: 'android' | 'ios', deviceName: string) {
   manager.userModel = UserModel.fromJson({ id: 'u1' });
   BaseBluetoothData.resetForTest();
   BaseBluetoothData._getInstance().updateDeviceWorkStatus(S.working);
-  BaseBluetoothManager.resetForTest();
   BaseBluetoothDataExchange.resetForTest();
   written = [];
   writeDelayMs = 0;
   failWrites = false;
-  vi.spyOn(BaseBluetoothManager.manager, 'writeData').mockImplementation(async (bytes, options) => {
+  BaseBluetoothDataExchange.write = async (bytes, options) => {
     written.push([...bytes]);
     if (writeDelayMs > 0) await new Promise((r) => setTimeout(r, writeDelayMs));
-    if (failWrites) options?.callback?.();
-  });
+    if (failWrites) options.callback?.();
+  };
 }
 
 beforeEach(async () => {

@@ -7,7 +7,6 @@ import {
 } from './base_bluetooth_device_model';
 import { BluetoothFrameCommand } from './base_bluetooth_frame';
 import type { BluetoothProtocolPort } from './base_bluetooth_link_ports';
-import { BaseBluetoothManager } from './base_bluetooth_manager';
 import {
   EquipmentTimeQueryRequestModel,
   SystemTimeQueryRequestModel,
@@ -16,12 +15,12 @@ import {
   type SystemTimeModel,
   type TemperatureModel,
 } from './base_bluetooth_model';
-import { BaseDatabaseManager } from './base_database_manager';
-import { BaseDataManager } from './base_data_manager';
-import { addLocalDays, localMidnight } from './calendar_days';
-import { PreferencesConstants } from './constant';
-import { DebugLog } from './debug_log';
-import { AppLifecycleResumedStateEvent, eventBus, type EventSubscription } from './event_bus';
+import { BaseDatabaseManager } from '../base_database_manager';
+import { BaseDataManager } from '../base_data_manager';
+import { addLocalDays, localMidnight } from '../calendar_days';
+import { PreferencesConstants } from '../constant';
+import { DebugLog } from '../debug_log';
+import { AppLifecycleResumedStateEvent, eventBus, type EventSubscription } from '../event_bus';
 
 /** Retry of the clock while the link stays up. */
 export const CLOCK_RETRY_MS = 5_000;
@@ -345,6 +344,3 @@ export class BaseBluetoothDataManager
     data().updateDeviceSyncHistory(flag);
   }
 }
-
-BaseBluetoothManager.protocol = () => BaseBluetoothDataManager.manager;
-BaseBluetoothData.sync = () => BaseBluetoothDataManager.manager;

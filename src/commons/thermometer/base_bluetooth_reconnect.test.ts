@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppLifecycleState } from '../platform/lifecycle';
-import type { PlatformName } from '../platform/platform';
+import { AppLifecycleState } from '../../platform/lifecycle';
+import type { PlatformName } from '../../platform/platform';
 import { BluetoothDeviceWorkStatus as S } from './base_bluetooth_data';
 import { BluetoothRetrySchedule } from './base_bluetooth_reconnect';
-import { linkFixture, NEW, runFor, settle, tearDownLinkFixture } from '../test_support/bluetooth_link_fixture';
+import { linkFixture, NEW, runFor, settle, tearDownLinkFixture } from '../../test_support/bluetooth_link_fixture';
 
 type Fixture = Awaited<ReturnType<typeof linkFixture>>;
 

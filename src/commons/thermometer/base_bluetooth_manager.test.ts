@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ThermometerUuids, type SimFaults } from 'bluetooth_helper';
 import { BluetoothDeviceWorkStatus as S } from './base_bluetooth_data';
 import { BluetoothDataTimestampRequestModel, type BluetoothDataResponseModel } from './base_bluetooth_device_model';
-import { linkFixture, NEW, OLD, runFor, settle, tearDownLinkFixture } from '../test_support/bluetooth_link_fixture';
+import { linkFixture, NEW, OLD, runFor, settle, tearDownLinkFixture } from '../../test_support/bluetooth_link_fixture';
 
 type Fixture = Awaited<ReturnType<typeof linkFixture>>;
 type Switch = { [K in keyof SimFaults]: SimFaults[K] extends boolean ? K : never }[keyof SimFaults];

@@ -1,10 +1,10 @@
 import { BluetoothHelper } from 'bluetooth_helper';
-import { BaseDataManager } from './base_data_manager';
-import { BaseToast } from './base_toast';
-import { PreferencesConstants } from './constant';
-import { defaultSampleNumber, sampleNumberOr } from './basal_temperature_rule';
-import { DebugLog } from './debug_log';
-import { isJsonMap } from './json_reader';
+import { BaseDataManager } from '../base_data_manager';
+import { BaseToast } from '../base_toast';
+import { PreferencesConstants } from '../constant';
+import { defaultSampleNumber, sampleNumberOr } from '../basal_temperature_rule';
+import { DebugLog } from '../debug_log';
+import { isJsonMap } from '../json_reader';
 import type { TemperatureModel } from './base_bluetooth_model';
 
 /** The link status. Only compared for identity. */
