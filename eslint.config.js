@@ -3,8 +3,25 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+// Plugins are reached only through the platform layer (and the plugin packages), so the app has one seam.
+const pluginImports = {
+  group: ['@capacitor/*', '@capacitor-community/*', '@capacitor-mlkit/*', '@aparajita/*'],
+  allowTypeImports: true,
+  message: 'Reach plugins through src/platform.',
+};
+
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'android', 'ios', 'test-results', 'playwright-report', 'devserver/data'] },
+  {
+    ignores: [
+      'dist',
+      'node_modules',
+      'android',
+      'ios',
+      'test-results',
+      'playwright-report',
+      'devserver/data',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -15,6 +32,45 @@ export default tseslint.config(
       ...reactHooks.configs.recommended.rules,
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/no-explicit-any': 'error',
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [pluginImports] }] },
+  },
+  {
+    // shared code sits below the pages; only the route table (its pages, home pages and argument checks) names them
+    files: ['src/commons/**/*.{ts,tsx}', 'src/provider/**/*.{ts,tsx}'],
+    ignores: ['src/commons/routes.tsx', 'src/commons/home_pages.tsx', 'src/commons/route_arguments.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            pluginImports,
+            {
+              group: ['**/pages/**'],
+              message: 'Shared code does not import pages; move what both need below the pages.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // the plugin packages get the app's platform handed in; their tests wire it to the app's channels
+    files: ['packages/**/*.{ts,tsx}'],
+    ignores: ['packages/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { regex: '^(\\.\\./)+(src|devserver|e2e)/', message: 'A package does not import the app.' },
+          ],
+        },
+      ],
     },
   },
   {
@@ -36,7 +92,11 @@ export default tseslint.config(
       // every test runs on the clock fixture, so it takes `test` from the clock helper
       'no-restricted-imports': [
         'error',
-        { paths: [{ name: '@playwright/test', importNames: ['test'], message: "Import `test` from './clock'." }] },
+        {
+          paths: [
+            { name: '@playwright/test', importNames: ['test'], message: "Import `test` from './clock'." },
+          ],
+        },
       ],
     },
   },
