@@ -1,4 +1,5 @@
 import { DebugLog } from '../../commons/debug_log';
+import { drawCachedLayer } from '../../components/cached_layer';
 import { roundRectPath, type PainterContext } from '../../components/canvas_path';
 import type { TemperatureModel } from '../../commons/base_bluetooth_model';
 import {
@@ -131,7 +132,11 @@ export class TemperatureChartPainter {
   paint(ctx: ChartContext, size: { width: number; height: number }): void {
     this.minuteIndex.clear();
     this._init(size);
-    this._drawXy(ctx);
+    // The axes, grid and labels do not change while the line grows in or a reading is picked.
+    const { startTime, spanMinutes, timeLabels } = this.axis;
+    drawCachedLayer(ctx, [size.width, size.height, startTime, spanMinutes, timeLabels.join()], (layer) =>
+      this._drawXy(layer),
+    );
     this._initLinePathThenDraw(ctx, size, (reading) => reading.temperature, { lineColor: lineColorDefault });
     this._drawOnPressed(ctx);
   }

@@ -1,5 +1,6 @@
 import { argb, BaseTheme } from '../../../commons/base_theme';
 import { Rule } from '../../../commons/rule';
+import { drawCachedLayer } from '../../../components/cached_layer';
 import { fitText, growPolyline, type Point, type TrendContext } from './trend_canvas';
 import type { PregnancyPreparationModel } from '../../pregnancy_preparation/models/pregnancy_preparation_model';
 import { PregnancyTrendDayType } from '../../pregnancy_preparation/models/pregnancy_trend_day_type';
@@ -137,9 +138,25 @@ export class PregnancyTrendPainter {
     this.list = this.chartModels;
     this.initValue();
     this.initBorder(width, height);
-    ctx.font = `${this.fontSize}px sans-serif`;
-    this._drawBackgroundColor(ctx);
-    this._drawXy(ctx);
+    const font = `${this.fontSize}px sans-serif`;
+    ctx.font = font;
+    // Bands, axes and labels do not change while the lines grow in.
+    const layerKey = [
+      this.type,
+      this.list,
+      width,
+      height,
+      this.images,
+      this.fontColor,
+      this.xyColor,
+      this.fontSize,
+      this.rulerWidth,
+    ];
+    drawCachedLayer(ctx, layerKey, (layer) => {
+      if (layer !== ctx) layer.font = font;
+      this._drawBackgroundColor(layer);
+      this._drawXy(layer);
+    });
     switch (this.type) {
       case PregnancyTrendChartType.goodPregnancy:
         this._initLinePathThenDraw(ctx, (d) => d.plotGoodPregnancy, BaseTheme.goodPregnancyLineColors[0]);
