@@ -6,6 +6,7 @@ export interface LayerContext {
   setTransform(a: number, b: number, c: number, d: number, e: number, f: number): void;
   save(): void;
   restore(): void;
+  globalCompositeOperation: string;
   drawImage(image: never, dx: number, dy: number): void;
 }
 
@@ -71,6 +72,8 @@ export function drawCachedLayer<C>(
   }
   target.save();
   target.setTransform(1, 0, 0, 1, 0, 0);
+  // On a clear canvas a plain copy is the same as blending over it, and cheaper.
+  target.globalCompositeOperation = 'copy';
   target.drawImage(layer.image as never, 0, 0);
   target.restore();
 }
