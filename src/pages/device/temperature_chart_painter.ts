@@ -11,6 +11,7 @@ import {
   selectAt,
   temperatureY,
   type ChartBorder,
+  type ChartLine,
   type ChartPoint,
   type ChartTimeAxis,
 } from './temperature_chart_axis';
@@ -103,6 +104,34 @@ function partOf(points: readonly ChartPoint[], fraction: number): ChartPoint[] {
   return out;
 }
 
+const byTemperature = (reading: TemperatureModel) => reading.temperature;
+
+/** The last temperature line laid out per list of readings: every frame of a night draws the same one. */
+const laidOutLines = new WeakMap<readonly TemperatureModel[], { key: string; line: ChartLine }>();
+
+function temperatureLine(
+  readings: readonly TemperatureModel[],
+  border: ChartBorder,
+  axis: ChartTimeAxis,
+): ChartLine {
+  // The count and the ends too, in case a list is added to in place.
+  const ends = [readings.length, readings[0]?.time, readings[readings.length - 1]?.time];
+  const key = [
+    border.left,
+    border.right,
+    border.top,
+    border.bottom,
+    axis.startTime,
+    axis.spanMinutes,
+    ...ends,
+  ].join();
+  const cached = laidOutLines.get(readings);
+  if (cached && cached.key === key) return cached.line;
+  const line = buildLine(readings, border, axis, byTemperature);
+  laidOutLines.set(readings, { key, line });
+  return line;
+}
+
 /** One night's readings over the clock-time axis on a fixed 34 to 42 °C scale, with the long-pressed pick. */
 export class TemperatureChartPainter {
   readonly value: number;
@@ -137,7 +166,7 @@ export class TemperatureChartPainter {
     drawCachedLayer(ctx, [size.width, size.height, startTime, spanMinutes, timeLabels.join()], (layer) =>
       this._drawXy(layer),
     );
-    this._initLinePathThenDraw(ctx, size, (reading) => reading.temperature, { lineColor: lineColorDefault });
+    this._initLinePathThenDraw(ctx, size, byTemperature, { lineColor: lineColorDefault });
     this._drawOnPressed(ctx);
   }
 
@@ -219,7 +248,10 @@ export class TemperatureChartPainter {
     { lineColor }: { lineColor: string },
   ): void {
     if (this.readings.length === 0) return;
-    const { pieces, minuteIndex } = buildLine(this.readings, this.border, this.axis, measureFn);
+    const { pieces, minuteIndex } =
+      measureFn === byTemperature
+        ? temperatureLine(this.readings, this.border, this.axis)
+        : buildLine(this.readings, this.border, this.axis, measureFn);
     for (const [minute, reading] of minuteIndex) this.minuteIndex.set(minute, reading);
     this._drawLine(ctx, pieces, lineColor);
   }
