@@ -132,6 +132,37 @@ function temperatureLine(
   return line;
 }
 
+type PathSink = Pick<CanvasPath, 'moveTo' | 'lineTo' | 'arc'>;
+
+function traceLine(sink: PathSink, pieces: readonly ChartPoint[][], value: number): void {
+  pieces.forEach((piece, i) => {
+    if (i >= value * pieces.length) return;
+    const shown = partOf(piece, value);
+    sink.moveTo(shown[0].x, shown[0].y);
+    // A lone reading shows as a dot of 1 × 1.
+    if (piece.length === 1) {
+      sink.moveTo(shown[0].x + 0.5, shown[0].y);
+      sink.arc(shown[0].x, shown[0].y, 0.5, 0, Math.PI * 2);
+    }
+    for (const p of shown.slice(1)) sink.lineTo(p.x, p.y);
+  });
+}
+
+/** Per laid-out line, its path at the last animation value, reused while the value stays. */
+const tracedLines = new WeakMap<readonly ChartPoint[][], { value: number; path: Path2D }>();
+
+/** The line as a reusable path on a browser canvas; undefined elsewhere, where it is traced on the context. */
+function linePath(ctx: ChartContext, pieces: readonly ChartPoint[][], value: number): Path2D | undefined {
+  if (typeof Path2D === 'undefined' || typeof CanvasRenderingContext2D === 'undefined') return undefined;
+  if (!(ctx instanceof CanvasRenderingContext2D)) return undefined;
+  const cached = tracedLines.get(pieces);
+  if (cached && cached.value === value) return cached.path;
+  const path = new Path2D();
+  traceLine(path, pieces, value);
+  tracedLines.set(pieces, { value, path });
+  return path;
+}
+
 /** One night's readings over the clock-time axis on a fixed 34 to 42 °C scale, with the long-pressed pick. */
 export class TemperatureChartPainter {
   readonly value: number;
@@ -261,17 +292,9 @@ export class TemperatureChartPainter {
     ctx.strokeStyle = lineColor;
     ctx.lineWidth = 1.5;
     ctx.lineCap = 'round';
-    pieces.forEach((piece, i) => {
-      if (i >= this.value * pieces.length) return;
-      const shown = partOf(piece, this.value);
-      ctx.moveTo(shown[0].x, shown[0].y);
-      // A lone reading shows as a dot of 1 × 1.
-      if (piece.length === 1) {
-        ctx.moveTo(shown[0].x + 0.5, shown[0].y);
-        ctx.arc(shown[0].x, shown[0].y, 0.5, 0, Math.PI * 2);
-      }
-      for (const p of shown.slice(1)) ctx.lineTo(p.x, p.y);
-    });
+    const path = linePath(ctx, pieces, this.value);
+    if (path) return ctx.stroke(path);
+    traceLine(ctx, pieces, this.value);
     ctx.stroke();
   }
 
