@@ -6,7 +6,7 @@ type Ctx = ReturnType<ReturnType<typeof createCanvas>['getContext']>;
 
 const factory: LayerFactory = (width, height) => {
   const image = createCanvas(width, height);
-  return { image, ctx: image.getContext('2d') as unknown as LayerContext };
+  return { ctx: image.getContext('2d') as unknown as LayerContext, image: () => image };
 };
 
 function scene(ctx: Ctx) {

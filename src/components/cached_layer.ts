@@ -14,7 +14,7 @@ export interface LayerContext {
 export type LayerFactory = (
   width: number,
   height: number,
-) => { image: unknown; ctx: LayerContext } | undefined;
+) => { ctx: LayerContext; image: () => unknown } | undefined;
 
 interface Layer {
   key: readonly unknown[];
@@ -26,11 +26,17 @@ interface Layer {
 const layers = new WeakMap<object, Layer>();
 
 function browserLayer(width: number, height: number) {
-  const image = document.createElement('canvas');
-  image.width = width;
-  image.height = height;
-  const ctx = image.getContext('2d');
-  return ctx ? { image, ctx: ctx as unknown as LayerContext } : undefined;
+  if (typeof OffscreenCanvas !== 'undefined') {
+    // A bitmap taken off an offscreen canvas is copied in without a snapshot on every frame.
+    const surface = new OffscreenCanvas(width, height);
+    const ctx = surface.getContext('2d');
+    if (ctx) return { ctx: ctx as unknown as LayerContext, image: () => surface.transferToImageBitmap() };
+  }
+  const surface = document.createElement('canvas');
+  surface.width = width;
+  surface.height = height;
+  const ctx = surface.getContext('2d');
+  return ctx ? { ctx: ctx as unknown as LayerContext, image: () => surface } : undefined;
 }
 
 /** Only a browser canvas gets a layer; recording contexts and others are drawn on directly. */
@@ -67,7 +73,7 @@ export function drawCachedLayer<C>(
     if (!made) return draw(ctx);
     made.ctx.setTransform(transform);
     draw(made.ctx as unknown as C);
-    layer = { key: fullKey, image: made.image, width, height };
+    layer = { key: fullKey, image: made.image(), width, height };
     layers.set(target.canvas, layer);
   }
   target.save();
