@@ -9,8 +9,8 @@ const src = new URL('../src/', import.meta.url).pathname;
 const entry = `
 import { PregnancyTrendPainter } from '${src}pages/indicators/trend/pregnancy_trend_painter';
 import { PregnancyTrendChartType } from '${src}pages/indicators/trend/pregnancy_trend_chart_type';
-import { PregnancyPreparationModel } from '${src}pages/pregnancy_preparation/models/pregnancy_preparation_model';
-import { TemperatureChartPainter } from '${src}pages/device/temperature_chart_painter';
+import { PregnancyPreparationModel } from '${src}models/pregnancy_preparation_model';
+import { TemperatureChartPainter } from '${src}components/temperature_chart_painter';
 import { TemperatureModel } from '${src}commons/thermometer/base_bluetooth_model';
 
 const FRAMES = ${FRAMES};

@@ -1,4 +1,5 @@
 import { DebugLog } from '../commons/debug_log';
+import { drawCachedLayer } from './cached_layer';
 import { roundRectPath, type PainterContext } from './canvas_path';
 import type { TemperatureModel } from '../commons/thermometer/base_bluetooth_model';
 import {
@@ -10,6 +11,7 @@ import {
   selectAt,
   temperatureY,
   type ChartBorder,
+  type ChartLine,
   type ChartPoint,
   type ChartTimeAxis,
 } from './temperature_chart_axis';
@@ -102,6 +104,65 @@ function partOf(points: readonly ChartPoint[], fraction: number): ChartPoint[] {
   return out;
 }
 
+const byTemperature = (reading: TemperatureModel) => reading.temperature;
+
+/** The last temperature line laid out per list of readings: every frame of a night draws the same one. */
+const laidOutLines = new WeakMap<readonly TemperatureModel[], { key: string; line: ChartLine }>();
+
+function temperatureLine(
+  readings: readonly TemperatureModel[],
+  border: ChartBorder,
+  axis: ChartTimeAxis,
+): ChartLine {
+  // The count and the ends too, in case a list is added to in place.
+  const ends = [readings.length, readings[0]?.time, readings[readings.length - 1]?.time];
+  const key = [
+    border.left,
+    border.right,
+    border.top,
+    border.bottom,
+    axis.startTime,
+    axis.spanMinutes,
+    ...ends,
+  ].join();
+  const cached = laidOutLines.get(readings);
+  if (cached && cached.key === key) return cached.line;
+  const line = buildLine(readings, border, axis, byTemperature);
+  laidOutLines.set(readings, { key, line });
+  return line;
+}
+
+type PathSink = Pick<CanvasPath, 'moveTo' | 'lineTo' | 'arc'>;
+
+function traceLine(sink: PathSink, pieces: readonly ChartPoint[][], value: number): void {
+  pieces.forEach((piece, i) => {
+    if (i >= value * pieces.length) return;
+    const shown = partOf(piece, value);
+    sink.moveTo(shown[0].x, shown[0].y);
+    // A lone reading shows as a dot of 1 × 1.
+    if (piece.length === 1) {
+      sink.moveTo(shown[0].x + 0.5, shown[0].y);
+      sink.arc(shown[0].x, shown[0].y, 0.5, 0, Math.PI * 2);
+    }
+    for (const p of shown.slice(1)) sink.lineTo(p.x, p.y);
+  });
+}
+
+/** Per laid-out line, its path at the last animation value, reused while the value stays. */
+const tracedLines = new WeakMap<readonly ChartPoint[][], { value: number; path: Path2D }>();
+
+/** The line as a reusable path on a browser canvas; undefined elsewhere, where it is traced on the context. */
+function linePath(ctx: ChartContext, pieces: readonly ChartPoint[][], value: number): Path2D | undefined {
+  if (typeof Path2D === 'undefined' || typeof CanvasRenderingContext2D === 'undefined') return undefined;
+  if (!(ctx instanceof CanvasRenderingContext2D)) return undefined;
+  const cached = tracedLines.get(pieces);
+  if (cached && cached.value === value) return cached.path;
+  const path = new Path2D();
+  traceLine(path, pieces, value);
+  tracedLines.set(pieces, { value, path });
+  return path;
+}
+
 /** One night's readings over the clock-time axis on a fixed 34 to 42 °C scale, with the long-pressed pick. */
 export class TemperatureChartPainter {
   readonly value: number;
@@ -131,8 +192,12 @@ export class TemperatureChartPainter {
   paint(ctx: ChartContext, size: { width: number; height: number }): void {
     this.minuteIndex.clear();
     this._init(size);
-    this._drawXy(ctx);
-    this._initLinePathThenDraw(ctx, size, (reading) => reading.temperature, { lineColor: lineColorDefault });
+    // The axes, grid and labels do not change while the line grows in or a reading is picked.
+    const { startTime, spanMinutes, timeLabels } = this.axis;
+    drawCachedLayer(ctx, [size.width, size.height, startTime, spanMinutes, timeLabels.join()], (layer) =>
+      this._drawXy(layer),
+    );
+    this._initLinePathThenDraw(ctx, size, byTemperature, { lineColor: lineColorDefault });
     this._drawOnPressed(ctx);
   }
 
@@ -214,7 +279,10 @@ export class TemperatureChartPainter {
     { lineColor }: { lineColor: string },
   ): void {
     if (this.readings.length === 0) return;
-    const { pieces, minuteIndex } = buildLine(this.readings, this.border, this.axis, measureFn);
+    const { pieces, minuteIndex } =
+      measureFn === byTemperature
+        ? temperatureLine(this.readings, this.border, this.axis)
+        : buildLine(this.readings, this.border, this.axis, measureFn);
     for (const [minute, reading] of minuteIndex) this.minuteIndex.set(minute, reading);
     this._drawLine(ctx, pieces, lineColor);
   }
@@ -224,17 +292,9 @@ export class TemperatureChartPainter {
     ctx.strokeStyle = lineColor;
     ctx.lineWidth = 1.5;
     ctx.lineCap = 'round';
-    pieces.forEach((piece, i) => {
-      if (i >= this.value * pieces.length) return;
-      const shown = partOf(piece, this.value);
-      ctx.moveTo(shown[0].x, shown[0].y);
-      // A lone reading shows as a dot of 1 × 1.
-      if (piece.length === 1) {
-        ctx.moveTo(shown[0].x + 0.5, shown[0].y);
-        ctx.arc(shown[0].x, shown[0].y, 0.5, 0, Math.PI * 2);
-      }
-      for (const p of shown.slice(1)) ctx.lineTo(p.x, p.y);
-    });
+    const path = linePath(ctx, pieces, this.value);
+    if (path) return ctx.stroke(path);
+    traceLine(ctx, pieces, this.value);
     ctx.stroke();
   }
 

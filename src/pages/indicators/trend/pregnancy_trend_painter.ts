@@ -1,5 +1,6 @@
 import { argb, BaseTheme } from '../../../commons/base_theme';
 import { Rule } from '../../../commons/rule';
+import { drawCachedLayer } from '../../../components/cached_layer';
 import { fitText, growPolyline, type Point, type TrendContext } from './trend_canvas';
 import type { PregnancyPreparationModel } from '../../../models/pregnancy_preparation_model';
 import { PregnancyTrendDayType } from '../../../models/pregnancy_trend_day_type';
@@ -137,9 +138,25 @@ export class PregnancyTrendPainter {
     this.list = this.chartModels;
     this.initValue();
     this.initBorder(width, height);
-    ctx.font = `${this.fontSize}px sans-serif`;
-    this._drawBackgroundColor(ctx);
-    this._drawXy(ctx);
+    const font = `${this.fontSize}px sans-serif`;
+    ctx.font = font;
+    // Bands, axes and labels do not change while the lines grow in.
+    const layerKey = [
+      this.type,
+      this.list,
+      width,
+      height,
+      this.images,
+      this.fontColor,
+      this.xyColor,
+      this.fontSize,
+      this.rulerWidth,
+    ];
+    drawCachedLayer(ctx, layerKey, (layer) => {
+      if (layer !== ctx) layer.font = font;
+      this._drawBackgroundColor(layer);
+      this._drawXy(layer);
+    });
     switch (this.type) {
       case PregnancyTrendChartType.goodPregnancy:
         this._initLinePathThenDraw(ctx, (d) => d.plotGoodPregnancy, BaseTheme.goodPregnancyLineColors[0]);
@@ -354,25 +371,21 @@ export class PregnancyTrendPainter {
     ctx.strokeStyle = css;
     ctx.lineCap = 'round';
     const value = Math.min(Math.max(this.value, 0), 1);
-    // Each dot is one contour: those before `value` of them show, each grown to `value` of its circle.
-    const shown = points.filter((_p, k) => k < value * points.length);
-    if (shown.length > 0) {
-      ctx.beginPath();
-      for (const p of shown) {
-        ctx.moveTo(p.x + DOT_RADIUS, p.y);
-        ctx.arc(p.x, p.y, DOT_RADIUS, 0, Math.PI * 2 * value, false);
-        ctx.closePath();
+    const paths = seriesPaths(ctx, points, value, css);
+    if (paths) {
+      if (paths.dots) ctx.fill(paths.dots);
+      if (paths.line) {
+        ctx.lineWidth = this.lineWidth;
+        ctx.stroke(paths.line);
       }
-      ctx.fill();
+      return;
     }
-    const line = growPolyline(points, value);
-    if (line.length >= 2) {
+    if (traceDots(ctx, points, value, () => ctx.beginPath())) ctx.fill();
+    const beginLine = () => {
       ctx.lineWidth = this.lineWidth;
       ctx.beginPath();
-      ctx.moveTo(line[0].x, line[0].y);
-      for (const p of line.slice(1)) ctx.lineTo(p.x, p.y);
-      ctx.stroke();
-    }
+    };
+    if (traceLine(ctx, points, value, beginLine)) ctx.stroke();
   }
 
   _drawSleepBar(ctx: TrendContext, rectColor: number = PURPLE): void {
@@ -398,4 +411,62 @@ export class PregnancyTrendPainter {
       ctx.fillRect(left, Math.min(zero, end), right - left, Math.abs(end - zero));
     });
   }
+}
+
+type PathSink = Pick<CanvasPath, 'moveTo' | 'lineTo' | 'arc' | 'closePath'>;
+
+/** Each dot is one contour: those before `value` of them show, each grown to `value` of its circle. */
+function traceDots(sink: PathSink, points: readonly Point[], value: number, begin: () => void): boolean {
+  const shown = points.filter((_p, k) => k < value * points.length);
+  if (shown.length === 0) return false;
+  begin();
+  for (const p of shown) {
+    sink.moveTo(p.x + DOT_RADIUS, p.y);
+    sink.arc(p.x, p.y, DOT_RADIUS, 0, Math.PI * 2 * value, false);
+    sink.closePath();
+  }
+  return true;
+}
+
+function traceLine(sink: PathSink, points: readonly Point[], value: number, begin: () => void): boolean {
+  const line = growPolyline(points, value);
+  if (line.length < 2) return false;
+  begin();
+  sink.moveTo(line[0].x, line[0].y);
+  for (const p of line.slice(1)) sink.lineTo(p.x, p.y);
+  return true;
+}
+
+interface SeriesPaths {
+  value: number;
+  points: readonly Point[];
+  dots: Path2D | undefined;
+  line: Path2D | undefined;
+}
+
+/** Per canvas and line colour, the last series traced, so a frame that did not move reuses its paths. */
+const seriesCache = new WeakMap<object, Map<string, SeriesPaths>>();
+
+function samePoints(a: readonly Point[], b: readonly Point[]): boolean {
+  return a.length === b.length && a.every((p, i) => p.x === b[i].x && p.y === b[i].y);
+}
+
+/** The series as reusable paths on a browser canvas; undefined elsewhere, where it is traced on the context. */
+function seriesPaths(ctx: TrendContext, points: readonly Point[], value: number, color: string) {
+  if (typeof Path2D === 'undefined' || typeof CanvasRenderingContext2D === 'undefined') return undefined;
+  if (!(ctx instanceof CanvasRenderingContext2D)) return undefined;
+  let byColor = seriesCache.get(ctx.canvas);
+  if (!byColor) seriesCache.set(ctx.canvas, (byColor = new Map()));
+  const cached = byColor.get(color);
+  if (cached && cached.value === value && samePoints(cached.points, points)) return cached;
+  const dots = new Path2D();
+  const line = new Path2D();
+  const paths: SeriesPaths = {
+    value,
+    points: [...points],
+    dots: traceDots(dots, points, value, () => undefined) ? dots : undefined,
+    line: traceLine(line, points, value, () => undefined) ? line : undefined,
+  };
+  byColor.set(color, paths);
+  return paths;
 }
