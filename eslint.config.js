@@ -59,9 +59,8 @@ export default tseslint.config(
     },
   },
   {
-    // the plugin packages get the app's platform handed in; their tests wire it to the app's channels
+    // the plugin packages get the app's platform handed in
     files: ['packages/**/*.{ts,tsx}'],
-    ignores: ['packages/**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-imports': [
         'error',

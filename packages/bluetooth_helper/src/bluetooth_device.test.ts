@@ -1,14 +1,18 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { deliverFromNative, registerMessageHandler, resetChannelsForTest } from '../../../src/platform/channels';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { bluetoothPlatform, setBluetoothPlatform, type BluetoothPlatform } from './platform_seam';
+import { TestBluetoothPlatform } from './testing/test_platform';
 import { BluetoothHelper } from './bluetooth_helper';
 import { BluetoothDevice } from './bluetooth_device';
 import type { BluetoothEvent } from './bluetooth_event';
+
+let appPlatform: BluetoothPlatform;
+let platform: TestBluetoothPlatform;
 
 type Answer = (method: string, args: Record<string, unknown>) => unknown;
 
 function fakeNative(answer: Answer) {
   const methods: string[] = [];
-  registerMessageHandler('bluetooth_helper', (message) => {
+  platform.registerMessageHandler('bluetooth_helper', (message) => {
     const { method, args } = message as { method: string; args: Record<string, unknown> };
     methods.push(method);
     return Promise.resolve(answer(method, args));
@@ -17,7 +21,7 @@ function fakeNative(answer: Answer) {
 }
 
 const ok = (data: unknown) => ({ code: '200', data, message: '' });
-const native = (method: string, args: unknown) => deliverFromNative('bluetooth_helper', { method, args });
+const native = (method: string, args: unknown) => platform.deliverFromNative('bluetooth_helper', { method, args });
 const settle = () => new Promise((r) => setTimeout(r, 5));
 
 function connectedDevice(answer: Answer = () => ok(true)) {
@@ -29,9 +33,13 @@ function connectedDevice(answer: Answer = () => ok(true)) {
 }
 
 beforeEach(() => {
-  resetChannelsForTest();
+  appPlatform = bluetoothPlatform();
+  platform = new TestBluetoothPlatform();
+  setBluetoothPlatform(platform);
   BluetoothHelper.resetForTest();
 });
+
+afterEach(() => setBluetoothPlatform(appPlatform));
 
 describe('BluetoothDevice', () => {
   it('has the map and text forms', () => {
@@ -126,7 +134,7 @@ describe('BluetoothDevice', () => {
       const { device } = connectedDevice();
       await device.connect();
       // a result that comes before the reply belongs to no waiting write
-      registerMessageHandler('bluetooth_helper', async () => {
+      platform.registerMessageHandler('bluetooth_helper', async () => {
         await native('onCharacteristicWriteResult', { deviceId: 'id-1', characteristicId: 'w', isOk: true });
         return ok(true);
       });

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { deliverFromNative, PlatformException, registerMessageHandler, resetChannelsForTest } from '../../../src/platform/channels';
 import { BluetoothHelper } from './bluetooth_helper';
 import {
   BluetoothEvent,
@@ -9,6 +8,11 @@ import {
   BluetoothEventStateChange,
   BluetoothEventWriteResult,
 } from './bluetooth_event';
+import { bluetoothPlatform, setBluetoothPlatform, type BluetoothPlatform } from './platform_seam';
+import { TestBluetoothPlatform, TestPlatformException } from './testing/test_platform';
+
+let appPlatform: BluetoothPlatform;
+let platform: TestBluetoothPlatform;
 
 const SERVICE = '00001523-39cb-4c61-a082-38bfd3717074';
 const NOTIFY = '00001526-39cb-4c61-a082-38bfd3717074';
@@ -16,7 +20,7 @@ const NOTIFY = '00001526-39cb-4c61-a082-38bfd3717074';
 /** A native side that records each request and answers from a table. */
 function fakeNative(answer: (method: string, args: unknown) => unknown) {
   const requests: unknown[] = [];
-  registerMessageHandler('bluetooth_helper', (message) => {
+  platform.registerMessageHandler('bluetooth_helper', (message) => {
     requests.push(message);
     const { method, args } = message as { method: string; args: unknown };
     return Promise.resolve(answer(method, args));
@@ -33,12 +37,15 @@ function collectEvents(): BluetoothEvent[] {
 }
 
 beforeEach(() => {
-  resetChannelsForTest();
+  appPlatform = bluetoothPlatform();
+  platform = new TestBluetoothPlatform();
+  setBluetoothPlatform(platform);
   BluetoothHelper.resetForTest();
 });
 
 afterEach(() => {
   BluetoothHelper.resetForTest();
+  setBluetoothPlatform(appPlatform);
 });
 
 describe('requests and replies', () => {
@@ -96,14 +103,14 @@ describe('requests and replies', () => {
   it('no reply fails with 600', async () => {
     // no native handler at all: the channel answers null
     await expect(BluetoothHelper.me.bluetoothIsEnable).rejects.toEqual(
-      new PlatformException('600', 'native result is null!'),
+      new TestPlatformException('600', 'native result is null!'),
     );
   });
 
   it('a refused call carries exactly the native code and message, whatever its data', async () => {
     fakeNative(() => ({ code: '133', data: true, message: 'GATT error' }));
     const error = await BluetoothHelper.me.connect('id-1').catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(PlatformException);
+    expect(error).toBeInstanceOf(TestPlatformException);
     expect(error).toMatchObject({ code: '133', details: 'GATT error' });
   });
 
@@ -113,11 +120,11 @@ describe('requests and replies', () => {
     ['data of the wrong kind', ok('true')],
   ])('%s fails the call with a platform exception', async (_name, reply) => {
     fakeNative(() => reply);
-    await expect(BluetoothHelper.me.bluetoothIsEnable).rejects.toBeInstanceOf(PlatformException);
+    await expect(BluetoothHelper.me.bluetoothIsEnable).rejects.toBeInstanceOf(TestPlatformException);
   });
 
   it('several outstanding requests each get their own reply', async () => {
-    registerMessageHandler('bluetooth_helper', async (message) => {
+    platform.registerMessageHandler('bluetooth_helper', async (message) => {
       const { method } = message as { method: string };
       if (method === 'bluetoothIsEnable') await new Promise((r) => setTimeout(r, 20));
       return ok(method === 'bluetoothIsEnable');
@@ -130,7 +137,7 @@ describe('requests and replies', () => {
 describe('events from the native side', () => {
   it('each event method becomes its event, and every message is answered with null', async () => {
     const events = collectEvents();
-    const send = (method: string, args: unknown) => deliverFromNative('bluetooth_helper', { method, args });
+    const send = (method: string, args: unknown) => platform.deliverFromNative('bluetooth_helper', { method, args });
     const replies = [
       await send('onStateChange', { state: 0 }),
       await send('onDeviceStateChange', { deviceId: 'd', deviceState: 0 }),
@@ -157,7 +164,7 @@ describe('events from the native side', () => {
   it('an unknown method is printed and dropped', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const events = collectEvents();
-    await deliverFromNative('bluetooth_helper', { method: 'onRssi', args: { rssi: -60 } });
+    await platform.deliverFromNative('bluetooth_helper', { method: 'onRssi', args: { rssi: -60 } });
     expect(events).toEqual([]);
     expect(log).toHaveBeenCalledWith('unKnow msg: {"method":"onRssi","args":{"rssi":-60}}');
   });
@@ -170,18 +177,18 @@ describe('events from the native side', () => {
   ])('an event with %s is logged and dropped', async (_name, method, args) => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const events = collectEvents();
-    expect(await deliverFromNative('bluetooth_helper', { method, args })).toBeNull();
+    expect(await platform.deliverFromNative('bluetooth_helper', { method, args })).toBeNull();
     expect(events).toEqual([]);
     expect(log).toHaveBeenCalledTimes(1);
   });
 
   it('a listener sees only events that arrive after it subscribed, and none after destroy', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    await deliverFromNative('bluetooth_helper', { method: 'onStateChange', args: { state: 1 } });
+    await platform.deliverFromNative('bluetooth_helper', { method: 'onStateChange', args: { state: 1 } });
     const events = collectEvents();
-    await deliverFromNative('bluetooth_helper', { method: 'onStateChange', args: { state: 0 } });
+    await platform.deliverFromNative('bluetooth_helper', { method: 'onStateChange', args: { state: 0 } });
     BluetoothHelper.me.destroy();
-    await deliverFromNative('bluetooth_helper', { method: 'onStateChange', args: { state: 1 } });
+    await platform.deliverFromNative('bluetooth_helper', { method: 'onStateChange', args: { state: 1 } });
     expect(events.map(String)).toEqual(['BluetoothEventStateChange{state:0}']);
   });
 });

@@ -1,15 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PlatformException, registerMessageHandler, resetChannelsForTest } from '../../../../src/platform/channels';
-import { setPlatformForTest } from '../../../../src/platform/platform';
 import { BluetoothHelper } from '../bluetooth_helper';
 import { BluetoothDevice } from '../bluetooth_device';
 import { BluetoothEvent, BluetoothEventNotifyData } from '../bluetooth_event';
 import { ThermometerUuids } from '../channel_protocol';
+import { bluetoothPlatform, setBluetoothPlatform, type BluetoothPlatform } from '../platform_seam';
 import { decodeFrame, encodeFrame, timeBytes } from '../sim/frame_codec';
 import { SimulatedRadio } from '../sim/simulated_radio';
+import { TestBluetoothPlatform, TestPlatformException } from '../testing/test_platform';
 import type { BlePlatform } from './ble_client_surface';
 import { BluetoothNativeHandler } from './bluetooth_native_handler';
 import { installBluetoothNative } from './install';
+
+let appPlatform: BluetoothPlatform;
+let platform: TestBluetoothPlatform;
 
 const OLD = 'QMR_1001020100001';
 const NEW = 'QMR_1001030200002';
@@ -55,13 +58,15 @@ async function link(name: string) {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  resetChannelsForTest();
+  appPlatform = bluetoothPlatform();
+  platform = new TestBluetoothPlatform();
+  setBluetoothPlatform(platform);
   BluetoothHelper.resetForTest();
 });
 
 afterEach(() => {
   vi.useRealTimers();
-  setPlatformForTest(null);
+  setBluetoothPlatform(appPlatform);
 });
 
 describe('the native half over the simulated radio', () => {
@@ -241,7 +246,7 @@ describe('the native half over the simulated radio', () => {
 
 describe('installBluetoothNative', () => {
   it('registers the simulator, whose notification switch can be answered false at the channel', async () => {
-    setPlatformForTest('android');
+    platform.name = 'android';
     const sim = installBluetoothNative(true)!;
     sim.setFault('notifyAnsweredFalse', true);
     radio = sim;
@@ -251,7 +256,7 @@ describe('installBluetoothNative', () => {
   });
 
   it('a request with no native half registered fails with 600', async () => {
-    registerMessageHandler('bluetooth_helper', null);
-    await expect(settle(helper().bluetoothIsEnable)).rejects.toEqual(new PlatformException('600', 'native result is null!'));
+    platform.registerMessageHandler('bluetooth_helper', null);
+    await expect(settle(helper().bluetoothIsEnable)).rejects.toEqual(new TestPlatformException('600', 'native result is null!'));
   });
 });
