@@ -98,3 +98,17 @@ export async function recordNotifications(page: Page): Promise<void> {
     Object.assign(window, { Notification: Recording, postedNotifications: posted });
   });
 }
+
+/** Every reminder off, the basal-temperature one at `measureTime`. */
+export const reminders = (measureTime: string): Record<string, string> => ({
+  baseTemRemind: '0',
+  baseTemTime: measureTime,
+  testPaperRemind: '0',
+  testPaperTime: '20:00',
+  moodRemind: '0',
+  moodRemindDay: '0',
+  moodRemindTime: '20:00',
+  sleepRemind: '0',
+  sleepRemindDay: '0',
+  sleepRemindTime: '20:00',
+});

@@ -1,6 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import { monthTitle, test, type TestClock } from './clock';
-import { newAccount, service, signIn } from './app_session';
+import { newAccount, reminders, service, signIn } from './app_session';
 
 // A fresh account's guide, record editor and month history at the instants where a day, a month
 // or a year turns, or where the phone's zone changes its offset.
@@ -9,20 +9,6 @@ const guide = (page: Page) => page.locator('[data-page="PregnancyGuide"]');
 const monitor = (page: Page) => page.locator('[data-page="PregnancyMonitor"]');
 const editor = (page: Page) => page.locator('[data-page="PregnancyRecord"]');
 const dialog = (page: Page) => page.locator('.base-dialog');
-
-/** Every reminder off, the basal-temperature one at `measureTime`. */
-const reminders = (measureTime: string): Record<string, string> => ({
-  baseTemRemind: '0',
-  baseTemTime: measureTime,
-  testPaperRemind: '0',
-  testPaperTime: '20:00',
-  moodRemind: '0',
-  moodRemindDay: '0',
-  moodRemindTime: '20:00',
-  sleepRemind: '0',
-  sleepRemindDay: '0',
-  sleepRemindTime: '20:00',
-});
 
 /** The editor on the phone's today, its daily prompt answered with `later`. */
 async function checkEditor(page: Page, clock: TestClock, later: string) {

@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page, type Request } from '@playwright/test';
 import { clockHeaders, currentClock, localDate, test } from './clock';
-import { newAccount, service, signIn, recordNotifications } from './app_session';
+import { newAccount, recordNotifications, reminders, service, signIn } from './app_session';
 import { cameraShowing } from './qr_fixture';
 
 test.use({ viewport: { width: 390, height: 844 } });
@@ -52,20 +52,6 @@ async function trackingAccount(page: Page, request: Parameters<typeof newAccount
   await post(page, token, '/msg/remindSet/update', reminders(measureTime));
   return token;
 }
-
-/** Every reminder off, the basal-temperature one at `measureTime`. */
-const reminders = (measureTime: string): Record<string, string> => ({
-  baseTemRemind: '0',
-  baseTemTime: measureTime,
-  testPaperRemind: '0',
-  testPaperTime: '20:00',
-  moodRemind: '0',
-  moodRemindDay: '0',
-  moodRemindTime: '20:00',
-  sleepRemind: '0',
-  sleepRemindDay: '0',
-  sleepRemindTime: '20:00',
-});
 
 /** A special case today and leucorrhea yesterday, neither with a temperature. */
 async function recordDays(page: Page, token: string) {
