@@ -1,5 +1,6 @@
 import { expect, type Page, type Request } from '@playwright/test';
 import { clockHeaders, currentClock, test } from './clock';
+import { fakeStripCamera } from './strip_camera';
 import { pressBack, newAccount, service, signIn } from './app_session';
 
 test.use({ viewport: { width: 390, height: 844 } });
@@ -60,34 +61,6 @@ function countDashboardLoads(page: Page): () => number {
     if (sent.url().endsWith('/readyPregnancy/hisChartData/query')) count += 1;
   });
   return () => count;
-}
-
-/**
- * The rear camera films a test strip held across the frame: a pale paper with a test line at a
- * quarter of the width and the control line at three quarters.
- */
-async function fakeStripCamera(page: Page) {
-  await page.addInitScript(() => {
-    navigator.mediaDevices.enumerateDevices = async () =>
-      [{ kind: 'videoinput', deviceId: 'rear', label: 'Back Camera', groupId: 'g' }] as MediaDeviceInfo[];
-    navigator.mediaDevices.getUserMedia = async () => {
-      const canvas = document.createElement('canvas');
-      canvas.width = 720;
-      canvas.height = 1280;
-      const context = canvas.getContext('2d')!;
-      const draw = () => {
-        context.fillStyle = '#f8f6f4';
-        context.fillRect(0, 0, 720, 1280);
-        context.fillStyle = '#e8b0c6';
-        context.fillRect(172, 0, 16, 1280);
-        context.fillStyle = '#7f284c';
-        context.fillRect(532, 0, 16, 1280);
-      };
-      draw();
-      setInterval(draw, 100);
-      return canvas.captureStream(10);
-    };
-  });
 }
 
 const monitor = (page: Page) => page.locator('[data-page="PregnancyMonitor"]');

@@ -1,40 +1,12 @@
 import { expect, type Page } from '@playwright/test';
 import { test } from './clock';
+import { fakeStripCamera } from './strip_camera';
 import { pressBack, newAccount, signIn } from './app_session';
 import { createCanvas } from '@napi-rs/canvas';
 
 const shots = process.env.TP_SHOTS;
 
 test.use({ viewport: { width: 390, height: 844 } });
-
-/**
- * The rear camera films a test strip held across the frame: every row shows a pale paper with a
- * test line at a quarter of the width and the control line at three quarters (or bare paper).
- */
-async function fakeStripCamera(page: Page, { lines = true }: { lines?: boolean } = {}) {
-  await page.addInitScript((withLines) => {
-    navigator.mediaDevices.enumerateDevices = async () =>
-      [{ kind: 'videoinput', deviceId: 'rear', label: 'Back Camera', groupId: 'g' }] as MediaDeviceInfo[];
-    navigator.mediaDevices.getUserMedia = async () => {
-      const canvas = document.createElement('canvas');
-      canvas.width = 720;
-      canvas.height = 1280;
-      const context = canvas.getContext('2d')!;
-      const draw = () => {
-        context.fillStyle = '#f8f6f4';
-        context.fillRect(0, 0, 720, 1280);
-        if (!withLines) return;
-        context.fillStyle = '#e8b0c6';
-        context.fillRect(172, 0, 16, 1280);
-        context.fillStyle = '#7f284c';
-        context.fillRect(532, 0, 16, 1280);
-      };
-      draw();
-      setInterval(draw, 100);
-      return canvas.captureStream(10);
-    };
-  }, lines);
-}
 
 const top = (page: Page) => page.locator('#root > .app-frame > .nav-stack > .nav-entry').last();
 const title = (page: Page) => top(page).locator('.adm-nav-bar-title');

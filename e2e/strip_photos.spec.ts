@@ -1,5 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import { test } from './clock';
+import { fakeStripCamera } from './strip_camera';
 import { createCanvas } from '@napi-rs/canvas';
 import { newAccount, signIn } from './app_session';
 import { BLUE_INK, drawStrip, type DrawnStrip } from '../packages/native_with_opencv/src/strip_fixture';
@@ -8,23 +9,6 @@ test.use({ viewport: { width: 390, height: 844 } });
 
 const top = (page: Page) => page.locator('#root > .app-frame > .nav-stack > .nav-entry').last();
 const NOT_A_PICTURE = '图片处理失败，请重新选择图片';
-
-/** A camera that films bare paper, so the capture screen starts without a real camera. */
-async function paperCamera(page: Page) {
-  await page.addInitScript(() => {
-    navigator.mediaDevices.enumerateDevices = async () =>
-      [{ kind: 'videoinput', deviceId: 'rear', label: 'Back Camera', groupId: 'g' }] as MediaDeviceInfo[];
-    navigator.mediaDevices.getUserMedia = async () => {
-      const canvas = document.createElement('canvas');
-      canvas.width = 720;
-      canvas.height = 1280;
-      const context = canvas.getContext('2d')!;
-      context.fillStyle = '#f8f6f4';
-      context.fillRect(0, 0, 720, 1280);
-      return canvas.captureStream(5);
-    };
-  });
-}
 
 /** An album photo of a drawn strip, at the normal (or semi-quantitative) strip's proportions, as JPEG. */
 function albumStrip(drawing: Omit<DrawnStrip, 'width' | 'height'>, semi = false): Buffer {
@@ -76,7 +60,7 @@ test('strip photos taken either way round, off-centre, with print and a table ge
   request,
 }) => {
   test.setTimeout(120_000);
-  await paperCamera(page);
+  await fakeStripCamera(page, { lines: false });
   await signIn(page, await newAccount(request));
   await openCapture(page);
 
@@ -110,7 +94,7 @@ test('strip photos taken either way round, off-centre, with print and a table ge
 });
 
 test('a file that is no picture says so and returns to where it was picked', async ({ page, request }) => {
-  await paperCamera(page);
+  await fakeStripCamera(page, { lines: false });
   await signIn(page, await newAccount(request));
   const notAPicture = { name: 'notes.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('not a picture') };
 
