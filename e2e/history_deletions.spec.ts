@@ -35,6 +35,13 @@ const daysBefore = (today: Day, n: number) => dayAt(today.offset - n);
 const seconds = (day: Day) => String(day.seconds);
 const dayText = (day: Day) => day.text;
 
+/** A fresh account on the tab shell, with its cycle settings saved so the history lists its days. */
+async function signInWithCycle(page: Page, request: APIRequestContext): Promise<string> {
+  const token = await signInToTabs(page, await newAccount(request));
+  await post(request, token, '/readyPregnancy/set', { daysMenstruation: '5', menstrualCycle: '28' });
+  return token;
+}
+
 /** Records a basal temperature, and any other fields, on `date`. */
 async function record(
   request: APIRequestContext,
@@ -96,8 +103,7 @@ test('a pull-up after deleting cards shows every day left once, with the one mov
   page,
   request,
 }) => {
-  const token = await signInToTabs(page, await newAccount(request));
-  await post(request, token, '/readyPregnancy/set', { daysMenstruation: '5', menstrualCycle: '28' });
+  const token = await signInWithCycle(page, request);
   const today = phoneToday();
   // 25 recorded days from yesterday back: page 1 holds 20, page 2 five.
   const days = Array.from({ length: 25 }, (_, i) => daysBefore(today, i + 1));
@@ -124,8 +130,7 @@ test("deleting today's card, then clearing all, each reloads the dashboard witho
   page,
   request,
 }) => {
-  const token = await signInToTabs(page, await newAccount(request));
-  await post(request, token, '/readyPregnancy/set', { daysMenstruation: '5', menstrualCycle: '28' });
+  const token = await signInWithCycle(page, request);
   const today = phoneToday();
   await record(request, token, today, { baseTemperature: '36.77', special: '2' });
   await record(request, token, daysBefore(today, 1), { baseTemperature: '36.44' });
@@ -160,8 +165,7 @@ test('on the day list a left swipe opens "删除" and stays on the tab; a right 
   page,
   request,
 }) => {
-  const token = await signInToTabs(page, await newAccount(request));
-  await post(request, token, '/readyPregnancy/set', { daysMenstruation: '5', menstrualCycle: '28' });
+  const token = await signInWithCycle(page, request);
   const today = phoneToday();
   const yesterday = daysBefore(today, 1);
   await record(request, token, yesterday);
