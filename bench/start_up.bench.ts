@@ -188,6 +188,23 @@ async function demoStorage(serviceUrl: string): Promise<Record<string, string>> 
   };
 }
 
+/** Everything the app keeps in the web view's storage once a start from `storage` has shown its screen. */
+async function storedAfterStart(browser: Browser, url: string, storage: Record<string, string>) {
+  const context = await browser.newContext();
+  try {
+    const page = await context.newPage();
+    await page.addInitScript((items) => {
+      for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value);
+    }, storage);
+    await page.goto(url);
+    await page.waitForFunction(`(${SHOWN.signedIn})()`, undefined, { timeout: 60_000 });
+    await page.waitForTimeout(1000);
+    return await page.evaluate(() => Object.fromEntries(Object.entries(localStorage)));
+  } finally {
+    await context.close();
+  }
+}
+
 async function main() {
   const appDist = join(scratch, 'app');
   await build({ root, logLevel: 'warn', build: { outDir: appDist, emptyOutDir: true, sourcemap: 'hidden' } });
@@ -208,7 +225,8 @@ createRoot(document.getElementById('root')!).render(<StrictMode><p id="blank">bl
   const blankServer = await servePage(blank.dir, blank.outDir);
   const browser = await launch();
   try {
-    const signedInStorage = await demoStorage(stack.serviceUrl);
+    // A phone that has started the app before keeps what that start stored beside the sign-in.
+    const signedInStorage = await storedAfterStart(browser, stack.url, await demoStorage(stack.serviceUrl));
     const runs = { blank: [] as Run[], signedIn: [] as Run[], firstStart: [] as Run[] };
     // One warm-up of each, then the runs interleaved so that a busy moment hits all three alike.
     await measure(browser, blankServer.url, SHOWN.blank, {});

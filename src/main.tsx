@@ -1,3 +1,4 @@
+import './start_early';
 import { StrictMode, useEffect, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { wireAntdRender } from './commons/antd_render';
@@ -18,6 +19,7 @@ import { isAndroid, isNativePlatform } from './platform/platform';
 import { createNotifiers, type Notifiers } from './provider/provider_models';
 import { NotifiersContext, useNotifier } from './provider/notifiers_context';
 import { HOME_PAGES, NEXT_HOME_PAGES } from './commons/home_pages';
+import { rememberHomePage } from './commons/home_prefetch';
 import { afterFirstScreen, firstScreenUp, whenScreenSettles } from './commons/start_up';
 import { deferThermometerNative, installThermometerNative } from './commons/thermometer/thermometer_native';
 import { wireThermometerLink } from './commons/thermometer/thermometer_wiring';
@@ -50,7 +52,9 @@ function homePageName(): HomePageName {
 }
 
 function getHomeWidget(): React.ReactNode {
-  const HomePage = HOME_PAGES[homePageName()];
+  const name = homePageName();
+  rememberHomePage(name);
+  const HomePage = HOME_PAGES[name];
   return <HomePage />;
 }
 
