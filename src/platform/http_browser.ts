@@ -7,12 +7,13 @@ export const exposedCookieHeader = 'x-box-set-cookie';
 export const phoneNowHeader = 'x-fentaro-now';
 export const phoneZoneHeader = 'x-fentaro-zone';
 
+// Making a date format is slow on a phone; a page keeps its zone for its life.
+let zone: string | undefined;
+
 /** The phone's clock as the stand-in reads it; whole-app tests fake the page's clock. */
 export function phoneClockHeaders(): Record<string, string> {
-  return {
-    [phoneNowHeader]: String(Date.now()),
-    [phoneZoneHeader]: Intl.DateTimeFormat().resolvedOptions().timeZone,
-  };
+  zone ??= Intl.DateTimeFormat().resolvedOptions().timeZone;
+  return { [phoneNowHeader]: String(Date.now()), [phoneZoneHeader]: zone };
 }
 
 function sameOrigin(url: string): boolean {
