@@ -1,15 +1,34 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
+import { homePageChunks } from './build/chunking';
+import { directImports } from './build/direct_imports';
 
-const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
+  version: string;
+};
 
 // Paths served by the stand-in vendor service; the dev and preview servers proxy them so the
 // app reaches it same-origin and a production build carries no port.
 export const PROXIED_PATHS = [
-  '/user', '/msg', '/suggest', '/version', '/equipment', '/file', '/knowledge', '/readyPregnancy',
-  '/temperature', '/scale', '/statistics', '/productInfo', '/upload', '/public',
-  '/privacy.html', '/howrecord.html', '/introduction.html', '/testPaperTips.html',
+  '/user',
+  '/msg',
+  '/suggest',
+  '/version',
+  '/equipment',
+  '/file',
+  '/knowledge',
+  '/readyPregnancy',
+  '/temperature',
+  '/scale',
+  '/statistics',
+  '/productInfo',
+  '/upload',
+  '/public',
+  '/privacy.html',
+  '/howrecord.html',
+  '/introduction.html',
+  '/testPaperTips.html',
 ];
 
 export default defineConfig(({ mode }) => {
@@ -17,13 +36,18 @@ export default defineConfig(({ mode }) => {
   const target = env.FENTARO_SERVICE_URL || 'http://127.0.0.1:8787';
   const proxy = Object.fromEntries(PROXIED_PATHS.map((p) => [p, { target, changeOrigin: true }]));
   return {
-    plugins: [react()],
+    plugins: [directImports(), react()],
     define: { __APP_VERSION__: JSON.stringify(pkg.version) },
     build: {
       // Phones sold in China often keep an old system web view.
       target: ['chrome87', 'safari15'],
       cssTarget: ['chrome87', 'safari15'],
       chunkSizeWarningLimit: 2000,
+      rolldownOptions: {
+        output: {
+          codeSplitting: { groups: [{ name: homePageChunks(), includeDependenciesRecursively: false }] },
+        },
+      },
     },
     server: { port: 5173, strictPort: false, proxy },
     preview: { port: 4173, strictPort: false, proxy },

@@ -22,7 +22,7 @@ function loaders() {
 describe('the last home page fetched ahead', () => {
   it.each([
     ['the page shown last', { 'fentaro.lastHomePage': 'Index' }, '', 'Index'],
-    ['a first start', {}, '', undefined],
+    ['a first start: the agreement', {}, '', 'Disclaimer'],
     ['a development page', { 'fentaro.lastHomePage': 'Index' }, '?dev=ble', undefined],
     ['a name that is no home page', { 'fentaro.lastHomePage': 'Mine' }, '', undefined],
     ['a built-in object key', { 'fentaro.lastHomePage': 'constructor' }, '', undefined],

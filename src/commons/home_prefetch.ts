@@ -28,7 +28,10 @@ export function rememberHomePage(name: HomePageName, store = defaultStore()): vo
   }
 }
 
-/** Starts fetching the home page shown last time; the one the store then chooses is fetched as before. */
+/**
+ * Starts fetching the home page shown last time, or the agreement when none was ever shown; the one
+ * the store then chooses is fetched as before.
+ */
 export function prefetchLastHomePage(
   store = defaultStore(),
   search = typeof location === 'undefined' ? '' : location.search,
@@ -42,8 +45,8 @@ export function prefetchLastHomePage(
   } catch {
     return undefined;
   }
-  if (name === null || !Object.hasOwn(loaders, name)) return undefined;
-  const home = name as HomePageName;
+  if (name !== null && !Object.hasOwn(loaders, name)) return undefined;
+  const home = (name ?? 'Disclaimer') as HomePageName;
   loaders[home]().catch(() => undefined);
   return home;
 }

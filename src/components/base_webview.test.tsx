@@ -4,7 +4,12 @@ import { LoadingOverlay } from '../commons/loading_overlay';
 import { BaseWebviewDialog } from './base_webview_dialog';
 import { BaseWebviewPage } from './base_webview_page';
 import { WebviewModel } from './base_webview_model';
-import { prepareDocument, setWebViewPlatformForTest, type WebPage } from './base_webview_loader';
+import {
+  prefetchWebPage,
+  prepareDocument,
+  setWebViewPlatformForTest,
+  type WebPage,
+} from './base_webview_loader';
 
 /** A loader whose every fetch waits until the test answers it. */
 function fakeLoader() {
@@ -16,7 +21,8 @@ function fakeLoader() {
       }),
   );
   setWebViewPlatformForTest({ loader, inAppBrowserForScripts: false });
-  const page = (title: string) => `<html><head><title>${title}</title></head><body><p>${title}</p></body></html>`;
+  const page = (title: string) =>
+    `<html><head><title>${title}</title></head><body><p>${title}</p></body></html>`;
   return {
     loader,
     calls,
@@ -85,6 +91,41 @@ describe('BaseWebviewDialog', () => {
   );
 });
 
+describe('a page fetched ahead', () => {
+  const address = `${window.location.origin}/privacy.html`;
+
+  it('is shown by the first load without a second fetch; a later load fetches again', async () => {
+    const web = fakeLoader();
+    prefetchWebPage('/privacy.html');
+    expect(web.calls.map((c) => c.url)).toEqual([address]);
+    const onLoad = vi.fn();
+    render(<BaseWebviewDialog url="/privacy.html" height={300} onLoad={onLoad} />);
+    await web.succeed(0);
+    expect(onLoad.mock.calls).toEqual([[true]]);
+    expect(web.calls).toHaveLength(1);
+    render(<BaseWebviewDialog url="/privacy.html" height={300} />);
+    await act(async () => undefined);
+    expect(web.calls).toHaveLength(2);
+  });
+
+  it('that failed is fetched again by the load instead of showing the failure', async () => {
+    const web = fakeLoader();
+    prefetchWebPage('/privacy.html');
+    const onLoad = vi.fn();
+    render(<BaseWebviewDialog url="/privacy.html" height={300} onLoad={onLoad} />);
+    await web.fail(0);
+    expect(web.calls).toHaveLength(2);
+    await web.succeed(1);
+    expect(onLoad.mock.calls).toEqual([[true]]);
+  });
+
+  it('is never made for an address a web view refuses', () => {
+    const web = fakeLoader();
+    prefetchWebPage('javascript:alert(1)');
+    expect(web.calls).toHaveLength(0);
+  });
+});
+
 describe('BaseWebviewPage', () => {
   const bar = () => screen.queryByRole('progressbar');
   const value = () => Number(bar()?.getAttribute('aria-valuenow'));
@@ -138,7 +179,9 @@ describe('BaseWebviewPage', () => {
     const web = openPage();
     await web.succeed(0);
     act(() => {
-      window.dispatchEvent(new MessageEvent('message', { data: { fentaroWebviewNavigate: 'https://evil.example/' } }));
+      window.dispatchEvent(
+        new MessageEvent('message', { data: { fentaroWebviewNavigate: 'https://evil.example/' } }),
+      );
     });
     expect(web.calls).toHaveLength(1);
   });
@@ -205,7 +248,9 @@ describe('scripted pages on iOS', () => {
     act(() => {
       void navigator.push({
         settings: { name: 'baseWebview' },
-        builder: () => <BaseWebviewPage arguments={new WebviewModel('产品介绍', 'https://h.example/introduction.html')} />,
+        builder: () => (
+          <BaseWebviewPage arguments={new WebviewModel('产品介绍', 'https://h.example/introduction.html')} />
+        ),
       });
     });
     expect(browser.open).toHaveBeenCalledWith('https://h.example/introduction.html');

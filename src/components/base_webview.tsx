@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 import {
   inAppBrowser,
+  loadWebPage,
   navigateMessageKey,
   prepareDocument,
   resolveWebAddress,
   scriptedPagesUseInAppBrowser,
-  webPageLoader,
   WebResourceError,
 } from './base_webview_loader';
 
@@ -78,7 +78,7 @@ export function BaseWebView(props: BaseWebViewProps) {
           .catch((error: unknown) => !signal.aborted && fail(url, error));
         return;
       }
-      webPageLoader()(target.href, signal).then(
+      loadWebPage(target.href, signal).then(
         (page) => {
           if (signal.aborted || seq !== session.current.seq) return;
           const prepared = prepareDocument(page, scripts);

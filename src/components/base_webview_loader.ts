@@ -61,6 +61,25 @@ const nativeLoader: WebPageLoader = async (url, signal) => {
   return { url: answer.url, html: answer.text };
 };
 
+const prefetched = new Map<string, Promise<WebPage>>();
+
+/** Starts fetching a page a web view is about to show; the first load of that address takes it over. */
+export function prefetchWebPage(address: string): void {
+  const target = resolveWebAddress(address);
+  if (!target || prefetched.has(target.href)) return;
+  const page = webPageLoader()(target.href, new AbortController().signal);
+  // a failure is met by the load that takes the page over
+  page.catch(() => undefined);
+  prefetched.set(target.href, page);
+}
+
+/** The first load of a prefetched address gets that page, or fetches again if the prefetch failed. */
+export function loadWebPage(url: string, signal: AbortSignal): Promise<WebPage> {
+  const early = prefetched.get(url);
+  prefetched.delete(url);
+  return early ? early.catch(() => webPageLoader()(url, signal)) : webPageLoader()(url, signal);
+}
+
 let loaderOverride: WebPageLoader | undefined;
 let browserOverride: InAppBrowser | undefined;
 let inAppOverride: boolean | undefined;
@@ -106,7 +125,9 @@ export function prepareDocument(page: WebPage, interceptLinks: boolean): { srcdo
   const doc = new DOMParser().parseFromString(page.html, 'text/html');
   const title = doc.title;
   const own = doc.querySelector('base[href]');
-  const baseHref = own ? (resolveWebAddress(own.getAttribute('href') ?? '', page.url)?.href ?? page.url) : page.url;
+  const baseHref = own
+    ? (resolveWebAddress(own.getAttribute('href') ?? '', page.url)?.href ?? page.url)
+    : page.url;
   for (const element of Array.from(doc.querySelectorAll('base'))) element.remove();
   const base = doc.createElement('base');
   base.setAttribute('href', baseHref);

@@ -9,12 +9,22 @@ import { h, ScreenUtil, sp, w } from '../../commons/screen_util';
 import { BaseStatefulWidget, useBaseState } from '../../components/base_stateful_widget';
 import { BaseText } from '../../components/base_text';
 import { BaseWebviewDialog } from '../../components/base_webview_dialog';
+import { prefetchWebPage } from '../../components/base_webview_loader';
 import { exitApp } from '../../platform/app_shell';
 import { isAndroid, isNativePlatform } from '../../platform/platform';
 import { useNotifiers } from '../../provider/notifiers_context';
 
 export const AGREEMENT_PATH = '/privacy.html';
 export const REFUSED_TOAST = '需要确定同意该协议才能使用本软件';
+
+function agreementAddress(): string {
+  return Rule.generateFullUlr(AGREEMENT_PATH) ?? AGREEMENT_PATH;
+}
+
+/** The agreement's text is the first start's one round trip before its buttons: it may start early. */
+export function prefetchAgreement(): void {
+  prefetchWebPage(agreementAddress());
+}
 
 /** On Android a refusal closes the app; a browser tab cannot be closed from script, so it stays. */
 function closeApp(): void {
@@ -44,7 +54,7 @@ export function Disclaimer() {
   const state = useBaseState('Disclaimer');
   const { changeRoute } = useNotifiers();
   const [loaded, setLoaded] = useState(false);
-  const [agreementUrl] = useState(() => Rule.generateFullUlr(AGREEMENT_PATH) ?? AGREEMENT_PATH);
+  const [agreementUrl] = useState(agreementAddress);
 
   const sure = () => {
     BaseVersionManager.agreementVersion = 1;

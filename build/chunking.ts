@@ -1,0 +1,54 @@
+// How the production build cuts the app into files. Left to itself the bundler makes one file per
+// set of pages sharing a module: a signed-in start then fetched some fifty small files, and on a
+// phone every file costs a request and a script of its own before the first screen. Modules that
+// only the home pages need are grouped by the home pages that need them instead, so each start
+// fetches a few files; any other page that shares one of them loads that group with it.
+
+interface ModuleInfo {
+  importedIds: readonly string[];
+}
+
+interface ChunkingContext {
+  getModuleInfo(id: string): ModuleInfo | null;
+}
+
+const src = new URL('../src/', import.meta.url).pathname;
+
+/** The entry, whose static imports form the first file, and the home pages a start shows first. */
+const ENTRY = `${src}main.tsx`;
+const HOME_PAGES: Record<string, string> = {
+  index: `${src}index.tsx`,
+  login: `${src}pages/login/login.tsx`,
+  splash: `${src}pages/splash/splash.tsx`,
+  disclaimer: `${src}pages/disclaimer/disclaimer.tsx`,
+};
+
+/** The chunk name for `id`, or null to leave it to the bundler. */
+export function homePageChunks(): (id: string, ctx: ChunkingContext) => string | null {
+  // One build's graph; the closures are made once per build.
+  let graph: ChunkingContext | undefined;
+  let closures = new Map<string, Set<string>>();
+  const closure = (root: string): Set<string> => {
+    let seen = closures.get(root);
+    if (seen) return seen;
+    seen = new Set();
+    const stack = [root];
+    while (stack.length > 0) {
+      const id = stack.pop()!;
+      if (seen.has(id)) continue;
+      seen.add(id);
+      stack.push(...(graph?.getModuleInfo(id)?.importedIds ?? []));
+    }
+    closures.set(root, seen);
+    return seen;
+  };
+  return (id, ctx) => {
+    if (ctx !== graph) {
+      graph = ctx;
+      closures = new Map();
+    }
+    if (closure(ENTRY).has(id)) return 'app';
+    const homes = Object.keys(HOME_PAGES).filter((name) => closure(HOME_PAGES[name]).has(id));
+    return homes.length > 0 ? `home-${homes.join('-')}` : null;
+  };
+}
