@@ -146,7 +146,6 @@ export class PregnancyTrendPainter {
     this.initValue();
     this.initBorder(width, height);
     const font = this.font;
-    ctx.font = font;
     // Bands, axes and labels do not change while the lines grow in.
     const layerKey = [
       this.type,
@@ -160,7 +159,7 @@ export class PregnancyTrendPainter {
       this.rulerWidth,
     ];
     drawCachedLayer(ctx, layerKey, (layer) => {
-      if (layer !== ctx) layer.font = font;
+      layer.font = font;
       this._drawBackgroundColor(layer);
       this._drawXy(layer);
     });
@@ -189,7 +188,7 @@ export class PregnancyTrendPainter {
       ctx,
       bubblesKey,
       (layer) => {
-        if (layer !== ctx) layer.font = font;
+        layer.font = font;
         this._drawBubbles(layer);
       },
       { name: 'bubbles', over: true, rows: { top: 0, bottom } },
