@@ -30,17 +30,27 @@ function canvas(width, height) {
   return { ctx, ratio, width, height };
 }
 
-/** One frame: clear, draw, and read a pixel back so the drawing itself is timed. */
-function time(surface, draw) {
+/**
+ * Frames of each drawing in turn on one canvas: clear, draw, and read a pixel back so the drawing
+ * itself is timed. Taking turns frame by frame lets a drawing and its baseline share the machine's
+ * load, which on a shared machine changes between one run of frames and the next; the order flips
+ * every round so neither always follows the other.
+ */
+function time(surface, ...draws) {
   const { ctx, ratio, width, height } = surface;
-  const frames = [];
+  const frames = draws.map(() => []);
   for (let i = 0; i < FRAMES; i++) {
-    const start = performance.now();
-    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-    ctx.clearRect(0, 0, width, height);
-    draw(ctx);
-    ctx.getImageData(0, 0, 1, 1);
-    frames.push(performance.now() - start);
+    const order = draws.map((_draw, k) => k);
+    if (i % 2) order.reverse();
+    order.forEach((k) => {
+      const draw = draws[k];
+      const start = performance.now();
+      ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+      ctx.clearRect(0, 0, width, height);
+      draw(ctx);
+      ctx.getImageData(0, 0, 1, 1);
+      frames[k].push(performance.now() - start);
+    });
   }
   return frames;
 }
@@ -95,9 +105,12 @@ window.runPainters = async () => {
     const points = series.flatMap((field) => days.map((day, i) => ({ x: painter.x(i), y: painter.y(day[field]) })));
     return { surface, painter, points };
   });
-  const all = (each) => charts.map(each).reduce((a, b) => a.map((t, i) => t + b[i]));
-  results.trend = all(({ surface, painter }) => time(surface, (ctx) => painter.paint(ctx, surface.width, surface.height)));
-  results.trendBaseline = all(({ surface, points }) => time(surface, (ctx) => polyline(ctx, points)));
+  const timed = charts.map(({ surface, painter, points }) =>
+    time(surface, (ctx) => painter.paint(ctx, surface.width, surface.height), (ctx) => polyline(ctx, points)),
+  );
+  const all = (k) => timed.map((frames) => frames[k]).reduce((a, b) => a.map((t, i) => t + b[i]));
+  results.trend = all(0);
+  results.trendBaseline = all(1);
 
   // A full night of readings every 30 seconds, 22:00 to 08:00.
   const night = Array.from({ length: 1200 }, (_, i) =>
@@ -108,10 +121,10 @@ window.runPainters = async () => {
   const size = { width: chart.width, height: chart.height };
   const final = new TemperatureChartPainter({ value: 1, readings: night, now });
   final.shouldRepaint(new TemperatureChartPainter({ value: 0.98, readings: night, now }));
-  results.night = time(chart, (ctx) => final.paint(ctx, size));
+  // Laid out once so that the polyline uses the painter's own scales.
+  final.paint(chart.ctx, size);
   const pressed = new TemperatureChartPainter({ value: 1, readings: night, now, touchPoint: { x: size.width / 2, y: size.height / 2 }, onSelect: () => undefined });
   pressed.shouldRepaint(final);
-  results.nightPressed = time(chart, (ctx) => pressed.paint(ctx, size));
   // The night's points where the painter put them.
   const nightPoints = night.map((reading) => {
     const minutes = (reading.time - final.axis.startTime) / 60;
@@ -121,7 +134,9 @@ window.runPainters = async () => {
       y: bottom - ((bottom - top) * (reading.temperature - 34)) / 8,
     };
   });
-  results.nightBaseline = time(chart, (ctx) => polyline(ctx, nightPoints));
+  const nightLine = (ctx) => polyline(ctx, nightPoints);
+  [results.night, results.nightBaseline] = time(chart, (ctx) => final.paint(ctx, size), nightLine);
+  [results.nightPressed, results.nightPressedBaseline] = time(chart, (ctx) => pressed.paint(ctx, size), nightLine);
   return results;
 };
 `;
@@ -148,7 +163,7 @@ async function main() {
     for (const [label, key, base] of [
       ['trend painter, its three charts with 90 days of every series, final frame', 'trend', 'trendBaseline'],
       ['overnight chart, a night at 30 s steps, final frame', 'night', 'nightBaseline'],
-      ['overnight chart, long-press repaint', 'nightPressed', 'nightBaseline'],
+      ['overnight chart, long-press repaint', 'nightPressed', 'nightPressedBaseline'],
     ] as const) {
       const ms = median(results[key]);
       const baseline = median(results[base]);

@@ -16,14 +16,30 @@ export type LayerFactory = (
   height: number,
 ) => { ctx: LayerContext; image: () => unknown } | undefined;
 
+export interface LayerOptions {
+  /** Tells apart several layers of one canvas. */
+  name?: string;
+  /** Blends the layer over what is drawn already; without it the layer replaces the canvas's pixels. */
+  over?: boolean;
+  /**
+   * With `over`, the rows the layer keeps, in the canvas's drawing units (the whole height without
+   * it); what `draw` puts outside them is lost. A smaller layer is cheaper to blend in.
+   */
+  rows?: { top: number; bottom: number };
+  factory?: LayerFactory;
+}
+
 interface Layer {
   key: readonly unknown[];
+  /** Undefined until the key comes a second time: a picture drawn once needs no layer. */
   image: unknown;
   width: number;
   height: number;
+  /** The canvas row the layer's first row goes to. */
+  row: number;
 }
 
-const layers = new WeakMap<object, Layer>();
+const layers = new WeakMap<object, Map<string, Layer>>();
 
 function browserLayer(width: number, height: number) {
   if (typeof OffscreenCanvas !== 'undefined') {
@@ -50,36 +66,60 @@ function sameKey(a: readonly unknown[], b: readonly unknown[]): boolean {
   return a.length === b.length && a.every((value, i) => value === b[i]);
 }
 
+/** The canvas rows a band of drawing units covers; all rows under a rotating or skewing transform. */
+function pixelRows(transform: DOMMatrix, height: number, rows: LayerOptions['rows']) {
+  if (!rows || transform.b !== 0 || transform.c !== 0) return { row: 0, height };
+  const ends = [rows.top, rows.bottom].map((y) => transform.d * y + transform.f);
+  const row = Math.max(0, Math.floor(Math.min(...ends)));
+  return { row, height: Math.max(0, Math.min(height, Math.ceil(Math.max(...ends))) - row) };
+}
+
 /**
- * Draws the part of a picture that stays the same between frames (axes, grid, labels) once at the
+ * Draws the part of a picture that stays the same between frames (axes, grid, labels) at the
  * canvas's pixel size and copies it in on later frames while `key` is unchanged, so an animation
- * redraws only what moves. The canvas is expected to be clear: the copy replaces drawing on it.
- * Where no layer can be made, `draw` draws on `ctx` itself.
+ * redraws only what moves. The first frame of a key draws on `ctx` itself and the layer is made
+ * when the key comes again, so a picture painted once pays for no layer. Without `over` the canvas
+ * is expected to be clear: the copy replaces drawing on it. Where no layer can be made, `draw`
+ * draws on `ctx` itself.
  */
 export function drawCachedLayer<C>(
   ctx: C,
   key: readonly unknown[],
   draw: (ctx: C) => void,
-  factory: LayerFactory | undefined = defaultFactory(ctx),
+  { name = '', over = false, rows, factory = defaultFactory(ctx) }: LayerOptions = {},
 ): void {
   const target = ctx as unknown as LayerContext;
   if (!factory) return draw(ctx);
-  const { width, height } = target.canvas;
   const transform = target.getTransform();
+  const { width } = target.canvas;
+  const { row, height } = pixelRows(transform, target.canvas.height, over ? rows : undefined);
   const fullKey = [...key, transform.a, transform.b, transform.c, transform.d, transform.e, transform.f];
-  let layer = layers.get(target.canvas);
-  if (!layer || layer.width !== width || layer.height !== height || !sameKey(layer.key, fullKey)) {
+  let byName = layers.get(target.canvas);
+  if (!byName) layers.set(target.canvas, (byName = new Map()));
+  let layer = byName.get(name);
+  const same =
+    layer &&
+    layer.width === width &&
+    layer.height === height &&
+    layer.row === row &&
+    sameKey(layer.key, fullKey);
+  if (!layer || !same) {
+    byName.set(name, { key: fullKey, image: undefined, width, height, row });
+    return draw(ctx);
+  }
+  if (layer.image === undefined) {
+    if (width === 0 || height === 0) return draw(ctx);
     const made = factory(width, height);
     if (!made) return draw(ctx);
-    made.ctx.setTransform(transform);
+    made.ctx.setTransform(transform.a, transform.b, transform.c, transform.d, transform.e, transform.f - row);
     draw(made.ctx as unknown as C);
-    layer = { key: fullKey, image: made.image(), width, height };
-    layers.set(target.canvas, layer);
+    layer = { ...layer, image: made.image() };
+    byName.set(name, layer);
   }
   target.save();
   target.setTransform(1, 0, 0, 1, 0, 0);
   // On a clear canvas a plain copy is the same as blending over it, and cheaper.
-  target.globalCompositeOperation = 'copy';
-  target.drawImage(layer.image as never, 0, 0);
+  target.globalCompositeOperation = over ? 'source-over' : 'copy';
+  target.drawImage(layer.image as never, 0, row);
   target.restore();
 }

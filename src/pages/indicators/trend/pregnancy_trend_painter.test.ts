@@ -3,6 +3,7 @@ import { createCanvas } from '@napi-rs/canvas';
 import { PregnancyPreparationModel } from '../../../models/pregnancy_preparation_model';
 import { PregnancyTrendChartType } from './pregnancy_trend_chart_type';
 import { growPolyline, PregnancyTrendPainter, type TrendContext } from './pregnancy_trend_painter';
+import { fitText } from './trend_canvas';
 import { recordingContext, type Recorded } from '../../../test_support/trend_recording_context';
 
 const W = 330;
@@ -317,6 +318,19 @@ describe('series', () => {
 });
 
 describe('repaint', () => {
+  it('a new list of days shows its own dates on the ruler and in the bubbles', () => {
+    const painted = (start: number) => {
+      const list = days([{ periodTag: 3 }, { periodTag: 2 }]).map((day, i) => {
+        day.dateTime = new Date(2024, 5, start + i);
+        return day;
+      });
+      const { ops } = paint(PregnancyTrendChartType.temp, list, { images: IMAGES });
+      return texts(ops).filter((t) => t.includes('/'));
+    };
+    expect(painted(1)).toEqual(['06/01', '06/02', '06/01']);
+    expect(painted(10)).toEqual(['06/10', '06/11', '06/10']);
+  });
+
   it('repaints unless the value is unchanged and the painter has painted its own list', () => {
     const list = days([{}, {}]);
     const old = new PregnancyTrendPainter(PregnancyTrendChartType.temp, { chartModels: list, value: 0.5 });
@@ -330,6 +344,19 @@ describe('repaint', () => {
 });
 
 describe('on a real canvas', () => {
+  it('cuts a label to its box by its measured width, each box and font on its own', () => {
+    const ctx = createCanvas(W, H).getContext('2d') as unknown as TrendContext;
+    ctx.font = '10px sans-serif';
+    const whole = ctx.measureText('05/01').width;
+    expect(fitText(ctx, '05/01', 40)).toBe('05/01');
+    const cut = fitText(ctx, '05/01', whole - 1);
+    expect(cut).toMatch(/^0[0-9/]*\.$/);
+    expect(ctx.measureText(cut).width).toBeLessThanOrEqual(whole - 1);
+    expect(fitText(ctx, '05/01', 40)).toBe('05/01');
+    ctx.font = '30px sans-serif';
+    expect(fitText(ctx, '05/01', whole + 1)).not.toBe('05/01');
+  });
+
   it('fills the menstruation band and draws the temperature line in blue', () => {
     const canvas = createCanvas(W, H);
     const ctx = canvas.getContext('2d');

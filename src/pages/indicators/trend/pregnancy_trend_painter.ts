@@ -32,6 +32,9 @@ const BUBBLE_HEIGHT = 16;
 const BUBBLE_ROOM = 35;
 const DOT_RADIUS = 2;
 
+/** Per list of days, their dates as the ruler and the bubbles show them. */
+const dayLabels = new WeakMap<readonly PregnancyPreparationModel[], Array<string | undefined>>();
+
 /** Integer division toward zero. */
 const div = (a: number, b: number) => Math.trunc(a / b);
 
@@ -71,6 +74,10 @@ export class PregnancyTrendPainter {
     this.fontSize = options.fontSize ?? 10;
     this.lineWidth = options.lineWidth ?? 1.5;
     this.rulerWidth = options.rulerWidth ?? 8;
+  }
+
+  private get font(): string {
+    return `${this.fontSize}px sans-serif`;
   }
 
   shouldRepaint(oldDelegate: PregnancyTrendPainter): boolean {
@@ -138,8 +145,7 @@ export class PregnancyTrendPainter {
     this.list = this.chartModels;
     this.initValue();
     this.initBorder(width, height);
-    const font = `${this.fontSize}px sans-serif`;
-    ctx.font = font;
+    const font = this.font;
     // Bands, axes and labels do not change while the lines grow in.
     const layerKey = [
       this.type,
@@ -153,7 +159,7 @@ export class PregnancyTrendPainter {
       this.rulerWidth,
     ];
     drawCachedLayer(ctx, layerKey, (layer) => {
-      if (layer !== ctx) layer.font = font;
+      layer.font = font;
       this._drawBackgroundColor(layer);
       this._drawXy(layer);
     });
@@ -172,15 +178,38 @@ export class PregnancyTrendPainter {
         this._initLinePathThenDraw(ctx, (d) => d.baseTemperature, BaseTheme.tempLineColors[0]);
         break;
     }
-    // Last, so no bar or line covers the ovulation day's date.
-    this._drawBubbles(ctx);
+    // Last, so no bar or line covers the ovulation day's date; it does not move either, so it is
+    // a layer of its own over the series, kept to the rows of the bubbles.
+    if (!this.hasImages || this.list.length < 2) return;
+    if (!this.list.some((day) => day.periodTag === PregnancyTrendDayType.ovulationDay)) return;
+    const bubblesKey = [this.list, width, height, this.images, this.fontSize];
+    const bottom = this.top + 3 + Math.max(BUBBLE_HEIGHT, 2 * this.fontSize) + 2;
+    drawCachedLayer(
+      ctx,
+      bubblesKey,
+      (layer) => {
+        layer.font = font;
+        this._drawBubbles(layer);
+      },
+      { name: 'bubbles', over: true, rows: { top: 0, bottom } },
+    );
   }
 
   private _drawBubbles(ctx: TrendContext): void {
-    if (!this.hasImages || this.list.length < 2) return;
     this.list.forEach((day, j) => {
-      if (day.periodTag === PregnancyTrendDayType.ovulationDay) this.drawBubble(ctx, j, day);
+      if (day.periodTag === PregnancyTrendDayType.ovulationDay) this.drawBubble(ctx, j);
     });
+  }
+
+  /** The day's date as "MM/dd", made once per list. */
+  private dayLabel(j: number): string | undefined {
+    let labels = dayLabels.get(this.list);
+    if (!labels) dayLabels.set(this.list, (labels = []));
+    if (!(j in labels)) {
+      const date = this.list[j].dateTime;
+      labels[j] = date ? Rule.dateToNormalString(date, { format: 'MM/dd' }) : undefined;
+    }
+    return labels[j];
   }
 
   private get hasImages(): boolean {
@@ -230,17 +259,15 @@ export class PregnancyTrendPainter {
     }
   }
 
-  private drawBubble(ctx: TrendContext, j: number, day: PregnancyPreparationModel): void {
+  private drawBubble(ctx: TrendContext, j: number): void {
     const band = this.bandEdges(j, j);
     const toRight = this.right - band.right >= BUBBLE_ROOM;
     const x0 = toRight ? band.right + 3 : band.left - BUBBLE_ROOM;
     const image = this.images![toRight ? 3 : 2];
     const y0 = this.top + 3;
     if (image) ctx.drawImage(image, x0, y0, BUBBLE_WIDTH, BUBBLE_HEIGHT);
-    if (day.dateTime) {
-      const text = Rule.dateToNormalString(day.dateTime, { format: 'MM/dd' });
-      this.drawText(ctx, text, x0, y0, BUBBLE_WIDTH, 'center', 0xffffffff);
-    }
+    const text = this.dayLabel(j);
+    if (text) this.drawText(ctx, text, x0, y0, BUBBLE_WIDTH, 'center', 0xffffffff);
   }
 
   _drawBgRect(
@@ -290,7 +317,7 @@ export class PregnancyTrendPainter {
     ctx.fillStyle = argb(color);
     ctx.textBaseline = 'top';
     ctx.textAlign = align;
-    ctx.fillText(fitText(ctx, text, width), align === 'center' ? x + width / 2 : x + width, top);
+    ctx.fillText(fitText(ctx, text, width, this.font), align === 'center' ? x + width / 2 : x + width, top);
   }
 
   drawRuler(ctx: TrendContext): void {
@@ -302,11 +329,8 @@ export class PregnancyTrendPainter {
       for (let i = 0; i < n; i++) {
         const labelled = i === 0 || i === n - 1 || i % 10 === 0;
         const x = this.x(i);
-        const date = this.list[i].dateTime;
-        if (labelled && date) {
-          const text = Rule.dateToNormalString(date, { format: 'MM/dd' });
-          this.drawText(ctx, text, x - 20, this.bottom + 3, 40, 'center', this.fontColor);
-        }
+        const text = labelled ? this.dayLabel(i) : undefined;
+        if (text) this.drawText(ctx, text, x - 20, this.bottom + 3, 40, 'center', this.fontColor);
         if (i > 0) (labelled ? ticks.labelled : ticks.plain).push(x);
       }
       for (const [color, xs] of [

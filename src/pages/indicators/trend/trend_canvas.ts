@@ -21,8 +21,26 @@ export interface Point {
   y: number;
 }
 
-/** Text cut to a box, ending with "." when it does not fit. */
-export function fitText(ctx: TrendContext, text: string, width: number): string {
+/**
+ * Per kind of context and font, each text's fitted form by box width: contexts of one kind measure
+ * a font alike, and measuring was a good part of a chart's first frame.
+ */
+const fitted = new WeakMap<object, Map<string, string>>();
+
+/** Text cut to a box, ending with "." when it does not fit; `font` is the one set on `ctx`. */
+export function fitText(ctx: TrendContext, text: string, width: number, font: string = ctx.font): string {
+  const kind = Object.getPrototypeOf(ctx) as object | null;
+  // Plain objects (stand-ins) may each measure their own way.
+  if (!kind || kind === Object.prototype) return measureToFit(ctx, text, width);
+  let byKey = fitted.get(kind);
+  if (!byKey) fitted.set(kind, (byKey = new Map()));
+  const key = `${font}\n${width}\n${text}`;
+  let fit = byKey.get(key);
+  if (fit === undefined) byKey.set(key, (fit = measureToFit(ctx, text, width)));
+  return fit;
+}
+
+function measureToFit(ctx: TrendContext, text: string, width: number): string {
   if (ctx.measureText(text).width <= width) return text;
   let cut = text;
   while (cut.length > 0 && ctx.measureText(`${cut}.`).width > width) cut = cut.slice(0, -1);
