@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { memoryBackend, memorySecretBackend, PreferencesStore } from './preferences_store';
+import { memoryBackend, memorySecretBackend, PreferencesStore, webStorageBackend } from './preferences_store';
 
 describe('secure login token', () => {
   it('keeps the token only in secure storage', async () => {
@@ -25,5 +25,40 @@ describe('secure login token', () => {
     const secrets = { ...memorySecretBackend(), read: async () => null };
     const store = await PreferencesStore.open(memoryBackend({ a: 1 }), secrets, ['boxToken']);
     expect(store.containsKey('boxToken')).toBe(false);
+  });
+});
+
+describe('web preferences', () => {
+  it('read and write the platform web layout: its own group only, values as JSON, old plain text kept', async () => {
+    localStorage.clear();
+    localStorage.setItem('CapacitorStorage.agreementVersion', '1');
+    localStorage.setItem('CapacitorStorage.nickname', JSON.stringify('小满'));
+    localStorage.setItem('CapacitorStorage.legacy', 'not json');
+    localStorage.setItem('otherApp.agreementVersion', '9');
+    const backend = webStorageBackend();
+    expect(Object.fromEntries(await backend.loadAll())).toEqual({
+      agreementVersion: 1,
+      nickname: '小满',
+      legacy: 'not json',
+    });
+    await backend.write('splashVersion', 1);
+    await backend.write('boxToken', 'abc');
+    await backend.remove('nickname');
+    expect(localStorage.getItem('CapacitorStorage.splashVersion')).toBe('1');
+    expect(localStorage.getItem('CapacitorStorage.boxToken')).toBe('"abc"');
+    expect(localStorage.getItem('CapacitorStorage.nickname')).toBeNull();
+    expect(localStorage.getItem('otherApp.agreementVersion')).toBe('9');
+  });
+
+  it('a refused write fails the write, not the app', async () => {
+    const full = {
+      ...localStorage,
+      length: 0,
+      key: () => null,
+      setItem: () => {
+        throw new Error('quota');
+      },
+    } as unknown as Storage;
+    await expect(webStorageBackend(full).write('a', 1)).rejects.toThrow('quota');
   });
 });

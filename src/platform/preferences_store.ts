@@ -49,6 +49,38 @@ export const capacitorBackend: KeyValueBackend = {
   },
 };
 
+/**
+ * A browser's preferences, kept where the platform's web preferences keep them ("<group>.<key>"
+ * in local storage), read and written directly: the platform's own web half is a download of its
+ * own, and the store must open before the first screen.
+ */
+export function webStorageBackend(
+  storage: Storage = localStorage,
+  group = 'CapacitorStorage',
+): KeyValueBackend {
+  const prefix = `${group}.`;
+  return {
+    async loadAll() {
+      const values = new Map<string, PrefValue>();
+      for (let i = 0; i < storage.length; i++) {
+        const name = storage.key(i);
+        if (name === null || !name.startsWith(prefix)) continue;
+        const value = decode(storage.getItem(name));
+        if (value !== undefined) values.set(name.slice(prefix.length), value);
+      }
+      return values;
+    },
+    async write(key, value) {
+      storage.setItem(prefix + key, JSON.stringify(value));
+      return true;
+    },
+    async remove(key) {
+      storage.removeItem(prefix + key);
+      return true;
+    },
+  };
+}
+
 export const secureStorageBackend: SecretBackend = {
   async read(key) {
     try {
@@ -142,7 +174,9 @@ export class PreferencesStore {
 
   /** The store used by the app: the platform preferences, with the login token in secure storage on phones. */
   static openDefault(secretKeys: readonly string[]): Promise<PreferencesStore> {
-    return PreferencesStore.open(capacitorBackend, isNativePlatform() ? secureStorageBackend : null, secretKeys);
+    return isNativePlatform()
+      ? PreferencesStore.open(capacitorBackend, secureStorageBackend, secretKeys)
+      : PreferencesStore.open(webStorageBackend(), null, secretKeys);
   }
 
   get(key: string): PrefValue | undefined {
