@@ -1,6 +1,7 @@
 import { App } from '@capacitor/app';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar } from '@capacitor/status-bar';
+import { isNativePlatform } from './platform';
 
 /** Hears the phone's back key; the returned function stops listening. */
 export function onBackButton(listener: () => void, onError: (error: unknown) => void): () => void {
@@ -20,8 +21,12 @@ export function minimizeApp(): Promise<void> {
   return App.minimizeApp();
 }
 
-/** Locks the screen upright; failures are ignored. */
+/**
+ * Locks the screen upright; failures are ignored. In a browser the plugin would only repeat the
+ * web view's own lock, which the start-up makes itself, after fetching its web half.
+ */
 export function lockPortraitOrientation(): void {
+  if (!isNativePlatform()) return;
   ScreenOrientation.lock({ orientation: 'portrait-primary' }).catch(() => undefined);
 }
 
