@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { LoadingOverlay } from '../commons/loading_overlay';
+import { BaseWebView } from './base_webview';
 import { BaseWebviewDialog } from './base_webview_dialog';
 import { BaseWebviewPage } from './base_webview_page';
 import { WebviewModel } from './base_webview_model';
@@ -106,6 +107,27 @@ describe('a page fetched ahead', () => {
     render(<BaseWebviewDialog url="/privacy.html" height={300} />);
     await act(async () => undefined);
     expect(web.calls).toHaveLength(2);
+  });
+
+  it('that has already come is in the frame of the first render; its owner hears of the start before the finish', async () => {
+    const web = fakeLoader();
+    prefetchWebPage('/privacy.html');
+    await act(async () => web.calls[0].resolve({ url: address, html: '<title>协议</title><p>协议</p>' }));
+    const heard: string[] = [];
+    render(
+      <BaseWebView
+        initialUrl="/privacy.html"
+        onPageStarted={() => heard.push('started')}
+        onWebViewCreated={() => heard.push('created')}
+        onPageFinished={() => heard.push('finished')}
+      />,
+    );
+    const frame = document.querySelector('iframe')!;
+    expect(frame.getAttribute('srcdoc')).toContain('<p>协议</p>');
+    expect(heard).toEqual(['started', 'created']);
+    await act(async () => void fireEvent.load(frame));
+    expect(heard).toEqual(['started', 'created', 'finished']);
+    expect(web.calls).toHaveLength(1);
   });
 
   it('that failed is fetched again by the load instead of showing the failure', async () => {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   inAppBrowser,
   loadWebPage,
@@ -6,6 +6,7 @@ import {
   prepareDocument,
   resolveWebAddress,
   scriptedPagesUseInAppBrowser,
+  takeArrivedPage,
   WebResourceError,
 } from './base_webview_loader';
 
@@ -48,9 +49,23 @@ export function BaseWebView(props: BaseWebViewProps) {
   const latest = useRef(props);
   latest.current = props;
   const frame = useRef<HTMLIFrameElement>(null);
-  const [shown, setShown] = useState<ShownDocument | null>(null);
+  // A page fetched ahead that has already come is shown by the first frame, not after a load.
+  const [arrived] = useState(() => {
+    const target = external ? undefined : resolveWebAddress(props.initialUrl);
+    const page = target ? takeArrivedPage(target.href) : undefined;
+    return page ? { page, prepared: prepareDocument(page, scripts) } : undefined;
+  });
+  const [shown, setShown] = useState<ShownDocument | null>(() =>
+    arrived ? { key: 1, url: arrived.page.url, srcdoc: arrived.prepared.srcdoc } : null,
+  );
 
-  const session = useRef({ seq: 0, url: props.initialUrl, title: undefined as string | undefined, finished: 0 });
+  const session = useRef({
+    seq: arrived ? 1 : 0,
+    url: props.initialUrl,
+    title: arrived?.prepared.title,
+    finished: 0,
+  });
+  const startedWithPage = useRef(arrived !== undefined);
   const abort = useRef<AbortController | undefined>(undefined);
 
   const [controller] = useState<WebViewController>(() => {
@@ -100,11 +115,22 @@ export function BaseWebView(props: BaseWebViewProps) {
     };
   });
 
-  useEffect(() => {
-    controller.reload();
+  // A page shown by the first frame may finish loading in the next task: its owner hears of the
+  // start before that, during the commit.
+  useLayoutEffect(() => {
+    if (!startedWithPage.current) return;
+    startedWithPage.current = false;
+    latest.current.onPageStarted?.(session.current.url);
     latest.current.onWebViewCreated?.(controller);
-    return () => abort.current?.abort();
   }, [controller]);
+
+  useEffect(() => {
+    if (!arrived) {
+      controller.reload();
+      latest.current.onWebViewCreated?.(controller);
+    }
+    return () => abort.current?.abort();
+  }, [controller, arrived]);
 
   useEffect(() => {
     if (!external) return;

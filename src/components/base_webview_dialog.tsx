@@ -50,7 +50,10 @@ export function BaseWebviewDialog({ url, height, onLoad }: BaseWebviewDialogProp
   };
 
   return (
-    <div className="base-webview-dialog" style={{ position: 'relative', height, width: '100%', overflow: 'hidden' }}>
+    <div
+      className="base-webview-dialog"
+      style={{ position: 'relative', height, width: '100%', overflow: 'hidden' }}
+    >
       <BaseWebView
         initialUrl={fullUrl}
         javascriptMode="disabled"
@@ -70,7 +73,14 @@ export function BaseWebviewDialog({ url, height, onLoad }: BaseWebviewDialogProp
       {loadFinished ? null : (
         <div
           data-testid="webview-loading"
-          style={{ position: 'absolute', inset: 0, background: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+          style={{
+            position: 'absolute',
+            inset: 0,
+            background: '#fff',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
         >
           <div
             role="progressbar"
@@ -91,7 +101,15 @@ export function BaseWebviewDialog({ url, height, onLoad }: BaseWebviewDialogProp
       {loadFailed ? (
         <div data-testid="webview-failed" style={{ position: 'absolute', inset: 0 }}>
           <BaseErrorPicture />
-          <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <div
+            style={{
+              position: 'absolute',
+              inset: 0,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
             <button
               type="button"
               onClick={refresh}

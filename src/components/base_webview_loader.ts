@@ -61,23 +61,40 @@ const nativeLoader: WebPageLoader = async (url, signal) => {
   return { url: answer.url, html: answer.text };
 };
 
-const prefetched = new Map<string, Promise<WebPage>>();
+interface Prefetched {
+  page: Promise<WebPage>;
+  /** The page once it has come. */
+  arrived?: WebPage;
+}
+
+const prefetched = new Map<string, Prefetched>();
 
 /** Starts fetching a page a web view is about to show; the first load of that address takes it over. */
 export function prefetchWebPage(address: string): void {
   const target = resolveWebAddress(address);
   if (!target || prefetched.has(target.href)) return;
-  const page = webPageLoader()(target.href, new AbortController().signal);
-  // a failure is met by the load that takes the page over
-  page.catch(() => undefined);
-  prefetched.set(target.href, page);
+  const entry: Prefetched = { page: webPageLoader()(target.href, new AbortController().signal) };
+  entry.page.then(
+    (page) => (entry.arrived = page),
+    // a failure is met by the load that takes the page over
+    () => undefined,
+  );
+  prefetched.set(target.href, entry);
+}
+
+/** A prefetched page that has already come, taken by the first web view that shows its address. */
+export function takeArrivedPage(url: string): WebPage | undefined {
+  const entry = prefetched.get(url);
+  if (!entry?.arrived) return undefined;
+  prefetched.delete(url);
+  return entry.arrived;
 }
 
 /** The first load of a prefetched address gets that page, or fetches again if the prefetch failed. */
 export function loadWebPage(url: string, signal: AbortSignal): Promise<WebPage> {
   const early = prefetched.get(url);
   prefetched.delete(url);
-  return early ? early.catch(() => webPageLoader()(url, signal)) : webPageLoader()(url, signal);
+  return early ? early.page.catch(() => webPageLoader()(url, signal)) : webPageLoader()(url, signal);
 }
 
 let loaderOverride: WebPageLoader | undefined;
