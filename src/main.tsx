@@ -20,6 +20,7 @@ import { createNotifiers, type Notifiers } from './provider/provider_models';
 import { NotifiersContext, useNotifier } from './provider/notifiers_context';
 import { HOME_PAGES, NEXT_HOME_PAGES } from './commons/home_pages';
 import { rememberHomePage } from './commons/home_prefetch';
+import { loadAnimatedUi } from './commons/animated_ui';
 import { afterFirstScreen, firstScreenUp, whenScreenSettles } from './commons/start_up';
 import { deferThermometerNative, installThermometerNative } from './commons/thermometer/thermometer_native';
 import { wireThermometerLink } from './commons/thermometer/thermometer_wiring';
@@ -136,7 +137,10 @@ export async function main(): Promise<void> {
     deferThermometerNative();
     // The chosen home page's code comes before the first frame, so the start shows no loading body.
     await HOME_PAGES[home].preload();
-    afterFirstScreen(() => NEXT_HOME_PAGES[home].forEach((next) => void HOME_PAGES[next].preload()));
+    afterFirstScreen(() => {
+      NEXT_HOME_PAGES[home].forEach((next) => void HOME_PAGES[next].preload());
+      loadAnimatedUi().catch((error: unknown) => DebugLog.logDebug(`animated views not loaded: ${String(error)}`));
+    });
   }
   createRoot(document.getElementById('root')!).render(
     <StrictMode>{DevPage ? <DevPage /> : <MyApp initialNotifiers={notifiers} />}</StrictMode>,

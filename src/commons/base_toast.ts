@@ -1,4 +1,5 @@
-import { Toast } from 'antd-mobile';
+import { animatedPartsModule } from './animated_ui';
+import { DebugLog } from './debug_log';
 import { BaseDataManager } from './base_data_manager';
 import { AppLifecycleState } from '../platform/lifecycle';
 import { isIOS } from '../platform/platform';
@@ -14,8 +15,19 @@ export class BaseToast {
     const state = BaseDataManager._getInstance().appState;
     // Not shown while the app is in the background or under a system dialog; lost, not queued.
     if (state !== undefined && state !== AppLifecycleState.resumed) return Promise.resolve();
-    Toast.clear();
-    Toast.show({ content: message, position: 'center', duration: shortToastDuration(), maskClassName: 'base-toast' });
-    return Promise.resolve();
+    const show = ({ Toast }: { Toast: typeof import('antd-mobile').Toast }) => {
+      Toast.clear();
+      Toast.show({ content: message, position: 'center', duration: shortToastDuration(), maskClassName: 'base-toast' });
+    };
+    const parts = animatedPartsModule.now();
+    if (parts) {
+      show(parts);
+      return Promise.resolve();
+    }
+    // The first toast of a start may wait for the toast's code; later ones show at once.
+    return animatedPartsModule
+      .load()
+      .then(show)
+      .catch((error: unknown) => DebugLog.logDebug(`toast not shown: ${String(error)}`));
   }
 }

@@ -1,6 +1,7 @@
-import { useSyncExternalStore } from 'react';
-import { SpinLoading } from 'antd-mobile';
+import { Suspense, useSyncExternalStore } from 'react';
 import { CheckOutline, CloseOutline } from 'antd-mobile-icons';
+import { animatedPartsModule } from './animated_ui';
+import { useDeferredModule } from './deferred_module';
 
 export interface LoadingOverlaySettings {
   /** How long a success or error pop-up stays, in ms. */
@@ -87,6 +88,11 @@ export const LoadingOverlay = {
   },
 };
 
+function OverlaySpinner({ size }: { size: number }) {
+  const { SpinLoading } = useDeferredModule(animatedPartsModule);
+  return <SpinLoading color="#ffffff" style={{ '--size': `${size}px` }} />;
+}
+
 /** Drawn above every page by the app frame. */
 export function LoadingOverlayHost() {
   const {
@@ -98,7 +104,9 @@ export function LoadingOverlayHost() {
   const size = s.indicatorSize;
   const icon =
     kind === 'loading' ? (
-      <SpinLoading color="#ffffff" style={{ '--size': `${size}px` }} />
+      <Suspense fallback={null}>
+        <OverlaySpinner size={size} />
+      </Suspense>
     ) : kind === 'success' ? (
       <CheckOutline fontSize={size} color="#ffffff" />
     ) : (

@@ -1,7 +1,7 @@
-import type { ReactNode } from 'react';
-import { CenterPopup, Popup } from 'antd-mobile';
+import { Suspense, type ReactNode } from 'react';
+import { dialogFramesModule } from './animated_ui';
+import { useDeferredModule } from './deferred_module';
 import { NavRoute, type NavigatorState } from './navigator';
-import { useRoute } from './navigator_view';
 
 interface DialogOptions {
   /** A tap outside the card closes the dialog; off for every dialog but the permission hint. */
@@ -12,42 +12,19 @@ interface DialogOptions {
   willPop?: () => boolean;
 }
 
-function DialogFrame({ barrierDismissible, children }: { barrierDismissible: boolean; children: ReactNode }) {
-  const route = useRoute();
-  return (
-    <CenterPopup
-      visible
-      role="dialog"
-      className="base-dialog"
-      bodyStyle={{ background: 'transparent', borderRadius: 0 }}
-      style={{ '--min-width': '0px', '--max-width': '100vw' }}
-      closeOnMaskClick={false}
-      onMaskClick={() => {
-        if (barrierDismissible) route?.close();
-      }}
-      disableBodyScroll={false}
-    >
-      {children}
-    </CenterPopup>
-  );
+function DialogFrame(props: { barrierDismissible: boolean; children: ReactNode }) {
+  const { CenterDialogFrame } = useDeferredModule(dialogFramesModule);
+  return <CenterDialogFrame {...props} />;
 }
 
-function SheetFrame({ dismissible, children }: { dismissible: boolean; children: ReactNode }) {
-  const route = useRoute();
-  return (
-    <Popup
-      visible
-      position="bottom"
-      getContainer={null}
-      className="base-sheet"
-      onMaskClick={() => {
-        if (dismissible) route?.close();
-      }}
-      disableBodyScroll={false}
-    >
-      {children}
-    </Popup>
-  );
+function SheetFrame(props: { dismissible: boolean; children: ReactNode }) {
+  const { BottomSheetFrame } = useDeferredModule(dialogFramesModule);
+  return <BottomSheetFrame {...props} />;
+}
+
+/** A dialog opened before its frame's code has come shows once it has, over the page as it is. */
+function Framed({ children }: { children: ReactNode }) {
+  return <Suspense fallback={null}>{children}</Suspense>;
 }
 
 /**
@@ -66,7 +43,11 @@ export function showDialog<T = unknown>(
     settings,
     opaque: false,
     willPop,
-    builder: () => <DialogFrame barrierDismissible={barrierDismissible}>{builder()}</DialogFrame>,
+    builder: () => (
+      <Framed>
+        <DialogFrame barrierDismissible={barrierDismissible}>{builder()}</DialogFrame>
+      </Framed>
+    ),
   });
   return navigator.pushRoute(route);
 }
@@ -81,7 +62,11 @@ export function showModalBottomSheet<T = unknown>(
   const route = new NavRoute<T>({
     settings: { name },
     opaque: false,
-    builder: () => <SheetFrame dismissible={isDismissible}>{builder()}</SheetFrame>,
+    builder: () => (
+      <Framed>
+        <SheetFrame dismissible={isDismissible}>{builder()}</SheetFrame>
+      </Framed>
+    ),
   });
   return navigator.pushRoute(route);
 }

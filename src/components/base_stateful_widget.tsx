@@ -1,6 +1,8 @@
-import { useEffect, useReducer, useState, type ReactNode } from 'react';
+import { useEffect, useReducer, useState, type ComponentProps, type ReactNode } from 'react';
 import { BaseBody, BodyType } from './base_body';
-import { BaseRefreshView, type PullStatus } from './base_refresh_view';
+import type { BaseRefreshView as BaseRefreshViewType, PullStatus } from './base_refresh_view';
+import { refreshViewModule } from '../commons/animated_ui';
+import { useDeferredModule } from '../commons/deferred_module';
 import { BaseKeepAliveState, BaseState, type BaseStateOptions } from './base_state';
 
 export { BaseKeepAliveState, BaseState, type BaseStateOptions } from './base_state';
@@ -71,6 +73,12 @@ export function BaseStatefulWidget(props: BaseStatefulWidgetProps) {
   );
 }
 
+/** Pull-to-refresh, once its code has come (the page's loading body shows until then). */
+function RefreshView(props: ComponentProps<typeof BaseRefreshViewType>) {
+  const { BaseRefreshView } = useDeferredModule(refreshViewModule);
+  return <BaseRefreshView {...props} />;
+}
+
 /** The body for the current `bodyType`, wrapped in pull-to-refresh when it applies. */
 export function getBaseBody({
   state,
@@ -83,7 +91,7 @@ export function getBaseBody({
   const bodyType = state.bodyType;
   const content =
     state.isRefresh || bodyType === BodyType.error ? (
-      <BaseRefreshView
+      <RefreshView
         state={state}
         pullDown={state.enablePullDown && bodyType !== BodyType.loading}
         pullUp={state.enablePullUp && bodyType !== BodyType.loading}
@@ -93,7 +101,7 @@ export function getBaseBody({
         footerTriggerDistance={footerTriggerDistance}
       >
         {body}
-      </BaseRefreshView>
+      </RefreshView>
     ) : (
       body
     );
