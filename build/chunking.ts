@@ -22,6 +22,15 @@ const HOME_PAGES: Record<string, string> = {
   splash: `${src}pages/splash/splash.tsx`,
   disclaimer: `${src}pages/disclaimer/disclaimer.tsx`,
 };
+/**
+ * What src/commons/animated_ui.ts loads after the first screen (or with the dashboard). What of it
+ * a home page shares goes with that home page, so a start fetches no extra file for it.
+ */
+const ANIMATED = [
+  `${src}components/base_refresh_view.tsx`,
+  `${src}commons/navigator_dialog_frames.tsx`,
+  `${src}commons/animated_parts.ts`,
+];
 
 /** The chunk name for `id`, or null to leave it to the bundler. */
 export function homePageChunks(): (id: string, ctx: ChunkingContext) => string | null {
@@ -49,6 +58,7 @@ export function homePageChunks(): (id: string, ctx: ChunkingContext) => string |
     }
     if (closure(ENTRY).has(id)) return 'app';
     const homes = Object.keys(HOME_PAGES).filter((name) => closure(HOME_PAGES[name]).has(id));
-    return homes.length > 0 ? `home-${homes.join('-')}` : null;
+    if (homes.length > 0) return `home-${homes.join('-')}`;
+    return ANIMATED.some((root) => closure(root).has(id)) ? 'animated' : null;
   };
 }
