@@ -3,10 +3,12 @@ import { BluetoothHelper } from 'bluetooth_helper';
 import { LogicError } from './api/logic_error';
 import { BaseBluetoothData } from './commons/thermometer/base_bluetooth_data';
 import { BaseBluetoothManager } from './commons/thermometer/base_bluetooth_manager';
+import { loadBluetoothManager, resetThermometerLinkForTest } from './commons/thermometer/thermometer_link';
+import { firstScreenUp, resetStartUpForTest } from './commons/start_up';
 import { BaseDataManager } from './commons/base_data_manager';
 import { BasePushManager } from './commons/base_push_manager';
 import { DebugLog } from './commons/debug_log';
-import { BackLogin, eventBus, NewDayComingEvent, UpdateUnreadMessageEvent } from './commons/event_bus';
+import { AppLifecycleResumedStateEvent, BackLogin, eventBus, NewDayComingEvent, UpdateUnreadMessageEvent } from './commons/event_bus';
 import type { JsonMap } from './commons/json_reader';
 import { NavigatorState } from './commons/navigator';
 import { freshDataManager } from './test_support/test_store';
@@ -56,6 +58,9 @@ async function start(prefs: Record<string, string | number> = {}) {
   state = new IndexState({ ...createNotifiers(), navigator });
   state._attach();
   state.initState();
+  // The link manager's code loads after the first screen; the tests wait for it.
+  await vi.advanceTimersByTimeAsync(0);
+  await loadBluetoothManager();
   await vi.advanceTimersByTimeAsync(0);
 }
 
@@ -131,6 +136,53 @@ describe('start', () => {
     );
     await start();
     expect(BaseBluetoothManager.prototype.scanThenConnectDevice).not.toHaveBeenCalled();
+  });
+});
+
+describe('before the link manager has loaded', () => {
+  /** The shell starts while the first screen is still coming up, so the manager's code has not loaded. */
+  async function startBeforeFirstScreen(prefs: Record<string, string> = {}) {
+    resetThermometerLinkForTest();
+    resetStartUpForTest(false);
+    await freshDataManager({ boxToken: 'tok', currentUserInfo: '{"id":"7"}', ...prefs });
+    BaseBluetoothData.resetForTest();
+    navigator = new NavigatorState();
+    state = new IndexState({ ...createNotifiers(), navigator });
+    state._attach();
+    state.initState();
+  }
+
+  const link = () => BaseBluetoothManager.prototype;
+
+  it('ticks and a resume do nothing, and the start-up connection follows the first screen', async () => {
+    await startBeforeFirstScreen();
+    await tick(3);
+    eventBus.fire(new AppLifecycleResumedStateEvent());
+    expect(link().handelAutoRetryConnect).not.toHaveBeenCalled();
+    expect(link().scanThenConnectDevice).not.toHaveBeenCalled();
+    expect(server.polls).toHaveLength(1);
+
+    firstScreenUp();
+    await vi.advanceTimersByTimeAsync(0);
+    await loadBluetoothManager();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(vi.mocked(link().scanThenConnectDevice).mock.calls).toEqual([[]]);
+    await tick(1);
+    expect(vi.mocked(link().handelAutoRetryConnect).mock.calls).toEqual([[4]]);
+  });
+
+  it('a logout clears the link state, and the manager loading later connects nothing', async () => {
+    await startBeforeFirstScreen({ deviceName7: 'QMR_1001030200002' });
+    vi.spyOn(BaseBluetoothData._getInstance(), 'clearData').mockImplementation(() => calls.push('bluetoothClearData'));
+    eventBus.fire(new BackLogin());
+    await vi.advanceTimersByTimeAsync(0);
+    expect(calls).toEqual(['deleteMsgRid token=tok', 'bluetoothClearData', 'stopPush']);
+
+    firstScreenUp();
+    await vi.advanceTimersByTimeAsync(0);
+    await loadBluetoothManager();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(link().scanThenConnectDevice).not.toHaveBeenCalled();
   });
 });
 

@@ -1,6 +1,10 @@
 import { BluetoothHelper } from 'bluetooth_helper';
 import { BaseBluetoothData } from './commons/thermometer/base_bluetooth_data';
-import { BaseBluetoothManager } from './commons/thermometer/base_bluetooth_manager';
+import type { BaseBluetoothManager } from './commons/thermometer/base_bluetooth_manager';
+import {
+  loadBluetoothManagerAfterFirstScreen,
+  loadedBluetoothManager,
+} from './commons/thermometer/thermometer_link';
 import { BaseDataManager } from './commons/base_data_manager';
 import { BasePushManager } from './commons/base_push_manager';
 import { DebugLog } from './commons/debug_log';
@@ -158,10 +162,13 @@ export class IndexState extends BaseState {
     push.setupNotification().catch(logFailure('推送服务启动失败'));
     this.backLoginSubscription = eventBus.on(BackLogin, () => this._onBackLogin());
     this.resumedSubscription = eventBus.on(AppLifecycleResumedStateEvent, () => {
-      BaseBluetoothManager.manager.scanThenConnectDevice({ isManual: false }).catch(logFailure('蓝牙连接失败'));
+      // Before the link manager has loaded, its start-up connection is still to come.
+      loadedBluetoothManager()
+        ?.scanThenConnectDevice({ isManual: false })
+        .catch(logFailure('蓝牙连接失败'));
     });
     this.unreadSubscription = eventBus.on(UpdateUnreadMessageEvent, () => this._getUnReadMessageData());
-    this._checkThenAutoConnect().catch(logFailure('蓝牙连接失败'));
+    this._connectOnceLoaded();
     this.unreadRequest = new MessageUnReadRequestModel();
     this.unreadRequest.cancelToken = this.cancelToken;
     this._getUnReadMessageData();
@@ -187,7 +194,15 @@ export class IndexState extends BaseState {
     eventBus.fire(new MainTabIndexChangeEvent(index));
   }
 
-  async _checkThenAutoConnect(): Promise<void> {
+  /** The link manager loads after the first screen; the start-up connection follows it. */
+  private _connectOnceLoaded(): void {
+    const live = this.live;
+    loadBluetoothManagerAfterFirstScreen()
+      .then((manager) => (live() && !this.loggedOut ? this._checkThenAutoConnect(manager) : undefined))
+      .catch(logFailure('蓝牙连接失败'));
+  }
+
+  async _checkThenAutoConnect(manager: BaseBluetoothManager): Promise<void> {
     try {
       await BluetoothHelper.me.bluetoothIsEnable;
     } catch (error) {
@@ -196,7 +211,7 @@ export class IndexState extends BaseState {
       return;
     }
     // Whatever the answer: the link itself decides whether to try, and fails quietly when it cannot.
-    await BaseBluetoothManager.manager.scanThenConnectDevice();
+    await manager.scanThenConnectDevice();
   }
 
   _onTick(tick: number): void {
@@ -205,7 +220,8 @@ export class IndexState extends BaseState {
       this._getUnReadMessageData();
       if (!store().settingsModel) this._getRemindSettingsData().catch(logFailure('提醒设置获取错误'));
     }
-    BaseBluetoothManager.manager.handelAutoRetryConnect(tick).catch(logFailure('蓝牙重连失败'));
+    // Nothing to retry before the link manager has loaded.
+    loadedBluetoothManager()?.handelAutoRetryConnect(tick).catch(logFailure('蓝牙重连失败'));
     if (store().settingsModel && store().pregnancyPreparationModel) {
       this._handleRemindSettingsNotification().catch(logFailure('提醒检查失败'));
     }
@@ -319,7 +335,8 @@ export class IndexState extends BaseState {
     const push = BasePushManager._getInstance();
     push.deleteMsgRid();
     store().clearData();
-    BaseBluetoothManager._getInstance().manualDisconnect().catch(logFailure('蓝牙断开失败'));
+    // Without the link manager loaded there is no link to end; the link state is cleared all the same.
+    loadedBluetoothManager()?.manualDisconnect().catch(logFailure('蓝牙断开失败'));
     BaseBluetoothData._getInstance().clearData();
     push.stopPush().catch(logFailure('推送服务停止失败'));
     this.context.changeRoute.needChange = true;

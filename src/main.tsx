@@ -20,7 +20,7 @@ import { NotifiersContext, useNotifier } from './provider/notifiers_context';
 import { HOME_PAGES, NEXT_HOME_PAGES } from './commons/home_pages';
 import { afterFirstScreen, firstScreenUp, whenScreenSettles } from './commons/start_up';
 import { deferThermometerNative, installThermometerNative } from './commons/thermometer/thermometer_native';
-import { wireThermometerLink } from './commons/thermometer/thermometer_wiring';
+import { loadBluetoothManager } from './commons/thermometer/thermometer_link';
 
 /** Turns platform lifecycle changes into the two bus events and keeps the last state. */
 export class MyAppState {
@@ -108,7 +108,6 @@ export async function main(): Promise<void> {
   handBluetoothPlatform();
   lockPortrait();
   wireAntdRender();
-  wireThermometerLink();
   installTmNative();
   await BaseDataManager._getInstance()
     .init()
@@ -125,8 +124,10 @@ export async function main(): Promise<void> {
   const notifiers = createNotifiers();
   const home = homePageName();
   if (DevPage) {
-    // The development pages drive the radio from their first frame.
-    await installThermometerNative().catch((error: unknown) => DebugLog.logDebug(String(error)));
+    // The development pages drive the radio and the link manager from their first frame.
+    await Promise.all([installThermometerNative(), loadBluetoothManager()]).catch((error: unknown) =>
+      DebugLog.logDebug(String(error)),
+    );
     firstScreenUp();
   } else {
     deferThermometerNative();
