@@ -7,6 +7,7 @@ import { loadBluetoothManager, resetThermometerLinkForTest } from './commons/the
 import { firstScreenUp, resetStartUpForTest } from './commons/start_up';
 import { BaseDataManager } from './commons/base_data_manager';
 import { BasePushManager } from './commons/base_push_manager';
+import { loadPushManager, resetPushLoaderForTest } from './commons/base_push_loader';
 import { DebugLog } from './commons/debug_log';
 import { AppLifecycleResumedStateEvent, BackLogin, eventBus, NewDayComingEvent, UpdateUnreadMessageEvent } from './commons/event_bus';
 import type { JsonMap } from './commons/json_reader';
@@ -58,9 +59,13 @@ async function start(prefs: Record<string, string | number> = {}) {
   state = new IndexState({ ...createNotifiers(), navigator });
   state._attach();
   state.initState();
-  // The link manager's code loads after the first screen; the tests wait for it.
+  await loadedAfterFirstScreen();
+}
+
+/** The link manager's and the push manager's code load after the first screen; the tests wait for them. */
+async function loadedAfterFirstScreen() {
   await vi.advanceTimersByTimeAsync(0);
-  await loadBluetoothManager();
+  await Promise.all([loadBluetoothManager(), loadPushManager()]);
   await vi.advanceTimersByTimeAsync(0);
 }
 
@@ -143,6 +148,7 @@ describe('before the link manager has loaded', () => {
   /** The shell starts while the first screen is still coming up, so the manager's code has not loaded. */
   async function startBeforeFirstScreen(prefs: Record<string, string> = {}) {
     resetThermometerLinkForTest();
+    resetPushLoaderForTest();
     resetStartUpForTest(false);
     await freshDataManager({ boxToken: 'tok', currentUserInfo: '{"id":"7"}', ...prefs });
     BaseBluetoothData.resetForTest();
@@ -154,35 +160,39 @@ describe('before the link manager has loaded', () => {
 
   const link = () => BaseBluetoothManager.prototype;
 
-  it('ticks and a resume do nothing, and the start-up connection follows the first screen', async () => {
+  it('ticks and a resume do nothing; the start-up connection and push follow the first screen', async () => {
     await startBeforeFirstScreen();
     await tick(3);
     eventBus.fire(new AppLifecycleResumedStateEvent());
     expect(link().handelAutoRetryConnect).not.toHaveBeenCalled();
     expect(link().scanThenConnectDevice).not.toHaveBeenCalled();
+    expect(BasePushManager.prototype.setupNotification).not.toHaveBeenCalled();
     expect(server.polls).toHaveLength(1);
 
     firstScreenUp();
-    await vi.advanceTimersByTimeAsync(0);
-    await loadBluetoothManager();
-    await vi.advanceTimersByTimeAsync(0);
+    await loadedAfterFirstScreen();
     expect(vi.mocked(link().scanThenConnectDevice).mock.calls).toEqual([[]]);
+    expect(BasePushManager.prototype.updatePrivacyPermissionStatus).toHaveBeenCalledTimes(1);
+    expect(BasePushManager.prototype.setupNotification).toHaveBeenCalledTimes(1);
     await tick(1);
     expect(vi.mocked(link().handelAutoRetryConnect).mock.calls).toEqual([[4]]);
   });
 
-  it('a logout clears the link state, and the manager loading later connects nothing', async () => {
+  it('a logout removes the push id while the login is stored and clears the link state; nothing starts later', async () => {
     await startBeforeFirstScreen({ deviceName7: 'QMR_1001030200002' });
     vi.spyOn(BaseBluetoothData._getInstance(), 'clearData').mockImplementation(() => calls.push('bluetoothClearData'));
     eventBus.fire(new BackLogin());
+    eventBus.fire(new BackLogin());
+    await loadPushManager();
     await vi.advanceTimersByTimeAsync(0);
     expect(calls).toEqual(['deleteMsgRid token=tok', 'bluetoothClearData', 'stopPush']);
+    expect(store().isLogin).toBe(false);
+    expect(state.context.changeRoute.needChange).toBe(true);
 
     firstScreenUp();
-    await vi.advanceTimersByTimeAsync(0);
-    await loadBluetoothManager();
-    await vi.advanceTimersByTimeAsync(0);
+    await loadedAfterFirstScreen();
     expect(link().scanThenConnectDevice).not.toHaveBeenCalled();
+    expect(BasePushManager.prototype.setupNotification).not.toHaveBeenCalled();
   });
 });
 

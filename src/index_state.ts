@@ -1,4 +1,3 @@
-import { BluetoothHelper } from 'bluetooth_helper';
 import { BaseBluetoothData } from './commons/thermometer/base_bluetooth_data';
 import type { BaseBluetoothManager } from './commons/thermometer/base_bluetooth_manager';
 import {
@@ -6,8 +5,10 @@ import {
   loadedBluetoothManager,
 } from './commons/thermometer/thermometer_link';
 import { BaseDataManager } from './commons/base_data_manager';
-import { BasePushManager } from './commons/base_push_manager';
+import { loadedPushManager, loadPushManager } from './commons/base_push_loader';
+import type { BasePushManager } from './commons/base_push_manager';
 import { DebugLog } from './commons/debug_log';
+import { afterFirstScreen } from './commons/start_up';
 import {
   AppLifecycleResumedStateEvent,
   BackLogin,
@@ -157,9 +158,7 @@ export class IndexState extends BaseState {
     this.timerTick = 0;
     this.remindRequest = undefined;
     store().appContext = this.context;
-    const push = BasePushManager.manager;
-    push.updatePrivacyPermissionStatus();
-    push.setupNotification().catch(logFailure('推送服务启动失败'));
+    this._setUpPushAfterFirstScreen();
     this.backLoginSubscription = eventBus.on(BackLogin, () => this._onBackLogin());
     this.resumedSubscription = eventBus.on(AppLifecycleResumedStateEvent, () => {
       // Before the link manager has loaded, its start-up connection is still to come.
@@ -194,6 +193,20 @@ export class IndexState extends BaseState {
     eventBus.fire(new MainTabIndexChangeEvent(index));
   }
 
+  private _setUpPushAfterFirstScreen(): void {
+    const live = this.live;
+    afterFirstScreen(() => {
+      if (!live() || this.loggedOut) return;
+      loadPushManager()
+        .then((push) => {
+          if (!live() || this.loggedOut) return;
+          push.updatePrivacyPermissionStatus();
+          return push.setupNotification();
+        })
+        .catch(logFailure('推送服务启动失败'));
+    });
+  }
+
   /** The link manager loads after the first screen; the start-up connection follows it. */
   private _connectOnceLoaded(): void {
     const live = this.live;
@@ -204,7 +217,7 @@ export class IndexState extends BaseState {
 
   async _checkThenAutoConnect(manager: BaseBluetoothManager): Promise<void> {
     try {
-      await BluetoothHelper.me.bluetoothIsEnable;
+      await manager.isAvailable;
     } catch (error) {
       // The timed reconnection of the link still runs from the tick.
       DebugLog.log(`蓝牙状态查询失败: ${String(error)}`);
@@ -314,7 +327,8 @@ export class IndexState extends BaseState {
       }
       settings[reminder.notified] = true;
       try {
-        await BasePushManager.manager.pushLocalNotification(reminder.title, reminder.content(settings), {
+        const push = await loadPushManager();
+        await push.pushLocalNotification(reminder.title, reminder.content(settings), {
           routeName: reminder.routeName,
           argus: reminder.argus,
           id: reminder.id,
@@ -332,13 +346,29 @@ export class IndexState extends BaseState {
     // Several requests can fail with an expired login at once; one logout is enough.
     if (this.loggedOut) return;
     this.loggedOut = true;
-    const push = BasePushManager._getInstance();
-    push.deleteMsgRid();
+    const push = loadedPushManager();
+    if (push) {
+      this._logOut(push);
+      return;
+    }
+    // A login found expired before the push code has loaded: the logout waits for it, so the
+    // push id is still removed while the login is stored.
+    loadPushManager().then(
+      (loaded) => this._logOut(loaded),
+      (error: unknown) => {
+        logFailure('推送服务加载失败')(error);
+        this._logOut(undefined);
+      },
+    );
+  }
+
+  private _logOut(push: BasePushManager | undefined): void {
+    push?.deleteMsgRid();
     store().clearData();
     // Without the link manager loaded there is no link to end; the link state is cleared all the same.
     loadedBluetoothManager()?.manualDisconnect().catch(logFailure('蓝牙断开失败'));
     BaseBluetoothData._getInstance().clearData();
-    push.stopPush().catch(logFailure('推送服务停止失败'));
+    push?.stopPush().catch(logFailure('推送服务停止失败'));
     this.context.changeRoute.needChange = true;
     this.context.navigator.popUntil(ModalRoute.withName(HOME_ROUTE_NAME));
   }
