@@ -178,6 +178,37 @@ describe('before the link manager has loaded', () => {
     expect(vi.mocked(link().handelAutoRetryConnect).mock.calls).toEqual([[4]]);
   });
 
+  it("today's record shown before the first screen counts as the first screen for push", async () => {
+    await startBeforeFirstScreen();
+    await tick(2);
+    expect(BasePushManager.prototype.setupNotification).not.toHaveBeenCalled();
+    todayKnown();
+    await tick(1);
+    await loadPushManager();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(BasePushManager.prototype.setupNotification).toHaveBeenCalledTimes(1);
+    firstScreenUp();
+    await loadedAfterFirstScreen();
+    expect(BasePushManager.prototype.setupNotification).toHaveBeenCalledTimes(1);
+  });
+
+  it('a reminder due before the first screen sets push up first, so its tap has a receiver', async () => {
+    server.config = { testPaperRemind: 1, testPaperTime: '08:00' };
+    vi.mocked(BasePushManager.prototype.setupNotification).mockImplementation(async () => void calls.push('setup'));
+    const post = vi.mocked(BasePushManager.prototype.pushLocalNotification);
+    post.mockImplementation(async (title) => void calls.push(title));
+    await startBeforeFirstScreen();
+    todayKnown();
+    await tick(1);
+    await loadPushManager();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(calls).toEqual(['setup', '排卵试纸测试']);
+
+    firstScreenUp();
+    await loadedAfterFirstScreen();
+    expect(calls).toEqual(['setup', '排卵试纸测试']);
+  });
+
   it('a logout removes the push id while the login is stored and clears the link state; nothing starts later', async () => {
     await startBeforeFirstScreen({ deviceName7: 'QMR_1001030200002' });
     vi.spyOn(BaseBluetoothData._getInstance(), 'clearData').mockImplementation(() => calls.push('bluetoothClearData'));

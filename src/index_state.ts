@@ -139,6 +139,7 @@ export class IndexState extends BaseState {
   private run = 0;
   private timerTick = 0;
   private loggedOut = false;
+  private pushSetUp: Promise<BasePushManager> | undefined;
 
   constructor(
     readonly context: IndexContext,
@@ -195,16 +196,23 @@ export class IndexState extends BaseState {
 
   private _setUpPushAfterFirstScreen(): void {
     const live = this.live;
+    this.pushSetUp = undefined;
     afterFirstScreen(() => {
-      if (!live() || this.loggedOut) return;
-      loadPushManager()
-        .then((push) => {
-          if (!live() || this.loggedOut) return;
-          push.updatePrivacyPermissionStatus();
-          return push.setupNotification();
-        })
-        .catch(logFailure('推送服务启动失败'));
+      if (live() && !this.loggedOut) this._pushReady().catch(logFailure('推送服务加载失败'));
     });
+  }
+
+  /**
+   * Loads the push manager and sets push up, once per start: after the first screen (or once
+   * today's record is known), or sooner for a reminder, which is posted only once its tap has a
+   * receiver.
+   */
+  _pushReady(): Promise<BasePushManager> {
+    return (this.pushSetUp ??= loadPushManager().then(async (push) => {
+      push.updatePrivacyPermissionStatus();
+      await push.setupNotification().catch(logFailure('推送服务启动失败'));
+      return push;
+    }));
   }
 
   /** The link manager loads after the first screen; the start-up connection follows it. */
@@ -235,6 +243,10 @@ export class IndexState extends BaseState {
     }
     // Nothing to retry before the link manager has loaded.
     loadedBluetoothManager()?.handelAutoRetryConnect(tick).catch(logFailure('蓝牙重连失败'));
+    // Today's record shown is the first screen too, even while a hidden tab still animates.
+    if (!this.pushSetUp && store().pregnancyPreparationModel) {
+      this._pushReady().catch(logFailure('推送服务加载失败'));
+    }
     if (store().settingsModel && store().pregnancyPreparationModel) {
       this._handleRemindSettingsNotification().catch(logFailure('提醒检查失败'));
     }
@@ -327,7 +339,7 @@ export class IndexState extends BaseState {
       }
       settings[reminder.notified] = true;
       try {
-        const push = await loadPushManager();
+        const push = await this._pushReady();
         await push.pushLocalNotification(reminder.title, reminder.content(settings), {
           routeName: reminder.routeName,
           argus: reminder.argus,
