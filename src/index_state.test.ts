@@ -220,6 +220,8 @@ describe('before the link manager has loaded', () => {
     expect(store().isLogin).toBe(false);
     expect(state.context.changeRoute.needChange).toBe(true);
 
+    todayKnown();
+    await tick(1);
     firstScreenUp();
     await loadedAfterFirstScreen();
     expect(link().scanThenConnectDevice).not.toHaveBeenCalled();

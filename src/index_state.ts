@@ -209,6 +209,8 @@ export class IndexState extends BaseState {
    */
   _pushReady(): Promise<BasePushManager> {
     return (this.pushSetUp ??= loadPushManager().then(async (push) => {
+      // A logout stops push; nothing sets it up again for this start.
+      if (this.loggedOut) return push;
       push.updatePrivacyPermissionStatus();
       await push.setupNotification().catch(logFailure('推送服务启动失败'));
       return push;
@@ -244,7 +246,7 @@ export class IndexState extends BaseState {
     // Nothing to retry before the link manager has loaded.
     loadedBluetoothManager()?.handelAutoRetryConnect(tick).catch(logFailure('蓝牙重连失败'));
     // Today's record shown is the first screen too, even while a hidden tab still animates.
-    if (!this.pushSetUp && store().pregnancyPreparationModel) {
+    if (!this.pushSetUp && !this.loggedOut && store().pregnancyPreparationModel) {
       this._pushReady().catch(logFailure('推送服务加载失败'));
     }
     if (store().settingsModel && store().pregnancyPreparationModel) {
