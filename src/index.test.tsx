@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StrictMode } from 'react';
 import { act, render } from '@testing-library/react';
 import { BluetoothHelper } from 'bluetooth_helper';
@@ -13,9 +13,13 @@ import { Index } from './index';
 import { MessageUnReadRequestModel } from './models/message_unread_request_model';
 import { MessageUnReadResponseModel } from './models/message_unread_response_model';
 import { PregnancyPreparationRequestModel } from './pages/pregnancy_preparation/models/pregnancy_preparation_request_model';
+import { PregnancyGuidePage } from './pages/pregnancy_preparation/pregnancy_preparation';
 import { RemindSettingsQueryRequestModel } from './models/remind_settings_query_request_model';
 import { NotifiersContext } from './provider/notifiers_context';
 import { createNotifiers } from './provider/provider_models';
+
+// The first-use guide's code loads on its own; the tests start with it loaded.
+beforeAll(() => PregnancyGuidePage.preload());
 
 let unread: number;
 let polls: number;

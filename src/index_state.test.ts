@@ -3,10 +3,13 @@ import { BluetoothHelper } from 'bluetooth_helper';
 import { LogicError } from './api/logic_error';
 import { BaseBluetoothData } from './commons/thermometer/base_bluetooth_data';
 import { BaseBluetoothManager } from './commons/thermometer/base_bluetooth_manager';
+import { loadBluetoothManager, resetThermometerLinkForTest } from './commons/thermometer/thermometer_link';
+import { firstScreenUp, resetStartUpForTest } from './commons/start_up';
 import { BaseDataManager } from './commons/base_data_manager';
 import { BasePushManager } from './commons/base_push_manager';
+import { loadPushManager, resetPushLoaderForTest } from './commons/base_push_loader';
 import { DebugLog } from './commons/debug_log';
-import { BackLogin, eventBus, NewDayComingEvent, UpdateUnreadMessageEvent } from './commons/event_bus';
+import { AppLifecycleResumedStateEvent, BackLogin, eventBus, NewDayComingEvent, UpdateUnreadMessageEvent } from './commons/event_bus';
 import type { JsonMap } from './commons/json_reader';
 import { NavigatorState } from './commons/navigator';
 import { freshDataManager } from './test_support/test_store';
@@ -56,6 +59,13 @@ async function start(prefs: Record<string, string | number> = {}) {
   state = new IndexState({ ...createNotifiers(), navigator });
   state._attach();
   state.initState();
+  await loadedAfterFirstScreen();
+}
+
+/** The link manager's and the push manager's code load after the first screen; the tests wait for them. */
+async function loadedAfterFirstScreen() {
+  await vi.advanceTimersByTimeAsync(0);
+  await Promise.all([loadBluetoothManager(), loadPushManager()]);
   await vi.advanceTimersByTimeAsync(0);
 }
 
@@ -131,6 +141,91 @@ describe('start', () => {
     );
     await start();
     expect(BaseBluetoothManager.prototype.scanThenConnectDevice).not.toHaveBeenCalled();
+  });
+});
+
+describe('before the link manager has loaded', () => {
+  /** The shell starts while the first screen is still coming up, so the manager's code has not loaded. */
+  async function startBeforeFirstScreen(prefs: Record<string, string> = {}) {
+    resetThermometerLinkForTest();
+    resetPushLoaderForTest();
+    resetStartUpForTest(false);
+    await freshDataManager({ boxToken: 'tok', currentUserInfo: '{"id":"7"}', ...prefs });
+    BaseBluetoothData.resetForTest();
+    navigator = new NavigatorState();
+    state = new IndexState({ ...createNotifiers(), navigator });
+    state._attach();
+    state.initState();
+  }
+
+  const link = () => BaseBluetoothManager.prototype;
+
+  it('ticks and a resume do nothing; the start-up connection and push follow the first screen', async () => {
+    await startBeforeFirstScreen();
+    await tick(3);
+    eventBus.fire(new AppLifecycleResumedStateEvent());
+    expect(link().handelAutoRetryConnect).not.toHaveBeenCalled();
+    expect(link().scanThenConnectDevice).not.toHaveBeenCalled();
+    expect(BasePushManager.prototype.setupNotification).not.toHaveBeenCalled();
+    expect(server.polls).toHaveLength(1);
+
+    firstScreenUp();
+    await loadedAfterFirstScreen();
+    expect(vi.mocked(link().scanThenConnectDevice).mock.calls).toEqual([[]]);
+    expect(BasePushManager.prototype.updatePrivacyPermissionStatus).toHaveBeenCalledTimes(1);
+    expect(BasePushManager.prototype.setupNotification).toHaveBeenCalledTimes(1);
+    await tick(1);
+    expect(vi.mocked(link().handelAutoRetryConnect).mock.calls).toEqual([[4]]);
+  });
+
+  it("today's record shown before the first screen counts as the first screen for push", async () => {
+    await startBeforeFirstScreen();
+    await tick(2);
+    expect(BasePushManager.prototype.setupNotification).not.toHaveBeenCalled();
+    todayKnown();
+    await tick(1);
+    await loadPushManager();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(BasePushManager.prototype.setupNotification).toHaveBeenCalledTimes(1);
+    firstScreenUp();
+    await loadedAfterFirstScreen();
+    expect(BasePushManager.prototype.setupNotification).toHaveBeenCalledTimes(1);
+  });
+
+  it('a reminder due before the first screen sets push up first, so its tap has a receiver', async () => {
+    server.config = { testPaperRemind: 1, testPaperTime: '08:00' };
+    vi.mocked(BasePushManager.prototype.setupNotification).mockImplementation(async () => void calls.push('setup'));
+    const post = vi.mocked(BasePushManager.prototype.pushLocalNotification);
+    post.mockImplementation(async (title) => void calls.push(title));
+    await startBeforeFirstScreen();
+    todayKnown();
+    await tick(1);
+    await loadPushManager();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(calls).toEqual(['setup', '排卵试纸测试']);
+
+    firstScreenUp();
+    await loadedAfterFirstScreen();
+    expect(calls).toEqual(['setup', '排卵试纸测试']);
+  });
+
+  it('a logout removes the push id while the login is stored and clears the link state; nothing starts later', async () => {
+    await startBeforeFirstScreen({ deviceName7: 'QMR_1001030200002' });
+    vi.spyOn(BaseBluetoothData._getInstance(), 'clearData').mockImplementation(() => calls.push('bluetoothClearData'));
+    eventBus.fire(new BackLogin());
+    eventBus.fire(new BackLogin());
+    await loadPushManager();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(calls).toEqual(['deleteMsgRid token=tok', 'bluetoothClearData', 'stopPush']);
+    expect(store().isLogin).toBe(false);
+    expect(state.context.changeRoute.needChange).toBe(true);
+
+    todayKnown();
+    await tick(1);
+    firstScreenUp();
+    await loadedAfterFirstScreen();
+    expect(link().scanThenConnectDevice).not.toHaveBeenCalled();
+    expect(BasePushManager.prototype.setupNotification).not.toHaveBeenCalled();
   });
 });
 

@@ -1,9 +1,14 @@
-import { BluetoothHelper } from 'bluetooth_helper';
 import { BaseBluetoothData } from './commons/thermometer/base_bluetooth_data';
-import { BaseBluetoothManager } from './commons/thermometer/base_bluetooth_manager';
+import type { BaseBluetoothManager } from './commons/thermometer/base_bluetooth_manager';
+import {
+  loadBluetoothManagerAfterFirstScreen,
+  loadedBluetoothManager,
+} from './commons/thermometer/thermometer_link';
 import { BaseDataManager } from './commons/base_data_manager';
-import { BasePushManager } from './commons/base_push_manager';
+import { loadedPushManager, loadPushManager } from './commons/base_push_loader';
+import type { BasePushManager } from './commons/base_push_manager';
 import { DebugLog } from './commons/debug_log';
+import { afterFirstScreen } from './commons/start_up';
 import {
   AppLifecycleResumedStateEvent,
   BackLogin,
@@ -134,6 +139,7 @@ export class IndexState extends BaseState {
   private run = 0;
   private timerTick = 0;
   private loggedOut = false;
+  private pushSetUp: Promise<BasePushManager> | undefined;
 
   constructor(
     readonly context: IndexContext,
@@ -153,15 +159,16 @@ export class IndexState extends BaseState {
     this.timerTick = 0;
     this.remindRequest = undefined;
     store().appContext = this.context;
-    const push = BasePushManager.manager;
-    push.updatePrivacyPermissionStatus();
-    push.setupNotification().catch(logFailure('推送服务启动失败'));
+    this._setUpPushAfterFirstScreen();
     this.backLoginSubscription = eventBus.on(BackLogin, () => this._onBackLogin());
     this.resumedSubscription = eventBus.on(AppLifecycleResumedStateEvent, () => {
-      BaseBluetoothManager.manager.scanThenConnectDevice({ isManual: false }).catch(logFailure('蓝牙连接失败'));
+      // Before the link manager has loaded, its start-up connection is still to come.
+      loadedBluetoothManager()
+        ?.scanThenConnectDevice({ isManual: false })
+        .catch(logFailure('蓝牙连接失败'));
     });
     this.unreadSubscription = eventBus.on(UpdateUnreadMessageEvent, () => this._getUnReadMessageData());
-    this._checkThenAutoConnect().catch(logFailure('蓝牙连接失败'));
+    this._connectOnceLoaded();
     this.unreadRequest = new MessageUnReadRequestModel();
     this.unreadRequest.cancelToken = this.cancelToken;
     this._getUnReadMessageData();
@@ -187,16 +194,47 @@ export class IndexState extends BaseState {
     eventBus.fire(new MainTabIndexChangeEvent(index));
   }
 
-  async _checkThenAutoConnect(): Promise<void> {
+  private _setUpPushAfterFirstScreen(): void {
+    const live = this.live;
+    this.pushSetUp = undefined;
+    afterFirstScreen(() => {
+      if (live() && !this.loggedOut) this._pushReady().catch(logFailure('推送服务加载失败'));
+    });
+  }
+
+  /**
+   * Loads the push manager and sets push up, once per start: after the first screen (or once
+   * today's record is known), or sooner for a reminder, which is posted only once its tap has a
+   * receiver.
+   */
+  _pushReady(): Promise<BasePushManager> {
+    return (this.pushSetUp ??= loadPushManager().then(async (push) => {
+      // A logout stops push; nothing sets it up again for this start.
+      if (this.loggedOut) return push;
+      push.updatePrivacyPermissionStatus();
+      await push.setupNotification().catch(logFailure('推送服务启动失败'));
+      return push;
+    }));
+  }
+
+  /** The link manager loads after the first screen; the start-up connection follows it. */
+  private _connectOnceLoaded(): void {
+    const live = this.live;
+    loadBluetoothManagerAfterFirstScreen()
+      .then((manager) => (live() && !this.loggedOut ? this._checkThenAutoConnect(manager) : undefined))
+      .catch(logFailure('蓝牙连接失败'));
+  }
+
+  async _checkThenAutoConnect(manager: BaseBluetoothManager): Promise<void> {
     try {
-      await BluetoothHelper.me.bluetoothIsEnable;
+      await manager.isAvailable;
     } catch (error) {
       // The timed reconnection of the link still runs from the tick.
       DebugLog.log(`蓝牙状态查询失败: ${String(error)}`);
       return;
     }
     // Whatever the answer: the link itself decides whether to try, and fails quietly when it cannot.
-    await BaseBluetoothManager.manager.scanThenConnectDevice();
+    await manager.scanThenConnectDevice();
   }
 
   _onTick(tick: number): void {
@@ -205,7 +243,12 @@ export class IndexState extends BaseState {
       this._getUnReadMessageData();
       if (!store().settingsModel) this._getRemindSettingsData().catch(logFailure('提醒设置获取错误'));
     }
-    BaseBluetoothManager.manager.handelAutoRetryConnect(tick).catch(logFailure('蓝牙重连失败'));
+    // Nothing to retry before the link manager has loaded.
+    loadedBluetoothManager()?.handelAutoRetryConnect(tick).catch(logFailure('蓝牙重连失败'));
+    // Today's record shown is the first screen too, even while a hidden tab still animates.
+    if (!this.pushSetUp && !this.loggedOut && store().pregnancyPreparationModel) {
+      this._pushReady().catch(logFailure('推送服务加载失败'));
+    }
     if (store().settingsModel && store().pregnancyPreparationModel) {
       this._handleRemindSettingsNotification().catch(logFailure('提醒检查失败'));
     }
@@ -298,7 +341,8 @@ export class IndexState extends BaseState {
       }
       settings[reminder.notified] = true;
       try {
-        await BasePushManager.manager.pushLocalNotification(reminder.title, reminder.content(settings), {
+        const push = await this._pushReady();
+        await push.pushLocalNotification(reminder.title, reminder.content(settings), {
           routeName: reminder.routeName,
           argus: reminder.argus,
           id: reminder.id,
@@ -316,12 +360,29 @@ export class IndexState extends BaseState {
     // Several requests can fail with an expired login at once; one logout is enough.
     if (this.loggedOut) return;
     this.loggedOut = true;
-    const push = BasePushManager._getInstance();
-    push.deleteMsgRid();
+    const push = loadedPushManager();
+    if (push) {
+      this._logOut(push);
+      return;
+    }
+    // A login found expired before the push code has loaded: the logout waits for it, so the
+    // push id is still removed while the login is stored.
+    loadPushManager().then(
+      (loaded) => this._logOut(loaded),
+      (error: unknown) => {
+        logFailure('推送服务加载失败')(error);
+        this._logOut(undefined);
+      },
+    );
+  }
+
+  private _logOut(push: BasePushManager | undefined): void {
+    push?.deleteMsgRid();
     store().clearData();
-    BaseBluetoothManager._getInstance().manualDisconnect().catch(logFailure('蓝牙断开失败'));
+    // Without the link manager loaded there is no link to end; the link state is cleared all the same.
+    loadedBluetoothManager()?.manualDisconnect().catch(logFailure('蓝牙断开失败'));
     BaseBluetoothData._getInstance().clearData();
-    push.stopPush().catch(logFailure('推送服务停止失败'));
+    push?.stopPush().catch(logFailure('推送服务停止失败'));
     this.context.changeRoute.needChange = true;
     this.context.navigator.popUntil(ModalRoute.withName(HOME_ROUTE_NAME));
   }

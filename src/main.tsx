@@ -23,7 +23,7 @@ import { rememberHomePage } from './commons/home_prefetch';
 import { loadAnimatedUi } from './commons/animated_ui';
 import { afterFirstScreen, firstScreenUp, whenScreenSettles } from './commons/start_up';
 import { deferThermometerNative, installThermometerNative } from './commons/thermometer/thermometer_native';
-import { wireThermometerLink } from './commons/thermometer/thermometer_wiring';
+import { loadBluetoothManager } from './commons/thermometer/thermometer_link';
 
 /** Turns platform lifecycle changes into the two bus events and keeps the last state. */
 export class MyAppState {
@@ -113,7 +113,6 @@ export async function main(): Promise<void> {
   handBluetoothPlatform();
   lockPortrait();
   wireAntdRender();
-  wireThermometerLink();
   installTmNative();
   await BaseDataManager._getInstance()
     .init()
@@ -130,8 +129,10 @@ export async function main(): Promise<void> {
   const notifiers = createNotifiers();
   const home = homePageName();
   if (DevPage) {
-    // The development pages drive the radio from their first frame.
-    await installThermometerNative().catch((error: unknown) => DebugLog.logDebug(String(error)));
+    // The development pages drive the radio and the link manager from their first frame.
+    await Promise.all([installThermometerNative(), loadBluetoothManager()]).catch((error: unknown) =>
+      DebugLog.logDebug(String(error)),
+    );
     firstScreenUp();
   } else {
     deferThermometerNative();

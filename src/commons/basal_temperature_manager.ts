@@ -6,7 +6,7 @@ import type { ChangeNotifier } from '../provider/change_notifier';
 import { BaseAlertDialog } from './base_alert_dialog';
 import { BaseBluetoothData } from './thermometer/base_bluetooth_data';
 import { BaseBluetoothDataManager } from './thermometer/base_bluetooth_data_manager';
-import { BaseBluetoothManager } from './thermometer/base_bluetooth_manager';
+import { loadBluetoothManager } from './thermometer/thermometer_link';
 import { BaseDataManager } from './base_data_manager';
 import { BaseDatabaseManager } from './base_database_manager';
 import { BaseToast } from './base_toast';
@@ -45,7 +45,7 @@ export interface BasalTemperaturePorts {
 }
 
 const realPorts: BasalTemperaturePorts = {
-  scanThenConnectDevice: () => BaseBluetoothManager.manager.scanThenConnectDevice(),
+  scanThenConnectDevice: () => loadBluetoothManager().then((manager) => manager.scanThenConnectDevice()),
   getHistoryTemperatureData: () => BaseBluetoothDataManager.manager.getHistoryTemperatureData(),
   queryRangeHistoryTemperatureData: (from, to) =>
     BaseDatabaseManager.manager.queryRangeHistoryTemperatureData(from, to),

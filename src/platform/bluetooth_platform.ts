@@ -1,4 +1,5 @@
-import { setBluetoothPlatform } from 'bluetooth_helper';
+// The seam alone: the package's index would pull its whole link code into the first load.
+import { setBluetoothPlatform } from 'bluetooth_helper/src/platform_seam';
 import { BasicMessageChannel, deliverFromNative, PlatformException, registerMessageHandler } from './channels';
 import { isNativePlatform, platformName } from './platform';
 

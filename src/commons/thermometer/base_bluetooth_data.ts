@@ -1,4 +1,3 @@
-import { BluetoothHelper } from 'bluetooth_helper';
 import { BaseDataManager } from '../base_data_manager';
 import { BaseToast } from '../base_toast';
 import { PreferencesConstants } from '../constant';
@@ -6,6 +5,7 @@ import { defaultSampleNumber, sampleNumberOr } from '../basal_temperature_rule';
 import { DebugLog } from '../debug_log';
 import { isJsonMap } from '../json_reader';
 import type { TemperatureModel } from './base_bluetooth_model';
+import { loadBluetoothManager } from './thermometer_link';
 
 /** The link status. Only compared for identity. */
 export enum BluetoothDeviceWorkStatus {
@@ -33,9 +33,10 @@ export interface BluetoothSyncPort {
   setupWearHand(hand: number): Promise<unknown>;
 }
 
+// Before the link manager has loaded; asking whether Bluetooth is on loads it.
 const standInLinkManager: BluetoothLinkManagerPort = {
   get isAvailable() {
-    return BluetoothHelper.me.bluetoothIsEnable;
+    return loadBluetoothManager().then((manager) => manager.isAvailable);
   },
   manualDisconnect: () => Promise.resolve(),
 };

@@ -1,13 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { BaseDatabaseManager } from '../../commons/base_database_manager';
 import { BaseVersionManager } from '../../commons/base_version_manager';
 import { closeTrackingPage, ok, openTrackingPage, refused, settle, type TrackingHarness } from '../../test_support/tracking_page_fixture';
-import { PregnancyPreparation } from './pregnancy_preparation';
+import { PregnancyGuidePage, PregnancyPreparation } from './pregnancy_preparation';
 import { firstScreenUp, resetStartUpForTest } from '../../commons/start_up';
 
 const DAY = new Date(2026, 11, 21).getTime() / 1000;
 const opened: string[] = [];
+
+// The guide's code loads on its own; the tests start with it loaded.
+beforeAll(() => PregnancyGuidePage.preload());
 
 beforeEach(() => {
   BaseVersionManager.resetForTest();

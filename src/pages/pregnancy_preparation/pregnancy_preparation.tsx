@@ -1,5 +1,4 @@
 import { BaseDataManager } from '../../commons/base_data_manager';
-import { BaseDatabaseManager } from '../../commons/base_database_manager';
 import { BaseVersionManager } from '../../commons/base_version_manager';
 import { DebugLog } from '../../commons/debug_log';
 import { afterFirstScreen } from '../../commons/start_up';
@@ -9,10 +8,13 @@ import { BodyType } from '../../components/base_body';
 import { BaseKeepAliveState, BaseStatefulWidget, useStateObject } from '../../components/base_stateful_widget';
 import { useNotifiers } from '../../provider/notifiers_context';
 import type { PregnancyPreparationModelNotifier } from '../../provider/provider_models';
-import { _getNewVersionData } from './guide/app_upgrade_dialog';
-import { PregnancyGuide } from './guide/pregnancy_guide';
+import { lazyPage, PageLoadLayer } from '../../commons/lazy_page';
+import { _getNewVersionData } from './guide/app_version_check';
 import { PregnancyMonitor } from './monitor/pregnancy_monitor';
 import { PregnancyPreparationRequestModel } from './models/pregnancy_preparation_request_model';
+
+// Shown only until the user has finished it once, so its code loads when it is shown.
+export const PregnancyGuidePage = lazyPage(() => import('./guide/pregnancy_guide').then((m) => m.PregnancyGuide));
 
 class PregnancyPreparationState extends BaseKeepAliveState {
   showGuide = false;
@@ -25,6 +27,7 @@ class PregnancyPreparationState extends BaseKeepAliveState {
   ) {
     super('PregnancyPreparation', rebuild, { bodyType: BodyType.normal });
     this.showGuide = BaseVersionManager.monitorGuideVersion !== 2;
+    if (this.showGuide) void PregnancyGuidePage.preload();
   }
 
   override initState(): void {
@@ -35,8 +38,8 @@ class PregnancyPreparationState extends BaseKeepAliveState {
     _getNewVersionData(this.navigator).catch((error: unknown) => DebugLog.log(`版本检查失败: ${String(error)}`));
     // The store's engine is large; the first screen does not need it, a stored reading opens it anyway.
     afterFirstScreen(() =>
-      BaseDatabaseManager.manager
-        .openDataBase()
+      import('../../commons/base_database_manager')
+        .then(({ BaseDatabaseManager }) => BaseDatabaseManager.manager.openDataBase())
         .catch((error: unknown) => DebugLog.log(`本地体温数据库打开失败: ${String(error)}`)),
     );
   }
@@ -76,7 +79,15 @@ export function PregnancyPreparation() {
     <div className="base-scaffold status-bar-extend">
       <BaseStatefulWidget
         state={state}
-        body={state.showGuide ? <PregnancyGuide finish={state.finishGuide} /> : <PregnancyMonitor />}
+        body={
+          state.showGuide ? (
+            <PageLoadLayer>
+              <PregnancyGuidePage finish={state.finishGuide} />
+            </PageLoadLayer>
+          ) : (
+            <PregnancyMonitor />
+          )
+        }
       />
     </div>
   );

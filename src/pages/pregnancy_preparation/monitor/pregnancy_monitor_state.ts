@@ -1,4 +1,3 @@
-import { BasalTemperatureManager } from '../../../commons/basal_temperature_manager';
 import { BaseBluetoothData } from '../../../commons/thermometer/base_bluetooth_data';
 import { BaseDataManager } from '../../../commons/base_data_manager';
 import { DebugLog } from '../../../commons/debug_log';
@@ -132,9 +131,11 @@ export class PregnancyMonitorState extends BaseState {
     }
     this.remindRequest
       .requestData()
-      .then((reply) => {
+      .then(async (reply) => {
         const settings = reply.settingsModel;
         store().settingsModel = settings;
+        // The measuring flow's code loads with its first use, under the same loading overlay.
+        const { BasalTemperatureManager } = await import('../../../commons/basal_temperature_manager');
         BasalTemperatureManager.manager.showBasalTemperatureDialog(this.context.navigator, settings, { isAuto: false });
       })
       .catch((error: unknown) => DebugLog.log(`提醒设置获取错误：${String(error)}`))

@@ -153,11 +153,12 @@ describe('PregnancyTemperatureItem', () => {
     const connect = vi.spyOn(manager, 'scanThenConnectDevice').mockResolvedValue();
     renderCard(day());
     fireEvent.click(button());
+    await vi.waitFor(() => expect(check).toHaveBeenCalledTimes(1));
     await act(() => Promise.resolve());
     expect(connect).not.toHaveBeenCalled();
     fireEvent.click(button());
+    await vi.waitFor(() => expect(check).toHaveBeenCalledTimes(2));
     await act(() => Promise.resolve());
-    expect(check).toHaveBeenCalledTimes(2);
     expect(toasts).toEqual(['蓝牙连接中...']);
     expect(connect).toHaveBeenCalledTimes(1);
   });

@@ -1,5 +1,5 @@
 import { BaseBluetoothData, BluetoothDeviceWorkStatus } from '../../../commons/thermometer/base_bluetooth_data';
-import { BaseBluetoothManager } from '../../../commons/thermometer/base_bluetooth_manager';
+import { loadBluetoothManager } from '../../../commons/thermometer/thermometer_link';
 import { BaseTheme } from '../../../commons/base_theme';
 import { BaseToast } from '../../../commons/base_toast';
 import { DebugLog } from '../../../commons/debug_log';
@@ -51,19 +51,19 @@ export function deviceStatus(data: BaseBluetoothData): { text: string; red: bool
 
 /** Runs the link button; the permission check shows its own alert when it blocks. */
 export async function pressLinkButton(data: BaseBluetoothData, navigator: NavigatorState): Promise<void> {
-  const manager = BaseBluetoothManager.manager;
   switch (linkAction(data)) {
     case 'add':
       await navigator.pushNamed('productInfo');
       return;
     case 'connect': {
+      const manager = await loadBluetoothManager();
       if (await manager.checkPermission(navigator)) return;
       await BaseToast.showToast('蓝牙连接中...');
       await manager.scanThenConnectDevice();
       return;
     }
     case 'disconnect':
-      await manager.manualDisconnect();
+      await (await loadBluetoothManager()).manualDisconnect();
       return;
     case 'busy':
       await BaseToast.showToast('正在努力连接中...');
