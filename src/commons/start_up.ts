@@ -19,6 +19,11 @@ export function nextFrame(): Promise<void> {
   });
 }
 
+function isVisibleChange(record: MutationRecord): boolean {
+  const element = record.target instanceof Element ? record.target : record.target.parentElement;
+  return element !== null && element.closest('[hidden]') === null;
+}
+
 /**
  * Resolves once the page has drawn and then stayed unchanged for `quietMs` (a start's requests
  * answered and shown), or after `maxMs` at the latest.
@@ -42,8 +47,12 @@ export function whenScreenSettles({ quietMs = 300, maxMs = 3000 } = {}): Promise
           clearTimeout(quiet);
           quiet = setTimeout(done, quietMs);
         };
-        const observer = new MutationObserver(changed);
-        observer.observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
+        // Spinners and carousels move all the time and hidden tabs fill in by themselves: only
+        // content coming or going where it shows counts.
+        const observer = new MutationObserver((records) => {
+          if (records.some(isVisibleChange)) changed();
+        });
+        observer.observe(document.body, { subtree: true, childList: true, characterData: true });
         const latest = setTimeout(done, maxMs);
         changed();
       }),
