@@ -22,10 +22,7 @@ const HOME_PAGES: Record<string, string> = {
   splash: `${src}pages/splash/splash.tsx`,
   disclaimer: `${src}pages/disclaimer/disclaimer.tsx`,
 };
-/**
- * What src/commons/animated_ui.ts loads after the first screen (or with the dashboard). What of it
- * a home page shares goes with that home page, so a start fetches no extra file for it.
- */
+/** What src/commons/animated_ui.ts loads after the first screen, or with the home page. */
 const ANIMATED = [
   `${src}components/base_refresh_view.tsx`,
   `${src}commons/navigator_dialog_frames.tsx`,
@@ -58,7 +55,10 @@ export function homePageChunks(): (id: string, ctx: ChunkingContext) => string |
     }
     if (closure(ENTRY).has(id)) return 'app';
     const homes = Object.keys(HOME_PAGES).filter((name) => closure(HOME_PAGES[name]).has(id));
-    if (homes.length > 0) return `home-${homes.join('-')}`;
-    return ANIMATED.some((root) => closure(root).has(id)) ? 'animated' : null;
+    const animated = ANIMATED.some((root) => closure(root).has(id));
+    // The sign-in and introduction pages bring the animated views along; the dashboard and the
+    // agreement keep what they share of them in their own files.
+    if (animated && !homes.includes('index') && !homes.includes('disclaimer')) return 'animated';
+    return homes.length > 0 ? `home-${homes.join('-')}` : animated ? 'animated' : null;
   };
 }

@@ -12,6 +12,7 @@ export const HOME_PAGE_MODULES = {
   // The sign-in form answers a wrong entry with a toast at once.
   Login: (): Promise<typeof import('../pages/login/login')> =>
     Promise.all([import('../pages/login/login'), animatedPartsModule.load()]).then(([page]) => page),
-  Splash: () => import('../pages/splash/splash'),
+  Splash: (): Promise<typeof import('../pages/splash/splash')> =>
+    Promise.all([import('../pages/splash/splash'), animatedPartsModule.load()]).then(([page]) => page),
   Disclaimer: () => import('../pages/disclaimer/disclaimer'),
 } satisfies Record<HomePageName, () => Promise<unknown>>;
