@@ -1,6 +1,7 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { homePageChunks } from './build/chunking';
 import { directImports } from './build/direct_imports';
 
@@ -37,6 +38,11 @@ export default defineConfig(({ mode }) => {
   const proxy = Object.fromEntries(PROXIED_PATHS.map((p) => [p, { target, changeOrigin: true }]));
   return {
     plugins: [directImports(), react()],
+    resolve: {
+      alias: {
+        'resize-observer-polyfill': fileURLToPath(new URL('./build/native_resize_observer.ts', import.meta.url)),
+      },
+    },
     define: { __APP_VERSION__: JSON.stringify(pkg.version) },
     build: {
       // Phones sold in China often keep an old system web view.

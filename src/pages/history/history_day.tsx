@@ -1,16 +1,28 @@
+import { useEffect, type ComponentProps } from 'react';
 import { DebugLog } from '../../commons/debug_log';
 import { useNavigator } from '../../commons/navigator_view';
+import { deferredModule, useDeferredModule } from '../../commons/deferred_module';
 import { showDialog } from '../../commons/navigator_dialog';
+import { afterFirstScreen } from '../../commons/start_up';
 import { BaseSwipeGroup } from '../../components/base_left_scroll_item';
 import { BaseStatefulWidget, useStateObject } from '../../components/base_stateful_widget';
-import { ClearHistoryDialog } from './clear_history_dialog';
+import type { ClearHistoryDialog as ClearHistoryDialogView } from './clear_history_dialog';
 import { HistoryDayListTile } from './history_day_list_tile';
 import { HistoryDayState } from './history_day_state';
+
+// The clearing dialog brings the wheel pickers: it comes once the first screen is up.
+const clearDialogModule = deferredModule(() => import('./clear_history_dialog'));
+
+function ClearHistoryDialog(props: ComponentProps<typeof ClearHistoryDialogView>) {
+  const { ClearHistoryDialog: Dialog } = useDeferredModule(clearDialogModule);
+  return <Dialog {...props} />;
+}
 
 /** The day view of the history tab: the recorded days, newest first, one card per day. */
 export function HistoryDay({ clock = () => new Date() }: { clock?: () => Date }) {
   const state = useStateObject((rebuild) => new HistoryDayState(rebuild));
   const navigator = useNavigator();
+  useEffect(() => afterFirstScreen(() => void clearDialogModule.load().catch(() => undefined)), []);
   state.showClearDialog = () => {
     const firstDay = state.firstDay?.dateTime ?? clock();
     showDialog(navigator, () => (
