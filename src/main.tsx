@@ -1,7 +1,6 @@
 import './start_early';
 import { StrictMode, useEffect, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { wireAntdRender } from './commons/antd_render';
 import { installTmNative } from './channel/tm_native_handler';
 import './app.css';
 import { BaseDataManager } from './commons/base_data_manager';
@@ -112,7 +111,6 @@ function lockPortrait(): void {
 export async function main(): Promise<void> {
   handBluetoothPlatform();
   lockPortrait();
-  wireAntdRender();
   installTmNative();
   await BaseDataManager._getInstance()
     .init()
