@@ -20,6 +20,7 @@ import { NotifiersContext, useNotifier } from './provider/notifiers_context';
 import { HOME_PAGES, NEXT_HOME_PAGES } from './commons/home_pages';
 import { rememberHomePage } from './commons/home_prefetch';
 import { loadAnimatedUi } from './commons/animated_ui';
+import { loadSigning } from './api/api_client';
 import { afterFirstScreen, firstScreenUp, whenScreenSettles } from './commons/start_up';
 import { deferThermometerNative, installThermometerNative } from './commons/thermometer/thermometer_native';
 import { loadBluetoothManager } from './commons/thermometer/thermometer_link';
@@ -76,7 +77,12 @@ function RootConsumer({ notifiers }: { notifiers: Notifiers }) {
 export function MyApp({ initialNotifiers }: { initialNotifiers?: Notifiers } = {}) {
   const [notifiers] = useState(() => initialNotifiers ?? createNotifiers());
   useState(() =>
-    LoadingOverlay.configure({ displayDuration: 3000, indicatorSize: 45, radius: 10, userInteractions: false }),
+    LoadingOverlay.configure({
+      displayDuration: 3000,
+      indicatorSize: 45,
+      radius: 10,
+      userInteractions: false,
+    }),
   );
   const state = useRef(new MyAppState());
 
@@ -102,8 +108,7 @@ export function MyApp({ initialNotifiers }: { initialNotifiers?: Notifiers } = {
 function lockPortrait(): void {
   // Both the web view's own lock and the orientation plugin; failures are ignored.
   const orientation = (typeof screen !== 'undefined' ? screen.orientation : undefined) as
-    | { lock?: (o: string) => Promise<void> }
-    | undefined;
+    { lock?: (o: string) => Promise<void> } | undefined;
   orientation?.lock?.('portrait-primary')?.catch(() => undefined);
   lockPortraitOrientation();
 }
@@ -138,7 +143,9 @@ export async function main(): Promise<void> {
     await HOME_PAGES[home].preload();
     afterFirstScreen(() => {
       NEXT_HOME_PAGES[home].forEach((next) => void HOME_PAGES[next].preload());
-      loadAnimatedUi().catch((error: unknown) => DebugLog.logDebug(`animated views not loaded: ${String(error)}`));
+      Promise.all([loadAnimatedUi(), loadSigning()]).catch((error: unknown) =>
+        DebugLog.logDebug(`code for later not loaded: ${String(error)}`),
+      );
     });
   }
   createRoot(document.getElementById('root')!).render(

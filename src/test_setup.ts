@@ -10,7 +10,8 @@ wireAntdRender();
 handBluetoothPlatform();
 
 // Pages under test are mounted long after any first screen, when these have come.
-beforeAll(() => loadAnimatedUi());
+// (imported here, after the test file has set up its mocks)
+beforeAll(async () => Promise.all([loadAnimatedUi(), (await import('./api/api_client')).loadSigning()]));
 
 // Pages under test are mounted on their own, long after any first screen.
 beforeEach(() => resetStartUpForTest(true));

@@ -3,7 +3,7 @@ import { buildSettings } from '../commons/build_settings';
 import { DebugLog } from '../commons/debug_log';
 import { httpTransport } from '../platform/http_backend';
 import type { HttpResponse } from '../platform/http_transport';
-import { buildSign } from './api_sign';
+import { deferredModule } from '../commons/deferred_module';
 import type { CancelToken } from './cancel_token';
 import { encodeForm, formTexts } from './form_text';
 import type { FormFields } from './form_value';
@@ -13,6 +13,13 @@ export interface ApiOptions {
   connectTimeout: number;
   receiveTimeout: number;
   headers: { boxToken: string; 'user-agent': string };
+}
+
+// Only the requests made without a login are signed; the signing code comes with the first.
+const signing = deferredModule(() => import('./api_sign'));
+
+export function loadSigning(): Promise<unknown> {
+  return signing.load();
 }
 
 /** Fields whose values stay out of the request log. */
@@ -51,8 +58,11 @@ export class ApiClient {
     ApiClient.isSetupHttpClient = DebugLog.release;
   }
 
-  buildSign(params: Readonly<Record<string, string>>): string {
-    return buildSign(params, this.signKey);
+  /** The fields' signature; waits for the signing code only the first time. */
+  buildSign(params: Readonly<Record<string, string>>): string | Promise<string> {
+    const loaded = signing.now();
+    if (loaded) return loaded.buildSign(params, this.signKey);
+    return signing.load().then((module) => module.buildSign(params, this.signKey));
   }
 
   /**
@@ -73,24 +83,25 @@ export class ApiClient {
       const logged = Object.fromEntries(Object.entries(fields).filter(([key]) => !secretFields.has(key)));
       return `发起请求, url:${options.baseUrl}${path}, params:${JSON.stringify(logged)}`;
     });
-    if (this.useSign) {
-      fields.sign = this.buildSign(fields);
-      options.headers.boxToken = '';
-    } else {
-      options.headers.boxToken = BaseDataManager._getInstance().boxToken;
-    }
-    // the transport copies the headers now, so a later renewal cannot change this request
-    const exchange = httpTransport().send(
-      {
-        url: options.baseUrl + path,
-        method: 'POST',
-        headers: { ...options.headers, 'content-type': 'application/x-www-form-urlencoded' },
-        body: encodeForm(fields),
-        connectTimeoutMs: options.connectTimeout,
-        readTimeoutMs: options.receiveTimeout,
-      },
-      cancelToken?.signal,
-    );
+    const sign = this.useSign ? this.buildSign(fields) : undefined;
+    options.headers.boxToken = this.useSign ? '' : BaseDataManager._getInstance().boxToken;
+    // the headers are copied now, so a later renewal cannot change this request
+    const headers = { ...options.headers, 'content-type': 'application/x-www-form-urlencoded' };
+    const send = (signature: string | undefined): Promise<HttpResponse> => {
+      if (signature !== undefined) fields.sign = signature;
+      return httpTransport().send(
+        {
+          url: options.baseUrl + path,
+          method: 'POST',
+          headers,
+          body: encodeForm(fields),
+          connectTimeoutMs: options.connectTimeout,
+          readTimeoutMs: options.receiveTimeout,
+        },
+        cancelToken?.signal,
+      );
+    };
+    const exchange = sign instanceof Promise ? sign.then(send) : send(sign);
     return new Promise<HttpResponse | T>((resolve, reject) => {
       const timer = setTimeout(() => {
         try {
