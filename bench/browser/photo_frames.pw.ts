@@ -77,6 +77,12 @@ test('photo path frames', async ({ page, request }, testInfo) => {
   await top(page).getByRole('button', { name: '添加试纸' }).tap();
   await page.getByRole('dialog').getByText('添加普通试纸').tap();
   await expect(top(page).getByTestId('paper-pick')).toBeVisible();
+  // The start's own work after its first screen (the thermometer stack, the local database with its
+  // engine) is not the photo path's: the measuring starts once it is done.
+  await page.waitForFunction(() =>
+    performance.getEntriesByType('resource').some((entry) => entry.name.includes('sql-wasm')),
+  );
+  await page.waitForLoadState('networkidle');
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 
