@@ -53,8 +53,9 @@ describe('homePageChunks', () => {
   const graph: Record<string, string[]> = {
     [`${src}main.tsx`]: ['shared-with-entry'],
     [`${src}index.tsx`]: ['tabs', 'card', 'shared-with-entry'],
-    [`${src}pages/login/login.tsx`]: ['card', 'form'],
-    tabs: ['card'],
+    [`${src}pages/login/login.tsx`]: ['card', 'form', 'toast'],
+    [`${src}commons/animated_parts.ts`]: ['toast', 'spring'],
+    tabs: ['card', 'spring'],
   };
   const ctx = { getModuleInfo: (id: string) => ({ importedIds: graph[id] ?? [] }) };
 
@@ -63,6 +64,8 @@ describe('homePageChunks', () => {
     ['tabs', 'home-index'],
     ['card', 'home-index-login'],
     ['form', 'home-login'],
+    ['spring', 'home-index'],
+    ['toast', 'animated'],
     ['some-other-page', null],
   ])('%s goes to %s', (id, chunk) => {
     expect(homePageChunks()(id, ctx)).toBe(chunk);

@@ -1,8 +1,9 @@
 // How the production build cuts the app into files. Left to itself the bundler makes one file per
 // set of pages sharing a module: a signed-in start then fetched some fifty small files, and on a
 // phone every file costs a request and a script of its own before the first screen. Modules that
-// only the home pages need are grouped by the home pages that need them instead, so each start
-// fetches a few files; any other page that shares one of them loads that group with it.
+// only the home pages need are grouped by the home pages that need them instead, the entry's own
+// modules make one file, and the views loaded after the first screen another, so each start fetches
+// a few files; any other page that shares one of them loads that group with it.
 
 interface ModuleInfo {
   importedIds: readonly string[];

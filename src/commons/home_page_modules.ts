@@ -1,8 +1,8 @@
 import { animatedPartsModule, refreshViewModule } from './animated_ui';
 import type { HomePageName } from './home_page';
 
-// The code of each home page, one chunk apiece. Calling a loader twice fetches once: the second
-// call gets the module the first one started.
+// The code of each home page, with what its first frame needs besides. Calling a loader twice
+// fetches once: the second call gets the modules the first one started.
 export const HOME_PAGE_MODULES = {
   // The dashboard's first frame has pull-to-refresh round it, and its buttons answer with toasts.
   Index: (): Promise<typeof import('../index')> =>
