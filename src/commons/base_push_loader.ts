@@ -1,32 +1,20 @@
+import { deferredModule } from './deferred_module';
 import type { BasePushManager } from './base_push_manager';
 
 // The push manager and the notification plugin come in a chunk of their own: the shell sets
 // push up after its first screen, and the other users load it with their first use.
-
-type ManagerClass = typeof BasePushManager;
-
-let loadedClass: ManagerClass | undefined;
-let loading: Promise<ManagerClass> | undefined;
+const pushModule = deferredModule(() => import('./base_push_manager'));
 
 /** Loads the push manager's code once. */
 export function loadPushManager(): Promise<BasePushManager> {
-  loading ??= import('./base_push_manager').then(
-    (module) => (loadedClass = module.BasePushManager),
-    (error: unknown) => {
-      // The next caller fetches it again.
-      loading = undefined;
-      throw error;
-    },
-  );
-  return loading.then((manager) => manager.manager);
+  return pushModule.load().then((module) => module.BasePushManager.manager);
 }
 
 /** The push manager when its code has loaded; undefined before. */
 export function loadedPushManager(): BasePushManager | undefined {
-  return loadedClass?.manager;
+  return pushModule.now()?.BasePushManager.manager;
 }
 
 export function resetPushLoaderForTest(): void {
-  loadedClass = undefined;
-  loading = undefined;
+  pushModule.resetForTest();
 }

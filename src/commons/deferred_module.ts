@@ -5,6 +5,8 @@ export interface DeferredModule<T> {
   load(): Promise<T>;
   /** The module if it has come. */
   now(): T | undefined;
+  /** Forgets the module, so the next use fetches it again. */
+  resetForTest(): void;
 }
 
 export function deferredModule<T>(importModule: () => Promise<T>): DeferredModule<T> {
@@ -21,6 +23,10 @@ export function deferredModule<T>(importModule: () => Promise<T>): DeferredModul
         },
       )),
     now: () => value,
+    resetForTest: () => {
+      value = undefined;
+      loading = undefined;
+    },
   };
 }
 

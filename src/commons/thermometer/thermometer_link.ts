@@ -1,29 +1,19 @@
 import type { BaseBluetoothManager } from './base_bluetooth_manager';
+import { deferredModule } from '../deferred_module';
 import { afterFirstScreen } from '../start_up';
 
 // The link manager and what only it needs come in a chunk of their own. Everything of the app
 // reaches the manager through here, so it is wired in before its first use.
-
-type ManagerClass = typeof BaseBluetoothManager;
-
-let loadedClass: ManagerClass | undefined;
-let loading: Promise<ManagerClass> | undefined;
+const linkModule = deferredModule(() =>
+  import('./thermometer_wiring').then((wiring) => {
+    wiring.wireThermometerLink();
+    return wiring;
+  }),
+);
 
 /** Loads the link manager's code (once) and wires it in. */
 export function loadBluetoothManager(): Promise<BaseBluetoothManager> {
-  loading ??= import('./thermometer_wiring').then(
-    (wiring) => {
-      wiring.wireThermometerLink();
-      loadedClass = wiring.BaseBluetoothManager;
-      return loadedClass;
-    },
-    (error: unknown) => {
-      // The next caller fetches it again.
-      loading = undefined;
-      throw error;
-    },
-  );
-  return loading.then((manager) => manager.manager);
+  return linkModule.load().then((wiring) => wiring.BaseBluetoothManager.manager);
 }
 
 /** Loads the link manager once the first screen is up. */
@@ -33,10 +23,9 @@ export function loadBluetoothManagerAfterFirstScreen(): Promise<BaseBluetoothMan
 
 /** The link manager when its code has loaded; undefined before. */
 export function loadedBluetoothManager(): BaseBluetoothManager | undefined {
-  return loadedClass?.manager;
+  return linkModule.now()?.BaseBluetoothManager.manager;
 }
 
 export function resetThermometerLinkForTest(): void {
-  loadedClass = undefined;
-  loading = undefined;
+  linkModule.resetForTest();
 }
