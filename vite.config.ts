@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { homePageChunks } from './build/chunking';
 import { directImports } from './build/direct_imports';
+import { homePagePreload } from './build/home_preload';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -37,7 +38,7 @@ export default defineConfig(({ mode }) => {
   const target = env.FENTARO_SERVICE_URL || 'http://127.0.0.1:8787';
   const proxy = Object.fromEntries(PROXIED_PATHS.map((p) => [p, { target, changeOrigin: true }]));
   return {
-    plugins: [directImports(), react()],
+    plugins: [directImports(), react(), homePagePreload()],
     resolve: {
       alias: {
         'resize-observer-polyfill': fileURLToPath(new URL('./build/native_resize_observer.ts', import.meta.url)),

@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { homePageChunks } from './chunking';
 import { directImports, readReExports } from './direct_imports';
+import {
+  HOME_PAGE_LOADS,
+  LAST_HOME_PAGE_KEY,
+  pageFiles,
+  preloadScript,
+  type BuiltChunk,
+} from './home_preload';
+import { LAST_HOME_PAGE_KEY as APP_KEY } from '../src/commons/home_prefetch';
+import { HOME_PAGE_MODULES } from '../src/commons/home_page_modules';
 
 describe('readReExports', () => {
   it('reads the three ways an index names its files', () => {
@@ -69,5 +78,87 @@ describe('homePageChunks', () => {
     ['some-other-page', null],
   ])('%s goes to %s', (id, chunk) => {
     expect(homePageChunks()(id, ctx)).toBe(chunk);
+  });
+});
+
+describe('home page preload', () => {
+  const src = new URL('../src/', import.meta.url).pathname;
+  const chunk = (
+    fileName: string,
+    imports: string[],
+    moduleIds: string[] = [],
+    css: string[] = [],
+  ): BuiltChunk => ({
+    type: 'chunk',
+    fileName,
+    isEntry: fileName === 'assets/entry.js',
+    imports,
+    moduleIds,
+    viteMetadata: { importedCss: new Set(css) },
+  });
+  const bundle = {
+    entry: chunk('assets/entry.js', ['assets/app.js']),
+    app: chunk('assets/app.js', [], [`${src}main.tsx`], ['assets/app.css']),
+    page: chunk(
+      'assets/home-index.js',
+      ['assets/shared.js', 'assets/app.js'],
+      [`${src}index.tsx`],
+      ['assets/home-index.css'],
+    ),
+    shared: chunk('assets/shared.js', ['assets/app.js']),
+    animated: chunk('assets/animated.js', ['assets/shared.js'], [`${src}commons/animated_parts.ts`]),
+    style: { type: 'asset' as const, fileName: 'assets/home-index.css' },
+  };
+
+  it("lists a page's own files and the files they import, not what the entry has loaded", () => {
+    expect(pageFiles(bundle, ['index.tsx', 'commons/animated_parts.ts']).sort()).toEqual([
+      'assets/animated.js',
+      'assets/home-index.css',
+      'assets/home-index.js',
+      'assets/shared.js',
+    ]);
+    expect(() => pageFiles(bundle, ['pages/gone.tsx'])).toThrow(/gone/);
+  });
+
+  it('reads the key the app notes its home page under, and knows every home page', () => {
+    expect(LAST_HOME_PAGE_KEY).toBe(APP_KEY);
+    expect(Object.keys(HOME_PAGE_LOADS).sort()).toEqual(Object.keys(HOME_PAGE_MODULES).sort());
+  });
+
+  /** The links the page's script adds, run against a stand-in page. */
+  function linksFor(stored: string | null | Error, search = '') {
+    const links: { rel: string; as?: string; crossOrigin?: string; href?: string }[] = [];
+    const page = {
+      location: { search },
+      localStorage: {
+        getItem: () => {
+          if (stored instanceof Error) throw stored;
+          return stored;
+        },
+      },
+      document: {
+        createElement: () => ({ rel: '' }),
+        head: { appendChild: (link: (typeof links)[0]) => links.push(link) },
+      },
+    };
+    const script = preloadScript({ Index: ['/assets/a.js', '/assets/a.css'], Disclaimer: ['/assets/d.js'] });
+    new Function('location', 'localStorage', 'document', script)(
+      page.location,
+      page.localStorage,
+      page.document,
+    );
+    return links;
+  }
+
+  it.each([
+    ['the page shown last', 'Index', '', ['modulepreload /assets/a.js', 'preload:style /assets/a.css']],
+    ['the agreement when nothing was noted', null, '', ['modulepreload /assets/d.js']],
+    ['nothing for a name it does not know', 'toString', '', []],
+    ['nothing for the development pages', 'Index', '?dev=1', []],
+    ['nothing when the storage is refused', new Error('denied'), '', []],
+  ])('asks for %s', (_what, stored, search, expected) => {
+    const links = linksFor(stored, search);
+    expect(links.map((l) => `${l.rel}${l.as ? `:${l.as}` : ''} ${l.href}`)).toEqual(expected);
+    expect(links.every((l) => l.crossOrigin === '')).toBe(true);
   });
 });

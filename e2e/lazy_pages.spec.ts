@@ -10,7 +10,10 @@ async function pullDown(page: Page, target: Locator) {
   const point = (y: number) => [{ x, y }];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(box.y + 10) });
   for (let i = 1; i <= 12; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(box.y + 10 + i * 25) });
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: point(box.y + 10 + i * 25),
+    });
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
@@ -65,4 +68,33 @@ test('the back key closes a page whose code is still on its way', async ({ page,
   await expect(about).toHaveCount(0);
   await expect(page.locator('[data-page="Mine"]')).toBeVisible();
   release();
+});
+
+test('a signed-in start asks for the dashboard from the page itself and shows it before building the other tabs', async ({
+  page,
+  request,
+}) => {
+  await signInToTabs(page, await newAccount(request));
+  // What the other tabs hold when the dashboard first shows.
+  await page.addInitScript(() => {
+    const observer = new MutationObserver(() => {
+      if (!document.querySelector('[data-tab-page="0"] [data-page="PregnancyPreparation"]')) return;
+      observer.disconnect();
+      const built = [1, 2, 3].map(
+        (i) => document.querySelector(`[data-tab-page="${i}"]`)?.childElementCount ?? -1,
+      );
+      Object.assign(window, { builtAtFirstScreen: built });
+    });
+    observer.observe(document, { subtree: true, childList: true });
+  });
+  await page.reload();
+  await expect(page.locator('[data-tab-page="0"] [data-page="PregnancyPreparation"]')).toBeVisible();
+  expect(
+    await page.evaluate(() => (window as unknown as { builtAtFirstScreen: number[] }).builtAtFirstScreen),
+  ).toEqual([0, 0, 0]);
+  for (const name of ['HistoryCenter', 'Knowledge', 'Mine']) {
+    await expect(page.locator(`[data-tab-page] [data-page="${name}"]`)).toHaveCount(1);
+  }
+  const preloaded = await page.locator('link[rel="modulepreload"][href*="home-index"]').count();
+  expect(preloaded).toBeGreaterThan(0);
 });

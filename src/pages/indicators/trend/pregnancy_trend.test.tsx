@@ -7,6 +7,7 @@ import { PregnancyTrendDayType } from '../../../models/pregnancy_trend_day_type'
 import { PregnancyTrend, loadTrendImages, TREND_IMAGE_PATHS } from './pregnancy_trend';
 import { ChartLineIndicator, legendItemsOf } from './pregnancy_trend_chart';
 import { PregnancyTrendChartType } from './pregnancy_trend_chart_type';
+import { PregnancyTrendPainter } from './pregnancy_trend_painter';
 import { trendDayList, trendRangeText } from './trend_days';
 
 const ymd = (d: Date | undefined) => (d ? Rule.dateToNormalString(d) : '');
@@ -94,6 +95,23 @@ describe('trend view', () => {
       expect(chart()).toHaveAttribute('data-value', 'growing');
       act(() => vi.advanceTimersByTime(500));
       expect(chart()).toHaveAttribute('data-value', 'done');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("leaves the chart's drawing to the animation's first frame, so the screen's first frame does not wait for it", () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
+    const paint = vi.spyOn(PregnancyTrendPainter.prototype, 'paint').mockImplementation(() => undefined);
+    vi.mocked(HTMLCanvasElement.prototype.getContext).mockReturnValue({
+      setTransform: () => undefined,
+      clearRect: () => undefined,
+    } as unknown as CanvasRenderingContext2D);
+    try {
+      render(<PregnancyTrend chartModels={[]} />);
+      expect(paint).not.toHaveBeenCalled();
+      act(() => vi.advanceTimersByTime(16));
+      expect(paint).toHaveBeenCalled();
     } finally {
       vi.useRealTimers();
     }

@@ -70,6 +70,8 @@ export function ChartLineIndicator({ items }: { items: readonly ChartLegendItem[
 
 class PregnancyTrendChartState extends BaseKeepAliveState {
   value = 0;
+  /** Drawn from the animation's first frame on: the screen's first frame shows without the chart. */
+  started = false;
   items: ChartLegendItem[] = [];
   private frame: number | undefined;
 
@@ -89,14 +91,20 @@ class PregnancyTrendChartState extends BaseKeepAliveState {
   /** Grows the chart from 0 to 1 once; the frame clock is the display's own. */
   private startAnimation(): void {
     if (this.value >= 1 || typeof requestAnimationFrame === 'undefined') {
-      this.setState(() => (this.value = 1));
+      this.setState(() => {
+        this.value = 1;
+        this.started = true;
+      });
       return;
     }
     let start: number | undefined;
     const tick = (now: number) => {
       start ??= now;
       const t = Math.min((now - start) / TREND_ANIMATION_MS, 1);
-      this.setState(() => (this.value = t));
+      this.setState(() => {
+        this.value = t;
+        this.started = true;
+      });
       this.frame = t < 1 ? requestAnimationFrame(tick) : undefined;
     };
     this.frame = requestAnimationFrame(tick);
@@ -151,7 +159,7 @@ export function PregnancyTrendChart({
           .join('、')}
         paint={(ctx, width, height) => {
           ctx.clearRect(0, 0, width, height);
-          painter.paint(ctx as TrendContext, width, height);
+          if (state.started) painter.paint(ctx as TrendContext, width, height);
         }}
       />
       {/* The legend ends where the plot does, not on the card's edge. */}

@@ -1,0 +1,92 @@
+// The entry fetches the home page it guesses (src/commons/home_prefetch.ts) only once its own code
+// has been fetched and compiled, and on a phone that is most of the start. A few lines in the page
+// itself make the same guess while the entry is still on its way, and ask for the guessed page's
+// files at once; the entry's import then finds them fetched.
+import type { Plugin } from 'vite';
+
+const src = new URL('../src/', import.meta.url).pathname;
+
+/** Where the root notes the home page it showed; the same key as src/commons/home_prefetch.ts. */
+export const LAST_HOME_PAGE_KEY = 'fentaro.lastHomePage';
+
+/**
+ * Each home page's module with the deferred views its loader fetches beside it, as in
+ * src/commons/home_page_modules.ts; a start with nothing noted shows the agreement.
+ */
+export const HOME_PAGE_LOADS: Record<string, string[]> = {
+  Index: ['index.tsx', 'components/base_refresh_view.tsx', 'commons/animated_parts.ts'],
+  Login: ['pages/login/login.tsx', 'commons/animated_parts.ts'],
+  Splash: ['pages/splash/splash.tsx', 'commons/animated_parts.ts'],
+  Disclaimer: ['pages/disclaimer/disclaimer.tsx'],
+};
+
+/** What the plugin reads of a built chunk. */
+export interface BuiltChunk {
+  type: 'chunk';
+  fileName: string;
+  isEntry: boolean;
+  imports: readonly string[];
+  moduleIds: readonly string[];
+  viteMetadata?: { importedCss: Set<string> };
+}
+
+type Bundle = Record<string, BuiltChunk | { type: 'asset'; fileName: string }>;
+
+/** The files a home page's loader fetches that the entry has not already: scripts and styles. */
+export function pageFiles(bundle: Bundle, modules: readonly string[]): string[] {
+  const chunks = Object.values(bundle).filter((item): item is BuiltChunk => item.type === 'chunk');
+  const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+  const withImports = (roots: readonly BuiltChunk[]) => {
+    const seen = new Set<string>();
+    const stack = [...roots];
+    while (stack.length > 0) {
+      const chunk = stack.pop()!;
+      if (seen.has(chunk.fileName)) continue;
+      seen.add(chunk.fileName);
+      for (const name of chunk.imports) {
+        const next = byName.get(name);
+        if (next) stack.push(next);
+      }
+    }
+    return seen;
+  };
+  const loaded = withImports(chunks.filter((chunk) => chunk.isEntry));
+  const roots = modules.map((module) => {
+    const chunk = chunks.find((item) => item.moduleIds.includes(`${src}${module}`));
+    if (!chunk) throw new Error(`no built file holds ${module}`);
+    return chunk;
+  });
+  const scripts = [...withImports(roots)].filter((name) => !loaded.has(name));
+  const styles = scripts.flatMap((name) => [...(byName.get(name)?.viteMetadata?.importedCss ?? [])]);
+  return [...scripts, ...styles];
+}
+
+/** The script put in the page: the guessed page's files, as links the entry's imports will find. */
+export function preloadScript(files: Record<string, string[]>): string {
+  return `(function(){try{if(new URLSearchParams(location.search).has('dev'))return;var m=${JSON.stringify(files)};var n=localStorage.getItem(${JSON.stringify(LAST_HOME_PAGE_KEY)});var k=n===null?'Disclaimer':n;if(!Object.prototype.hasOwnProperty.call(m,k))return;m[k].forEach(function(h){var l=document.createElement('link');if(/\\.css$/.test(h)){l.rel='preload';l.as='style'}else l.rel='modulepreload';l.crossOrigin='';l.href=h;document.head.appendChild(l)})}catch(e){}})();`;
+}
+
+export function homePagePreload(): Plugin {
+  let base = '/';
+  return {
+    name: 'fentaro-home-preload',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (!ctx.bundle) return html;
+        const bundle = ctx.bundle as unknown as Bundle;
+        const files = Object.fromEntries(
+          Object.entries(HOME_PAGE_LOADS).map(([page, modules]) => [
+            page,
+            pageFiles(bundle, modules).map((name) => `${base}${name}`),
+          ]),
+        );
+        return [{ tag: 'script', children: preloadScript(files), injectTo: 'head' }];
+      },
+    },
+  };
+}
