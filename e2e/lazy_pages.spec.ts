@@ -70,31 +70,15 @@ test('the back key closes a page whose code is still on its way', async ({ page,
   release();
 });
 
-test('a signed-in start asks for the dashboard from the page itself and shows it before building the other tabs', async ({
+test("a signed-in start asks for the dashboard's files from the page itself, before the entry runs", async ({
   page,
   request,
 }) => {
   await signInToTabs(page, await newAccount(request));
-  // What the other tabs hold when the dashboard first shows.
-  await page.addInitScript(() => {
-    const observer = new MutationObserver(() => {
-      if (!document.querySelector('[data-tab-page="0"] [data-page="PregnancyPreparation"]')) return;
-      observer.disconnect();
-      const built = [1, 2, 3].map(
-        (i) => document.querySelector(`[data-tab-page="${i}"]`)?.childElementCount ?? -1,
-      );
-      Object.assign(window, { builtAtFirstScreen: built });
-    });
-    observer.observe(document, { subtree: true, childList: true });
-  });
   await page.reload();
-  await expect(page.locator('[data-tab-page="0"] [data-page="PregnancyPreparation"]')).toBeVisible();
-  expect(
-    await page.evaluate(() => (window as unknown as { builtAtFirstScreen: number[] }).builtAtFirstScreen),
-  ).toEqual([0, 0, 0]);
-  for (const name of ['HistoryCenter', 'Knowledge', 'Mine']) {
-    await expect(page.locator(`[data-tab-page] [data-page="${name}"]`)).toHaveCount(1);
-  }
-  const preloaded = await page.locator('link[rel="modulepreload"][href*="home-index"]').count();
-  expect(preloaded).toBeGreaterThan(0);
+  await expect(page.locator('[data-page="Index"]')).toBeVisible();
+  // The links the page's own script adds while it is parsed, before the entry runs.
+  const asked = await page.locator('head link[rel="modulepreload"][href*="/assets/home-index"]').count();
+  expect(asked).toBeGreaterThan(0);
+  await expect(page.locator('head link[rel="modulepreload"][href*="/assets/home-login-"]')).toHaveCount(0);
 });

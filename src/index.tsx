@@ -1,4 +1,4 @@
-import { startTransition, useEffect, useRef, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Badge, TabBar } from 'antd-mobile';
 import { ScreenUtil } from './commons/screen_util';
 import { useNavigator } from './commons/navigator_view';
@@ -43,22 +43,14 @@ function IndexBottomBar({ state, notifiers }: { state: IndexState; notifiers: No
   return (
     <TabBar
       activeKey={String(state.tabIndex)}
-      style={{
-        background: '#fff',
-        borderTop: '1px solid #eee',
-        ['--adm-color-primary' as string]: notifiers.theme.theme.accentColor,
-      }}
+      style={{ background: '#fff', borderTop: '1px solid #eee', ['--adm-color-primary' as string]: notifiers.theme.theme.accentColor }}
     >
       {TABS.map((tab, index) => (
         <TabBar.Item
           key={String(index)}
           title={tab.label}
           icon={(active: boolean) =>
-            active ? (
-              <IconFont name={tab.icon} size={ICON_SIZE} />
-            ) : (
-              <GlyphIcon codePoint={tab.glyph} size={ICON_SIZE} />
-            )
+            active ? <IconFont name={tab.icon} size={ICON_SIZE} /> : <GlyphIcon codePoint={tab.glyph} size={ICON_SIZE} />
           }
           badge={index === MINE_TAB ? badge : undefined}
           onClick={() => state.selectTab(index)}
@@ -69,43 +61,22 @@ function IndexBottomBar({ state, notifiers }: { state: IndexState; notifiers: No
   );
 }
 
-/**
- * Whether a tab is built. The shown tab comes with the first frame and the other three in the
- * render after it, so the first screen does not wait for pages it hides; a tab once built stays.
- */
-function useBuiltTabs(shown: number): (index: number) => boolean {
-  const [all, setAll] = useState(false);
-  useEffect(() => startTransition(() => setAll(true)), []);
-  const seen = useRef(new Set<number>());
-  seen.current.add(shown);
-  return (index) => all || seen.current.has(index);
-}
-
 /** The four-tab shell, the home page while logged in. */
 export function Index() {
   ScreenUtil.init();
   const notifiers = useNotifiers();
   const state = useIndexState();
-  const built = useBuiltTabs(state.tabIndex);
   return (
-    <div
-      data-page="Index"
-      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: 'transparent' }}
-    >
+    <div data-page="Index" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: 'transparent' }}>
       <div style={{ flex: '1 1 auto', minHeight: 0, position: 'relative' }}>
         {TABS.map((tab, index) => (
           <div
             key={tab.label}
             data-tab-page={index}
             hidden={index !== state.tabIndex}
-            style={{
-              position: 'absolute',
-              inset: 0,
-              display: index === state.tabIndex ? 'flex' : 'none',
-              flexDirection: 'column',
-            }}
+            style={{ position: 'absolute', inset: 0, display: index === state.tabIndex ? 'flex' : 'none', flexDirection: 'column' }}
           >
-            {built(index) ? tab.page() : null}
+            {tab.page()}
           </div>
         ))}
       </div>
