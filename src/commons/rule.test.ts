@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Rule } from './rule';
+import dayjs from 'dayjs';
 
 const rule = Rule.me;
 
@@ -95,5 +96,20 @@ describe('dates and texts', () => {
     expect(Rule.generateFullUlr('https://x.cn/a')).toBe('https://x.cn/a');
     expect(Rule.generateFullUlr('/privacy.html')).toMatch(/\/privacy\.html$/);
     expect(Rule.generateFullUlr(undefined)).toBeUndefined();
+  });
+});
+
+describe('Rule.addDays', () => {
+  it.each([
+    [new Date(2024, 0, 31, 6, 30), 1],
+    [new Date(2024, 1, 28, 23, 59), 1],
+    [new Date(2023, 1, 28, 0, 0), 1],
+    [new Date(2026, 2, 29, 2, 30), -1],
+    [new Date(2026, 9, 25, 12, 0), 30],
+    [new Date(2026, 11, 31, 23, 50), 1],
+    [new Date(2026, 5, 15, 8, 0), -29],
+    [new Date(2026, 5, 15, 8, 0), 1.6],
+  ])('moves %s by %s calendar days, keeping the wall-clock time as dayjs does', (date, days) => {
+    expect(Rule.addDays(date, days).getTime()).toBe(dayjs(date).add(days, 'day').toDate().getTime());
   });
 });

@@ -1,4 +1,3 @@
-import dayjs from 'dayjs';
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { buildSettings } from './build_settings';
@@ -119,7 +118,11 @@ export class Rule {
 
   /** Day arithmetic on local calendar dates: never by adding milliseconds. */
   static addDays(date: Date, days: number): Date {
-    return dayjs(date).add(days, 'day').toDate();
+    // The calendar day moves and the wall-clock time stays, as with dayjs's add; a chart's first
+    // frame makes a month of these.
+    const moved = new Date(date.getTime());
+    moved.setDate(moved.getDate() + Math.round(days));
+    return moved;
   }
 }
 
