@@ -111,13 +111,13 @@ describe('home page preload', () => {
   };
 
   it("lists a page's own files and the files they import, not what the entry has loaded", () => {
-    expect(pageFiles(bundle, ['index.tsx', 'commons/animated_parts.ts']).sort()).toEqual([
+    expect(pageFiles(bundle, [`${src}index.tsx`, `${src}commons/animated_parts.ts`]).sort()).toEqual([
       'assets/animated.js',
       'assets/home-index.css',
       'assets/home-index.js',
       'assets/shared.js',
     ]);
-    expect(() => pageFiles(bundle, ['pages/gone.tsx'])).toThrow(/gone/);
+    expect(() => pageFiles(bundle, [`${src}pages/gone.tsx`])).toThrow(/gone/);
   });
 
   it('reads the key the app notes its home page under, and knows every home page', () => {

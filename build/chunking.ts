@@ -17,18 +17,16 @@ const src = new URL('../src/', import.meta.url).pathname;
 
 /** The entry, whose static imports form the first file, and the home pages a start shows first. */
 const ENTRY = `${src}main.tsx`;
-const HOME_PAGES: Record<string, string> = {
-  index: `${src}index.tsx`,
-  login: `${src}pages/login/login.tsx`,
-  splash: `${src}pages/splash/splash.tsx`,
-  disclaimer: `${src}pages/disclaimer/disclaimer.tsx`,
+export const HOME_PAGES: Record<string, string> = {
+  Index: `${src}index.tsx`,
+  Login: `${src}pages/login/login.tsx`,
+  Splash: `${src}pages/splash/splash.tsx`,
+  Disclaimer: `${src}pages/disclaimer/disclaimer.tsx`,
 };
 /** What src/commons/animated_ui.ts loads after the first screen, or with the home page. */
-const ANIMATED = [
-  `${src}components/base_refresh_view.tsx`,
-  `${src}commons/navigator_dialog_frames.tsx`,
-  `${src}commons/animated_parts.ts`,
-];
+export const REFRESH_VIEW = `${src}components/base_refresh_view.tsx`;
+export const ANIMATED_PARTS = `${src}commons/animated_parts.ts`;
+const ANIMATED = [REFRESH_VIEW, `${src}commons/navigator_dialog_frames.tsx`, ANIMATED_PARTS];
 
 /** The chunk name for `id`, or null to leave it to the bundler. */
 export function homePageChunks(): (id: string, ctx: ChunkingContext) => string | null {
@@ -55,7 +53,9 @@ export function homePageChunks(): (id: string, ctx: ChunkingContext) => string |
       closures = new Map();
     }
     if (closure(ENTRY).has(id)) return 'app';
-    const homes = Object.keys(HOME_PAGES).filter((name) => closure(HOME_PAGES[name]).has(id));
+    const homes = Object.keys(HOME_PAGES)
+      .filter((name) => closure(HOME_PAGES[name]).has(id))
+      .map((name) => name.toLowerCase());
     const animated = ANIMATED.some((root) => closure(root).has(id));
     // The sign-in and introduction pages bring the animated views along; the dashboard and the
     // agreement keep what they share of them in their own files.

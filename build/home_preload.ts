@@ -3,8 +3,7 @@
 // itself make the same guess while the entry is still on its way, and ask for the guessed page's
 // files at once; the entry's import then finds them fetched.
 import type { Plugin } from 'vite';
-
-const src = new URL('../src/', import.meta.url).pathname;
+import { ANIMATED_PARTS, HOME_PAGES, REFRESH_VIEW } from './chunking';
 
 /** Where the root notes the home page it showed; the same key as src/commons/home_prefetch.ts. */
 export const LAST_HOME_PAGE_KEY = 'fentaro.lastHomePage';
@@ -14,10 +13,10 @@ export const LAST_HOME_PAGE_KEY = 'fentaro.lastHomePage';
  * src/commons/home_page_modules.ts; a start with nothing noted shows the agreement.
  */
 export const HOME_PAGE_LOADS: Record<string, string[]> = {
-  Index: ['index.tsx', 'components/base_refresh_view.tsx', 'commons/animated_parts.ts'],
-  Login: ['pages/login/login.tsx', 'commons/animated_parts.ts'],
-  Splash: ['pages/splash/splash.tsx', 'commons/animated_parts.ts'],
-  Disclaimer: ['pages/disclaimer/disclaimer.tsx'],
+  Index: [HOME_PAGES.Index, REFRESH_VIEW, ANIMATED_PARTS],
+  Login: [HOME_PAGES.Login, ANIMATED_PARTS],
+  Splash: [HOME_PAGES.Splash, ANIMATED_PARTS],
+  Disclaimer: [HOME_PAGES.Disclaimer],
 };
 
 /** What the plugin reads of a built chunk. */
@@ -52,7 +51,7 @@ export function pageFiles(bundle: Bundle, modules: readonly string[]): string[] 
   };
   const loaded = withImports(chunks.filter((chunk) => chunk.isEntry));
   const roots = modules.map((module) => {
-    const chunk = chunks.find((item) => item.moduleIds.includes(`${src}${module}`));
+    const chunk = chunks.find((item) => item.moduleIds.includes(module));
     if (!chunk) throw new Error(`no built file holds ${module}`);
     return chunk;
   });

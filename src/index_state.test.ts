@@ -9,7 +9,13 @@ import { BaseDataManager } from './commons/base_data_manager';
 import { BasePushManager } from './commons/base_push_manager';
 import { loadPushManager, resetPushLoaderForTest } from './commons/base_push_loader';
 import { DebugLog } from './commons/debug_log';
-import { AppLifecycleResumedStateEvent, BackLogin, eventBus, NewDayComingEvent, UpdateUnreadMessageEvent } from './commons/event_bus';
+import {
+  AppLifecycleResumedStateEvent,
+  BackLogin,
+  eventBus,
+  NewDayComingEvent,
+  UpdateUnreadMessageEvent,
+} from './commons/event_bus';
 import type { JsonMap } from './commons/json_reader';
 import { NavigatorState } from './commons/navigator';
 import { freshDataManager } from './test_support/test_store';
@@ -52,13 +58,18 @@ const allOn = {
   sleepRemindTime: '08:45',
 };
 
-async function start(prefs: Record<string, string | number> = {}) {
+/** A signed-in shell as it starts, before its first screen is up. */
+async function startShell(prefs: Record<string, string | number> = {}) {
   await freshDataManager({ boxToken: 'tok', currentUserInfo: '{"id":"7"}', ...prefs });
   BaseBluetoothData.resetForTest();
   navigator = new NavigatorState();
   state = new IndexState({ ...createNotifiers(), navigator });
   state._attach();
   state.initState();
+}
+
+async function start(prefs: Record<string, string | number> = {}) {
+  await startShell(prefs);
   await loadedAfterFirstScreen();
 }
 
@@ -111,7 +122,9 @@ beforeEach(() => {
   vi.spyOn(push, 'pushLocalNotification').mockImplementation(async (title, content, options) => {
     pushed.push({ title, content, ...options });
   });
-  vi.spyOn(push, 'deleteMsgRid').mockImplementation(() => calls.push(`deleteMsgRid token=${store().boxToken}`));
+  vi.spyOn(push, 'deleteMsgRid').mockImplementation(() =>
+    calls.push(`deleteMsgRid token=${store().boxToken}`),
+  );
   vi.spyOn(push, 'stopPush').mockImplementation(async () => void calls.push('stopPush'));
   const link = BaseBluetoothManager.prototype;
   vi.spyOn(link, 'scanThenConnectDevice').mockResolvedValue();
@@ -150,12 +163,7 @@ describe('before the link manager has loaded', () => {
     resetThermometerLinkForTest();
     resetPushLoaderForTest();
     resetStartUpForTest(false);
-    await freshDataManager({ boxToken: 'tok', currentUserInfo: '{"id":"7"}', ...prefs });
-    BaseBluetoothData.resetForTest();
-    navigator = new NavigatorState();
-    state = new IndexState({ ...createNotifiers(), navigator });
-    state._attach();
-    state.initState();
+    await startShell(prefs);
   }
 
   const link = () => BaseBluetoothManager.prototype;
@@ -194,7 +202,9 @@ describe('before the link manager has loaded', () => {
 
   it('a reminder due before the first screen sets push up first, so its tap has a receiver', async () => {
     server.config = { testPaperRemind: 1, testPaperTime: '08:00' };
-    vi.mocked(BasePushManager.prototype.setupNotification).mockImplementation(async () => void calls.push('setup'));
+    vi.mocked(BasePushManager.prototype.setupNotification).mockImplementation(
+      async () => void calls.push('setup'),
+    );
     const post = vi.mocked(BasePushManager.prototype.pushLocalNotification);
     post.mockImplementation(async (title) => void calls.push(title));
     await startBeforeFirstScreen();
@@ -211,7 +221,9 @@ describe('before the link manager has loaded', () => {
 
   it('a logout removes the push id while the login is stored and clears the link state; nothing starts later', async () => {
     await startBeforeFirstScreen({ deviceName7: 'QMR_1001030200002' });
-    vi.spyOn(BaseBluetoothData._getInstance(), 'clearData').mockImplementation(() => calls.push('bluetoothClearData'));
+    vi.spyOn(BaseBluetoothData._getInstance(), 'clearData').mockImplementation(() =>
+      calls.push('bluetoothClearData'),
+    );
     eventBus.fire(new BackLogin());
     eventBus.fire(new BackLogin());
     await loadPushManager();
@@ -359,16 +371,19 @@ describe('reminders', () => {
   it.each([
     ['switched off', { testPaperRemind: 0 }],
     ['no longer due', { testPaperTime: '23:00' }],
-  ])('does not post a reminder the fresh settings show %s, and does not try it again that day', async (_n, change) => {
-    server.config = { testPaperRemind: 1, testPaperTime: '08:00' };
-    await start();
-    todayKnown();
-    server.config = { ...server.config, ...change };
-    await tick(1);
-    server.config = { testPaperRemind: 1, testPaperTime: '08:00' };
-    await tick(120);
-    expect(pushed).toEqual([]);
-  });
+  ])(
+    'does not post a reminder the fresh settings show %s, and does not try it again that day',
+    async (_n, change) => {
+      server.config = { testPaperRemind: 1, testPaperTime: '08:00' };
+      await start();
+      todayKnown();
+      server.config = { ...server.config, ...change };
+      await tick(1);
+      server.config = { testPaperRemind: 1, testPaperTime: '08:00' };
+      await tick(120);
+      expect(pushed).toEqual([]);
+    },
+  );
 
   it('skips a reminder for the day when its refetch fails', async () => {
     server.config = { moodRemind: 1, moodRemindTime: '08:00' };
@@ -402,7 +417,9 @@ describe('BackLogin', () => {
       calls.push('clearData');
       BaseDataManager.prototype.clearData.call(this);
     });
-    vi.spyOn(BaseBluetoothData._getInstance(), 'clearData').mockImplementation(() => calls.push('bluetoothClearData'));
+    vi.spyOn(BaseBluetoothData._getInstance(), 'clearData').mockImplementation(() =>
+      calls.push('bluetoothClearData'),
+    );
     state.context.changeRoute.addListener(() => calls.push(`needChange=${store().needChange}`));
     store().needChange = false;
     const root = navigator.top;
