@@ -45,6 +45,13 @@ describe('directImports', () => {
     expect(code).not.toMatch(/import \{ Toast/);
   });
 
+  it('re-exports each named component from its own file', () => {
+    const code = transform("export { SpinLoading, Toast as T } from 'antd-mobile';");
+    expect(code).toContain("export { default as SpinLoading } from 'antd-mobile/es/components/spin-loading';");
+    expect(code).toContain("export { default as T } from 'antd-mobile/es/components/toast';");
+    expect(code).not.toContain("from 'antd-mobile';");
+  });
+
   it('leaves an import naming something the index does not re-export, and files of other packages', () => {
     const unknown = "import { Toast, NoSuchThing } from 'antd-mobile';";
     expect(transform(unknown)).toBeUndefined();

@@ -43,9 +43,13 @@ function library(pkg: string, indexPath: string): Library {
   return { sideEffects, names: readReExports(text), dir: dirname(indexPath) };
 }
 
-const IMPORT = /import\s*\{([^}]*)\}\s*from\s*'(antd-mobile|antd-mobile-icons|ahooks)';/g;
+const IMPORT = /(import|export)\s*\{([^}]*)\}\s*from\s*'(antd-mobile|antd-mobile-icons|ahooks)';/g;
 
-/** Rewrites `import { A, B } from '<library>'` into imports of A's and B's own files. */
+/**
+ * Rewrites `import { A, B } from '<library>'` into imports of A's and B's own files, and a
+ * re-export `export { A } from '<library>'` likewise: left alone, it puts the whole index (every
+ * component) in the graph of the file that makes it.
+ */
 export function directImports(): Plugin {
   const libraries = new Map<string, Library>();
   const get = (pkg: string) => {
@@ -62,7 +66,7 @@ export function directImports(): Plugin {
       const own = !id.includes('/node_modules/') && /\.(ts|tsx)$/.test(id);
       const library = id.includes('/node_modules/antd-mobile/es/') && id.endsWith('.js');
       if ((!own && !library) || !/from\s*'(antd-mobile|ahooks)/.test(code)) return null;
-      const out = code.replace(IMPORT, (whole, list: string, pkg: string) => {
+      const out = code.replace(IMPORT, (whole, keyword: string, list: string, pkg: string) => {
         const lib = get(pkg);
         const lines = [...lib.sideEffects.map((path) => `import '${path}';`)];
         const types: string[] = [];
@@ -78,13 +82,15 @@ export function directImports(): Plugin {
           // Anything the index does not re-export plainly stays as it was written.
           if (!source) return whole;
           const path = `${pkg}/${join(lib.dir, source.from)}`;
-          lines.push(
-            source.name === 'default'
-              ? `import ${local} from '${path}';`
-              : `import { ${source.name} as ${local} } from '${path}';`,
-          );
+          if (keyword === 'export') lines.push(`export { ${source.name} as ${local} } from '${path}';`);
+          else
+            lines.push(
+              source.name === 'default'
+                ? `import ${local} from '${path}';`
+                : `import { ${source.name} as ${local} } from '${path}';`,
+            );
         }
-        if (types.length > 0) lines.push(`import { ${types.join(', ')} } from '${pkg}';`);
+        if (types.length > 0) lines.push(`${keyword} { ${types.join(', ')} } from '${pkg}';`);
         return lines.join(' ');
       });
       return out === code ? null : { code: out, map: null };

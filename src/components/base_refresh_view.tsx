@@ -1,12 +1,10 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
-import { InfiniteScroll, PullToRefresh, SpinLoading, type PullToRefreshProps } from 'antd-mobile';
+import { InfiniteScroll, SpinLoading } from 'antd-mobile';
 import { CheckOutline, CloseCircleOutline, DownOutline, UpOutline } from 'antd-mobile-icons';
 import type { BaseState } from './base_state';
 import type { RefreshController } from './refresh_controller';
 import { RefreshConfiguration as C } from './refresh_configuration';
-
-/** Where the pull-down header is: pulling, canRelease, refreshing or complete. */
-export type PullStatus = Parameters<NonNullable<PullToRefreshProps['renderText']>>[0];
+import { PullDownRefresh, type PullStatus } from './pull_down_refresh';
 
 interface BaseRefreshViewProps {
   state: BaseState;
@@ -117,7 +115,7 @@ export function BaseRefreshView({
       data-pull-down={pullDown ? 'on' : 'off'}
       data-pull-up={pullUp ? 'on' : 'off'}
     >
-      <PullToRefresh
+      <PullDownRefresh
         disabled={!pullDown}
         onRefresh={refresh}
         headHeight={C.headerHeight}
@@ -139,7 +137,7 @@ export function BaseRefreshView({
             {classicFooter}
           </InfiniteScroll>
         ) : null}
-      </PullToRefresh>
+      </PullDownRefresh>
     </div>
   );
 }

@@ -1,6 +1,7 @@
 import { useEffect, useReducer, useState, type ComponentProps, type ReactNode } from 'react';
 import { BaseBody, BodyType } from './base_body';
-import type { BaseRefreshView as BaseRefreshViewType, PullStatus } from './base_refresh_view';
+import type { BaseRefreshView as BaseRefreshViewType } from './base_refresh_view';
+import type { PullStatus } from './pull_down_refresh';
 import { refreshViewModule } from '../commons/animated_ui';
 import { useDeferredModule } from '../commons/deferred_module';
 import { BaseKeepAliveState, BaseState, type BaseStateOptions } from './base_state';

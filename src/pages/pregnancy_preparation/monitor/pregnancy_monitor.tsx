@@ -10,7 +10,7 @@ import { BaseAppBar } from '../../../components/base_app_bar';
 import { BaseCard } from '../../../components/base_card';
 import { BaseFlatButton } from '../../../components/base_flat_button';
 import { basePathClip, basePathClipCss, BasePathClipperType } from '../../../components/base_path_clipper';
-import type { PullStatus } from '../../../components/base_refresh_view';
+import type { PullStatus } from '../../../components/pull_down_refresh';
 import { RefreshConfiguration } from '../../../components/refresh_configuration';
 import { getBaseBody, useStateObject } from '../../../components/base_stateful_widget';
 import { BaseText } from '../../../components/base_text';
