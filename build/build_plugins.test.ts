@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { homePageChunks } from './chunking';
 import { directImports, readReExports } from './direct_imports';
 import {
+  addCompileHints,
+  COMPILE_HINT,
   HOME_PAGE_LOADS,
   LAST_HOME_PAGE_KEY,
   pageFiles,
@@ -47,7 +49,9 @@ describe('directImports', () => {
 
   it('re-exports each named component from its own file', () => {
     const code = transform("export { SpinLoading, Toast as T } from 'antd-mobile';");
-    expect(code).toContain("export { default as SpinLoading } from 'antd-mobile/es/components/spin-loading';");
+    expect(code).toContain(
+      "export { default as SpinLoading } from 'antd-mobile/es/components/spin-loading';",
+    );
     expect(code).toContain("export { default as T } from 'antd-mobile/es/components/toast';");
     expect(code).not.toContain("from 'antd-mobile';");
   });
@@ -125,6 +129,36 @@ describe('home page preload', () => {
       'assets/shared.js',
     ]);
     expect(() => pageFiles(bundle, [`${src}pages/gone.tsx`])).toThrow(/gone/);
+  });
+
+  it('marks the scripts a start runs, the entry first, for compiling at load, with their maps moved down', () => {
+    // The build's bundle, by file name, with each script's code and one source map beside it.
+    const lazy = chunk('assets/lazy.js', ['assets/app.js'], [`${src}pages/lazy.tsx`]);
+    const byFile: Record<string, object> = {};
+    for (const item of [...Object.values(bundle), lazy])
+      byFile[item.fileName] =
+        item.type === 'chunk' ? { ...item, code: item === lazy ? 'later();' : 'run();' } : item;
+    Object.assign(byFile['assets/home-index.js'], { map: { mappings: 'AAAA' } });
+    byFile['assets/app.js.map'] = {
+      type: 'asset',
+      fileName: 'assets/app.js.map',
+      source: '{"mappings":"AAAA;AACA"}',
+    };
+    addCompileHints(byFile as never, { Index: [`${src}index.tsx`, `${src}commons/animated_parts.ts`] });
+    const code = (name: string) => (byFile[name] as { code: string }).code;
+    for (const name of [
+      'assets/entry.js',
+      'assets/app.js',
+      'assets/home-index.js',
+      'assets/shared.js',
+      'assets/animated.js',
+    ])
+      expect(code(name)).toBe(`${COMPILE_HINT}run();`);
+    expect(code('assets/lazy.js')).toBe('later();');
+    expect((byFile['assets/home-index.js'] as { map: { mappings: string } }).map.mappings).toBe(';AAAA');
+    expect(JSON.parse((byFile['assets/app.js.map'] as { source: string }).source).mappings).toBe(
+      ';AAAA;AACA',
+    );
   });
 
   it('reads the key the app notes its home page under, and knows every home page', () => {

@@ -29,7 +29,13 @@ export interface BuiltChunk {
   viteMetadata?: { importedCss: Set<string> };
 }
 
-type Bundle = Record<string, BuiltChunk | { type: 'asset'; fileName: string }>;
+type Bundle = Record<string, BuiltChunk | BuiltAsset>;
+
+interface BuiltAsset {
+  type: 'asset';
+  fileName: string;
+  source?: string | Uint8Array;
+}
 
 /** The files a home page's loader fetches that the entry has not already: scripts and styles. */
 export function pageFiles(bundle: Bundle, modules: readonly string[]): string[] {
@@ -60,6 +66,47 @@ export function pageFiles(bundle: Bundle, modules: readonly string[]): string[] 
   return [...scripts, ...styles];
 }
 
+/** The scripts a start runs before its first screen: the entry's and every home page's. */
+export function startScripts(bundle: Bundle, loads = HOME_PAGE_LOADS): string[] {
+  const chunks = Object.values(bundle).filter((item): item is BuiltChunk => item.type === 'chunk');
+  const entries = chunks.filter((chunk) => chunk.isEntry);
+  const found = new Set<string>();
+  const stack = entries.map((chunk) => chunk.fileName);
+  while (stack.length > 0) {
+    const name = stack.pop()!;
+    if (found.has(name)) continue;
+    found.add(name);
+    stack.push(...(chunks.find((chunk) => chunk.fileName === name)?.imports ?? []));
+  }
+  for (const modules of Object.values(loads))
+    for (const name of pageFiles(bundle, modules)) if (name.endsWith('.js')) found.add(name);
+  return [...found];
+}
+
+// Chromium compiles a function only when it is first called, on the main thread, unless the file
+// says that its functions run at load: then it compiles them beside the download. Nearly all of a
+// start's code runs before its first screen; other web views read the line as a comment.
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+/** Puts the hint first in each start script, moving its source map down by the one line. */
+export function addCompileHints(bundle: Bundle, loads = HOME_PAGE_LOADS): void {
+  for (const name of startScripts(bundle, loads)) addCompileHint(bundle, name);
+}
+
+function addCompileHint(bundle: Bundle, name: string): void {
+  const chunk = bundle[name] as BuiltChunk & { code: string; map?: { mappings: string } | null };
+  chunk.code = COMPILE_HINT + chunk.code;
+  if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
+  const mapFile = bundle[`${name}.map`] as BuiltAsset | undefined;
+  if (mapFile?.type === 'asset' && mapFile.source !== undefined) {
+    const map = JSON.parse(
+      typeof mapFile.source === 'string' ? mapFile.source : new TextDecoder().decode(mapFile.source),
+    ) as { mappings: string };
+    map.mappings = `;${map.mappings}`;
+    mapFile.source = JSON.stringify(map);
+  }
+}
+
 /** The script put in the page: the guessed page's files, as links the entry's imports will find. */
 export function preloadScript(files: Record<string, string[]>): string {
   return `(function(){try{if(new URLSearchParams(location.search).has('dev'))return;var m=${JSON.stringify(files)};var n=localStorage.getItem(${JSON.stringify(LAST_HOME_PAGE_KEY)});var k=n===null?'Disclaimer':n;if(!Object.prototype.hasOwnProperty.call(m,k))return;m[k].forEach(function(h){var l=document.createElement('link');if(/\\.css$/.test(h)){l.rel='preload';l.as='style'}else l.rel='modulepreload';l.crossOrigin='';l.href=h;document.head.appendChild(l)})}catch(e){}})();`;
@@ -72,6 +119,12 @@ export function homePagePreload(): Plugin {
     apply: 'build',
     configResolved(config) {
       base = config.base;
+    },
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        addCompileHints(bundle as unknown as Bundle);
+      },
     },
     transformIndexHtml: {
       order: 'post',
