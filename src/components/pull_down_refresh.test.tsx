@@ -74,16 +74,21 @@ describe('PullDownRefresh', () => {
     await act(async () => finish());
     expect(screen.getByText('刷新完成')).toBeTruthy();
     await act(async () => vi.advanceTimersByTime(600));
-    expect(screen.getByText('下拉刷新')).toBeTruthy();
+    // It closes with its text, and is ready for a pull once closed.
     expect(head().style.height).toBe('0px');
+    expect(screen.getByText('刷新完成')).toBeTruthy();
+    await act(async () => vi.advanceTimersByTime(300));
+    expect(screen.getByText('下拉刷新')).toBeTruthy();
   });
 
   it('closes without the finished state when the refresh fails', async () => {
     show({ onRefresh: () => Promise.reject(new Error('offline')) });
     drag(0, 300);
     await act(async () => undefined);
-    expect(screen.getByText('下拉刷新')).toBeTruthy();
     expect(head().style.height).toBe('0px');
+    await act(async () => vi.advanceTimersByTime(300));
+    expect(screen.getByText('下拉刷新')).toBeTruthy();
+    expect(screen.queryByText('刷新完成')).toBeNull();
   });
 
   it('closes again when let go before the threshold', () => {

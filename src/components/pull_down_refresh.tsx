@@ -28,6 +28,8 @@ export function pulledHeight(moved: number, headHeight: number): number {
 
 /** A finger this far (px) from where it landed tells a vertical pull from a sideways swipe. */
 const SLOP = 4;
+/** How long the header takes to open to its refreshing height or to close, in ms. */
+const SETTLE_MS = 300;
 
 function scrolledAway(from: EventTarget | null): boolean {
   for (
@@ -64,12 +66,19 @@ export function PullDownRefresh({
     const show = (height: number, settle: boolean) => {
       const style = head.current?.style;
       if (!style) return;
-      style.transition = settle ? 'height 0.3s ease-out' : 'none';
+      style.transition = settle ? `height ${SETTLE_MS}ms ease-out` : 'none';
       style.height = `${height}px`;
     };
     const move = (status: PullStatus) => {
       latest.current.status = status;
       setStatus(status);
+    };
+    const wait = (ms: number) => new Promise((done) => setTimeout(done, ms));
+    // The header keeps its text while it closes, and takes a new pull only once it is closed.
+    const close = async () => {
+      show(0, true);
+      await wait(SETTLE_MS);
+      if (alive) move('pulling');
     };
     const refresh = async () => {
       const { headHeight: height, completeDelay: delay } = latest.current;
@@ -79,16 +88,13 @@ export function PullDownRefresh({
         await latest.current.onRefresh();
       } catch {
         // the page reports its own failure; the header only closes
-        if (alive) show(0, true);
-        if (alive) move('pulling');
+        if (alive) await close();
         return;
       }
       if (!alive) return;
       move('complete');
-      if (delay > 0) await new Promise((done) => setTimeout(done, delay));
-      if (!alive) return;
-      show(0, true);
-      move('pulling');
+      if (delay > 0) await wait(delay);
+      if (alive) await close();
     };
     const onStart = (event: TouchEvent) => {
       const { disabled: off, status } = latest.current;
