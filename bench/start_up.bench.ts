@@ -13,7 +13,7 @@ import { demoAccount } from '../devserver/src/users';
 import { startStack } from '../scripts/serve.mjs';
 import { buildPage, fixed, launch, median, root, scratch, servePage, slowPage } from './browser_bench';
 
-const RUNS = 15;
+const RUNS = 25;
 const FIRST_LOAD_AIM_KB = 200;
 const START_AIM = 2;
 
