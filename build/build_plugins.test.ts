@@ -75,6 +75,8 @@ describe('homePageChunks', () => {
     [`${src}index.tsx`]: ['tabs', 'card', 'shared-with-entry'],
     [`${src}pages/login/login.tsx`]: ['card', 'form', 'toast'],
     [`${src}commons/animated_parts.ts`]: ['toast', 'spring'],
+    [`${src}components/base_refresh_view.tsx`]: ['pull', 'shared-util'],
+    toast: ['shared-util'],
     tabs: ['card', 'spring'],
   };
   const ctx = { getModuleInfo: (id: string) => ({ importedIds: graph[id] ?? [] }) };
@@ -86,6 +88,8 @@ describe('homePageChunks', () => {
     ['form', 'home-login'],
     ['spring', 'home-index'],
     ['toast', 'animated'],
+    ['pull', 'refresh'],
+    ['shared-util', 'refresh'],
     ['some-other-page', null],
   ])('%s goes to %s', (id, chunk) => {
     expect(homePageChunks()(id, ctx)).toBe(chunk);

@@ -26,7 +26,12 @@ export const HOME_PAGES: Record<string, string> = {
 /** What src/commons/animated_ui.ts loads after the first screen, or with the home page. */
 export const REFRESH_VIEW = `${src}components/base_refresh_view.tsx`;
 export const ANIMATED_PARTS = `${src}commons/animated_parts.ts`;
-const ANIMATED = [REFRESH_VIEW, `${src}commons/navigator_dialog_frames.tsx`, ANIMATED_PARTS];
+const ANIMATED = [
+  REFRESH_VIEW,
+  `${src}commons/navigator_dialog_frames.tsx`,
+  ANIMATED_PARTS,
+  `${src}commons/gesture_views.ts`,
+];
 
 /** The chunk name for `id`, or null to leave it to the bundler. */
 export function homePageChunks(): (id: string, ctx: ChunkingContext) => string | null {
@@ -57,9 +62,12 @@ export function homePageChunks(): (id: string, ctx: ChunkingContext) => string |
       .filter((name) => closure(HOME_PAGES[name]).has(id))
       .map((name) => name.toLowerCase());
     const animated = ANIMATED.some((root) => closure(root).has(id));
+    // The dashboard waits for pull-to-refresh, which has no animation code: it and what it shares
+    // with the animated views make a file of their own, so the dashboard's start runs none of that.
+    const later = closure(REFRESH_VIEW).has(id) ? 'refresh' : 'animated';
     // The sign-in and introduction pages bring the animated views along; the dashboard and the
     // agreement keep what they share of them in their own files.
-    if (animated && !homes.includes('index') && !homes.includes('disclaimer')) return 'animated';
-    return homes.length > 0 ? `home-${homes.join('-')}` : animated ? 'animated' : null;
+    if (animated && !homes.includes('index') && !homes.includes('disclaimer')) return later;
+    return homes.length > 0 ? `home-${homes.join('-')}` : animated ? later : null;
   };
 }

@@ -13,7 +13,7 @@ export const LAST_HOME_PAGE_KEY = 'fentaro.lastHomePage';
  * src/commons/home_page_modules.ts; a start with nothing noted shows the agreement.
  */
 export const HOME_PAGE_LOADS: Record<string, string[]> = {
-  Index: [HOME_PAGES.Index, REFRESH_VIEW, ANIMATED_PARTS],
+  Index: [HOME_PAGES.Index, REFRESH_VIEW],
   Login: [HOME_PAGES.Login, ANIMATED_PARTS],
   Splash: [HOME_PAGES.Splash, ANIMATED_PARTS],
   Disclaimer: [HOME_PAGES.Disclaimer],

@@ -9,19 +9,30 @@ export interface DeferredModule<T> {
   resetForTest(): void;
 }
 
+/** A promise that tells React's `use` it has settled, so a render after that does not wait. */
+type TrackedPromise<T> = Promise<T> & { status?: 'fulfilled'; value?: T };
+
 export function deferredModule<T>(importModule: () => Promise<T>): DeferredModule<T> {
   let value: T | undefined;
-  let loading: Promise<T> | undefined;
+  let loading: TrackedPromise<T> | undefined;
   return {
-    load: () =>
-      (loading ??= importModule().then(
-        (module) => (value = module),
+    load: () => {
+      if (loading) return loading;
+      const promise: TrackedPromise<T> = importModule().then(
+        (module) => {
+          value = module;
+          promise.status = 'fulfilled';
+          promise.value = module;
+          return module;
+        },
         (error: unknown) => {
           // the next use tries again
           loading = undefined;
           throw error;
         },
-      )),
+      );
+      return (loading = promise);
+    },
     now: () => value,
     resetForTest: () => {
       value = undefined;
@@ -32,5 +43,6 @@ export function deferredModule<T>(importModule: () => Promise<T>): DeferredModul
 
 /** The module for a render: at once when it has come, else the nearest boundary waits for it. */
 export function useDeferredModule<T>(module: DeferredModule<T>): T {
-  return module.now() ?? use(module.load());
+  // Always through `use`: a render that waited and the one after it must call it alike.
+  return use(module.load());
 }

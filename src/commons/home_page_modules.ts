@@ -10,8 +10,9 @@ function pageWith<T>(page: Promise<T>, ...views: DeferredModule<unknown>[]): Pro
 // The code of each home page, with what its first frame needs besides. Calling a loader twice
 // fetches once: the second call gets the modules the first one started.
 export const HOME_PAGE_MODULES = {
-  // The dashboard's first frame has pull-to-refresh round it, and its buttons answer with toasts.
-  Index: () => pageWith(import('../index'), refreshViewModule, animatedPartsModule),
+  // The dashboard's first frame has pull-to-refresh round it; a toast of its first moments waits
+  // for the toast's code, which comes right after that frame.
+  Index: () => pageWith(import('../index'), refreshViewModule),
   // The sign-in form answers a wrong entry with a toast at once.
   Login: () => pageWith(import('../pages/login/login'), animatedPartsModule),
   Splash: () => pageWith(import('../pages/splash/splash'), animatedPartsModule),

@@ -1,7 +1,6 @@
-import { Suspense, useSyncExternalStore } from 'react';
+import { useSyncExternalStore } from 'react';
 import { CheckOutline, CloseOutline } from 'antd-mobile-icons';
-import { animatedPartsModule } from './animated_ui';
-import { useDeferredModule } from './deferred_module';
+import { DeferredSpinLoading } from '../components/deferred_spin_loading';
 
 export interface LoadingOverlaySettings {
   /** How long a success or error pop-up stays, in ms. */
@@ -88,11 +87,6 @@ export const LoadingOverlay = {
   },
 };
 
-function OverlaySpinner({ size }: { size: number }) {
-  const { SpinLoading } = useDeferredModule(animatedPartsModule);
-  return <SpinLoading color="#ffffff" style={{ '--size': `${size}px` }} />;
-}
-
 /** Drawn above every page by the app frame. */
 export function LoadingOverlayHost() {
   const {
@@ -104,9 +98,7 @@ export function LoadingOverlayHost() {
   const size = s.indicatorSize;
   const icon =
     kind === 'loading' ? (
-      <Suspense fallback={null}>
-        <OverlaySpinner size={size} />
-      </Suspense>
+      <DeferredSpinLoading color="#ffffff" size={size} />
     ) : kind === 'success' ? (
       <CheckOutline fontSize={size} color="#ffffff" />
     ) : (

@@ -1,5 +1,7 @@
-import { createContext, useContext, useRef, type ReactNode, type TouchEvent } from 'react';
-import { SwipeAction, type SwipeActionRef } from 'antd-mobile';
+import { createContext, Suspense, useContext, useRef, type ReactNode, type RefObject, type TouchEvent } from 'react';
+import type { SwipeActionRef } from 'antd-mobile';
+import { gestureViewsModule } from '../commons/animated_ui';
+import { useDeferredModule } from '../commons/deferred_module';
 
 /** The red "删除" action that a list card shows when swiped left. */
 export function BaseLeftScrollItem({ onTap }: { onTap?: () => void }) {
@@ -47,14 +49,20 @@ export function BaseSwipeTabView({ onTurn, children }: { onTurn: TurnTab; childr
   return <SwipeTabViewContext.Provider value={onTurn}>{children}</SwipeTabViewContext.Provider>;
 }
 
-/** A list card that reveals `BaseLeftScrollItem` when swiped left; a tap on it runs `onDelete`. */
-export function BaseSwipeRow({ children, onDelete }: { children: ReactNode; onDelete: () => void }) {
-  const group = useContext(SwipeGroupContext);
-  const turnTab = useContext(SwipeTabViewContext);
-  const self = useRef<SwipeActionRef>(null);
-  const box = useRef<HTMLDivElement>(null);
-  const start = useRef<{ x: number; y: number; open: boolean } | null>(null);
-  const row = (
+/** The swipe action round a row's content; it suspends until the swiping views' code has come. */
+function SwipeActionRow({
+  self,
+  group,
+  onDelete,
+  children,
+}: {
+  self: RefObject<SwipeActionRef | null>;
+  group: OpenRow | null;
+  onDelete: () => void;
+  children: ReactNode;
+}) {
+  const { SwipeAction } = useDeferredModule(gestureViewsModule);
+  return (
     <SwipeAction
       ref={self}
       className="base-swipe-row"
@@ -72,6 +80,24 @@ export function BaseSwipeRow({ children, onDelete }: { children: ReactNode; onDe
     >
       {children}
     </SwipeAction>
+  );
+}
+
+/** A list card that reveals `BaseLeftScrollItem` when swiped left; a tap on it runs `onDelete`. */
+export function BaseSwipeRow({ children, onDelete }: { children: ReactNode; onDelete: () => void }) {
+  const group = useContext(SwipeGroupContext);
+  const turnTab = useContext(SwipeTabViewContext);
+  const self = useRef<SwipeActionRef>(null);
+  const box = useRef<HTMLDivElement>(null);
+  const start = useRef<{ x: number; y: number; open: boolean } | null>(null);
+  // A row shown in the first moments of a start, before the swiping code has come, shows its
+  // content at once and takes swipes a moment later.
+  const row = (
+    <Suspense fallback={<div className="base-swipe-row">{children}</div>}>
+      <SwipeActionRow self={self} group={group} onDelete={onDelete}>
+        {children}
+      </SwipeActionRow>
+    </Suspense>
   );
   if (!turnTab) return row;
 

@@ -1,10 +1,11 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
-import { InfiniteScroll, SpinLoading } from 'antd-mobile';
+import { InfiniteScroll } from 'antd-mobile';
 import { CheckOutline, CloseCircleOutline, DownOutline, UpOutline } from 'antd-mobile-icons';
 import type { BaseState } from './base_state';
 import type { RefreshController } from './refresh_controller';
 import { RefreshConfiguration as C } from './refresh_configuration';
 import { PullDownRefresh, type PullStatus } from './pull_down_refresh';
+import { DeferredSpinLoading } from './deferred_spin_loading';
 
 interface BaseRefreshViewProps {
   state: BaseState;
@@ -34,7 +35,7 @@ function Line({ icon, text }: { icon: ReactNode; text: string }) {
   );
 }
 
-const spinner = <SpinLoading color={C.textColor} style={{ '--size': '16px' }} />;
+const spinner = <DeferredSpinLoading color={C.textColor} size={16} />;
 
 function classicHeader(status: PullStatus, controller: RefreshController): ReactNode {
   switch (status) {

@@ -1,7 +1,8 @@
-import type { UIEvent } from 'react';
-import { Swiper } from 'antd-mobile';
+import { Suspense, type UIEvent } from 'react';
+import { gestureViewsModule } from '../../commons/animated_ui';
 import { BaseTheme } from '../../commons/base_theme';
 import { DebugLog } from '../../commons/debug_log';
+import { useDeferredModule } from '../../commons/deferred_module';
 import { eventBus, MainTabIndexChangeEvent, type EventSubscription } from '../../commons/event_bus';
 import type { NavigatorState } from '../../commons/navigator';
 import { useNavigator, useRoute } from '../../commons/navigator_view';
@@ -137,25 +138,41 @@ function SwiperWidget({ state }: { state: KnowledgeState }) {
   const banners = state.bannerList ?? [];
   const height = state._swiperWidgetHeight;
   if (banners.length === 0) return <div className="knowledge-swiper" style={{ height: 0 }} />;
-  const moving = banners.length >= 2;
+  // Until the carousel's code has come, the first banner stands where the carousel will be.
   return (
     <div className="knowledge-swiper" style={{ height, background: '#fff' }}>
-      <Swiper
-        key={state.swiperGeneration}
-        autoplay={moving}
-        autoplayInterval={3000}
-        loop={moving}
-        indicator={moving ? undefined : () => null}
-        indicatorProps={{ style: { '--active-dot-color': BaseTheme.normalTheme.accentColor } }}
-        style={{ height }}
+      <Suspense
+        fallback={
+          <div onClick={() => state.open('article', banners[0])}>
+            <NetworkImage src={banners[0].imgPath} height={height} />
+          </div>
+        }
       >
-        {banners.map((banner, index) => (
-          <Swiper.Item key={index} onClick={() => state.open('article', banner)}>
-            <NetworkImage src={banner.imgPath} height={height} />
-          </Swiper.Item>
-        ))}
-      </Swiper>
+        <BannerSwiper state={state} banners={banners} height={height} />
+      </Suspense>
     </div>
+  );
+}
+
+function BannerSwiper({ state, banners, height }: { state: KnowledgeState; banners: readonly BannerModel[]; height: number }) {
+  const { Swiper } = useDeferredModule(gestureViewsModule);
+  const moving = banners.length >= 2;
+  return (
+    <Swiper
+      key={state.swiperGeneration}
+      autoplay={moving}
+      autoplayInterval={3000}
+      loop={moving}
+      indicator={moving ? undefined : () => null}
+      indicatorProps={{ style: { '--active-dot-color': BaseTheme.normalTheme.accentColor } }}
+      style={{ height }}
+    >
+      {banners.map((banner, index) => (
+        <Swiper.Item key={index} onClick={() => state.open('article', banner)}>
+          <NetworkImage src={banner.imgPath} height={height} />
+        </Swiper.Item>
+      ))}
+    </Swiper>
   );
 }
 

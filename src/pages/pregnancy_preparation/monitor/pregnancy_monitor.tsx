@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Badge, SpinLoading } from 'antd-mobile';
+import { Badge } from 'antd-mobile';
 import { CheckOutline, CloseCircleOutline, DownOutline, UpOutline } from 'antd-mobile-icons';
 import { BaseDataManager } from '../../../commons/base_data_manager';
 import { BaseTheme } from '../../../commons/base_theme';
@@ -8,6 +8,7 @@ import { useNavigator } from '../../../commons/navigator_view';
 import { h, ScreenUtil, sp, statusBarHeight, w } from '../../../commons/screen_util';
 import { BaseAppBar } from '../../../components/base_app_bar';
 import { BaseCard } from '../../../components/base_card';
+import { DeferredSpinLoading } from '../../../components/deferred_spin_loading';
 import { BaseFlatButton } from '../../../components/base_flat_button';
 import { basePathClip, basePathClipCss, BasePathClipperType } from '../../../components/base_path_clipper';
 import type { PullStatus } from '../../../components/pull_down_refresh';
@@ -72,7 +73,7 @@ function monitorRefreshHeader(status: PullStatus, failed: boolean) {
   const lines: Record<PullStatus, [ReactNode, string]> = {
     pulling: [<DownOutline key="i" />, '下拉刷新'],
     canRelease: [<UpOutline key="i" />, '释放立即刷新'],
-    refreshing: [<SpinLoading key="i" color={HEADER_GREY} style={{ '--size': '16px' }} />, '正在刷新...'],
+    refreshing: [<DeferredSpinLoading key="i" color={HEADER_GREY} size={16} />, '正在刷新...'],
     complete: failed ? [<CloseCircleOutline key="i" />, '刷新失败'] : [<CheckOutline key="i" />, '刷新完成'],
   };
   const [icon, text] = lines[status];

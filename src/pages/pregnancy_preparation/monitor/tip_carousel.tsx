@@ -1,6 +1,7 @@
-import { useEffect, useRef } from 'react';
-import { Swiper } from 'antd-mobile';
+import { Suspense, useEffect, useRef, type CSSProperties } from 'react';
+import { gestureViewsModule } from '../../../commons/animated_ui';
 import { BaseTheme } from '../../../commons/base_theme';
+import { useDeferredModule } from '../../../commons/deferred_module';
 import { BaseText } from '../../../components/base_text';
 
 export const TIP_TURN_MS = 3000;
@@ -47,8 +48,40 @@ export class TipScroller {
   }
 }
 
+const lineStyle = (height: number): CSSProperties => ({
+  height,
+  display: 'flex',
+  alignItems: 'center',
+  overflowX: 'auto',
+  whiteSpace: 'nowrap',
+  scrollbarWidth: 'none',
+});
+
+function TipLine({ tip }: { tip: string }) {
+  return <BaseText data={tip} color={0xffffffff} fontSize={BaseTheme.textSecondFont} />;
+}
+
 /** The day's tips turning upwards every 3 s; each tip that is too long scrolls to its end. */
 export function TipCarousel({ tips, height }: { tips: readonly string[] | undefined; height: number }) {
+  if (!tips || tips.length === 0) return <div style={{ flex: 1 }} />;
+  // Until the carousel's code has come, the first tip stands still where the carousel will be.
+  return (
+    <Suspense
+      fallback={
+        <div className="tip-carousel" style={{ height, flex: 1, minWidth: 0, overflow: 'hidden' }}>
+          <div className="tip-line" style={lineStyle(height)}>
+            <TipLine tip={tips[0]} />
+          </div>
+        </div>
+      }
+    >
+      <TipSwiper tips={tips} height={height} />
+    </Suspense>
+  );
+}
+
+function TipSwiper({ tips, height }: { tips: readonly string[]; height: number }) {
+  const { Swiper } = useDeferredModule(gestureViewsModule);
   const lines = useRef<Array<HTMLDivElement | null>>([]);
   const scroller = useRef<TipScroller | null>(null);
   scroller.current ??= new TipScroller();
@@ -56,7 +89,6 @@ export function TipCarousel({ tips, height }: { tips: readonly string[] | undefi
     const current = scroller.current;
     return () => current?.stop();
   }, []);
-  if (!tips || tips.length === 0) return <div style={{ flex: 1 }} />;
   return (
     <Swiper
       className="tip-carousel"
@@ -76,9 +108,9 @@ export function TipCarousel({ tips, height }: { tips: readonly string[] | undefi
             ref={(element) => {
               lines.current[index] = element;
             }}
-            style={{ height, display: 'flex', alignItems: 'center', overflowX: 'auto', whiteSpace: 'nowrap', scrollbarWidth: 'none' }}
+            style={lineStyle(height)}
           >
-            <BaseText data={tip} color={0xffffffff} fontSize={BaseTheme.textSecondFont} />
+            <TipLine tip={tip} />
           </div>
         </Swiper.Item>
       ))}
