@@ -37,47 +37,50 @@ interface BuiltAsset {
   source?: string | Uint8Array;
 }
 
+const chunksOf = (bundle: Bundle) =>
+  Object.values(bundle).filter((item): item is BuiltChunk => item.type === 'chunk');
+
+/** The file names of `roots` and of every chunk they import, however deep. */
+function withImports(chunks: readonly BuiltChunk[], roots: readonly BuiltChunk[]): Set<string> {
+  const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+  const seen = new Set<string>();
+  const stack = [...roots];
+  while (stack.length > 0) {
+    const chunk = stack.pop()!;
+    if (seen.has(chunk.fileName)) continue;
+    seen.add(chunk.fileName);
+    for (const name of chunk.imports) {
+      const next = byName.get(name);
+      if (next) stack.push(next);
+    }
+  }
+  return seen;
+}
+
+const entryFiles = (chunks: readonly BuiltChunk[]) =>
+  withImports(
+    chunks,
+    chunks.filter((chunk) => chunk.isEntry),
+  );
+
 /** The files a home page's loader fetches that the entry has not already: scripts and styles. */
 export function pageFiles(bundle: Bundle, modules: readonly string[]): string[] {
-  const chunks = Object.values(bundle).filter((item): item is BuiltChunk => item.type === 'chunk');
-  const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
-  const withImports = (roots: readonly BuiltChunk[]) => {
-    const seen = new Set<string>();
-    const stack = [...roots];
-    while (stack.length > 0) {
-      const chunk = stack.pop()!;
-      if (seen.has(chunk.fileName)) continue;
-      seen.add(chunk.fileName);
-      for (const name of chunk.imports) {
-        const next = byName.get(name);
-        if (next) stack.push(next);
-      }
-    }
-    return seen;
-  };
-  const loaded = withImports(chunks.filter((chunk) => chunk.isEntry));
+  const chunks = chunksOf(bundle);
+  const loaded = entryFiles(chunks);
   const roots = modules.map((module) => {
     const chunk = chunks.find((item) => item.moduleIds.includes(module));
     if (!chunk) throw new Error(`no built file holds ${module}`);
     return chunk;
   });
-  const scripts = [...withImports(roots)].filter((name) => !loaded.has(name));
+  const scripts = [...withImports(chunks, roots)].filter((name) => !loaded.has(name));
+  const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
   const styles = scripts.flatMap((name) => [...(byName.get(name)?.viteMetadata?.importedCss ?? [])]);
   return [...scripts, ...styles];
 }
 
 /** The scripts a start runs before its first screen: the entry's and every home page's. */
 export function startScripts(bundle: Bundle, loads = HOME_PAGE_LOADS): string[] {
-  const chunks = Object.values(bundle).filter((item): item is BuiltChunk => item.type === 'chunk');
-  const entries = chunks.filter((chunk) => chunk.isEntry);
-  const found = new Set<string>();
-  const stack = entries.map((chunk) => chunk.fileName);
-  while (stack.length > 0) {
-    const name = stack.pop()!;
-    if (found.has(name)) continue;
-    found.add(name);
-    stack.push(...(chunks.find((chunk) => chunk.fileName === name)?.imports ?? []));
-  }
+  const found = entryFiles(chunksOf(bundle));
   for (const modules of Object.values(loads))
     for (const name of pageFiles(bundle, modules)) if (name.endsWith('.js')) found.add(name);
   return [...found];

@@ -13,14 +13,12 @@ export interface DeferredModule<T> {
 type TrackedPromise<T> = Promise<T> & { status?: 'fulfilled'; value?: T };
 
 export function deferredModule<T>(importModule: () => Promise<T>): DeferredModule<T> {
-  let value: T | undefined;
   let loading: TrackedPromise<T> | undefined;
   return {
     load: () => {
       if (loading) return loading;
       const promise: TrackedPromise<T> = importModule().then(
         (module) => {
-          value = module;
           promise.status = 'fulfilled';
           promise.value = module;
           return module;
@@ -33,9 +31,8 @@ export function deferredModule<T>(importModule: () => Promise<T>): DeferredModul
       );
       return (loading = promise);
     },
-    now: () => value,
+    now: () => loading?.value,
     resetForTest: () => {
-      value = undefined;
       loading = undefined;
     },
   };
