@@ -2,9 +2,9 @@ import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { homePageChunks } from './build/chunking';
-import { directImports } from './build/direct_imports';
-import { homePagePreload } from './build/home_preload';
+import { homePageChunks } from './build/chunking.ts';
+import { directImports } from './build/direct_imports.ts';
+import { homePagePreload } from './build/home_preload.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -52,7 +52,9 @@ export default defineConfig(({ mode }) => {
       chunkSizeWarningLimit: 2000,
       rolldownOptions: {
         output: {
-          codeSplitting: { groups: [{ name: homePageChunks(), includeDependenciesRecursively: false }] },
+          codeSplitting: {
+            groups: [{ name: homePageChunks(), debugName: 'home pages', includeDependenciesRecursively: false }],
+          },
         },
       },
     },

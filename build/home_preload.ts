@@ -3,7 +3,7 @@
 // itself make the same guess while the entry is still on its way, and ask for the guessed page's
 // files at once; the entry's import then finds them fetched.
 import type { Plugin } from 'vite';
-import { ANIMATED_PARTS, HOME_PAGES, REFRESH_VIEW } from './chunking';
+import { ANIMATED_PARTS, HOME_PAGES, REFRESH_VIEW } from './chunking.ts';
 
 /** Where the root notes the home page it showed; the same key as src/commons/home_prefetch.ts. */
 export const LAST_HOME_PAGE_KEY = 'fentaro.lastHomePage';

@@ -7,7 +7,7 @@ import { BaseDataManager } from './commons/base_data_manager';
 import { BaseVersionManager } from './commons/base_version_manager';
 import { chooseHomePage, type HomePageName } from './commons/home_page';
 import { AppLifecycleResumedStateEvent, AppLifecycleStateEvent, eventBus } from './commons/event_bus';
-import { MyMaterialApp } from './commons/routes';
+import { MyMaterialApp, setRootView } from './commons/routes';
 import { localeResolutionCallback } from './commons/locale_resolution';
 import { DebugLog } from './commons/debug_log';
 import { LoadingOverlay } from './commons/loading_overlay';
@@ -104,6 +104,8 @@ export function MyApp({ initialNotifiers }: { initialNotifiers?: Notifiers } = {
     </NotifiersContext.Provider>
   );
 }
+
+setRootView(MyApp);
 
 function lockPortrait(): void {
   // Both the web view's own lock and the orientation plugin; failures are ignored.

@@ -1,4 +1,4 @@
-import { lazy, useContext, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
+import { lazy, useContext, useEffect, useLayoutEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import enUS from 'antd-mobile/es/locales/en-US';
@@ -69,7 +69,19 @@ const ScreenPhotoViewer = lazyPage(() => import('../pages/photo_viewer/screen_ph
 const ThemeManager = lazyPage(() => import('../provider/theme_manager').then((m) => m.ThemeManager));
 const LanguageManager = lazyPage(() => import('../provider/language_manager').then((m) => m.LanguageManager));
 const Knowledge = lazyPage(() => import('../pages/knowledge/knowledge').then((m) => m.Knowledge));
-const MyApp = lazyPage(() => import('../main').then((m) => m.MyApp));
+
+// The root view lives in the entry, which imports this table; the entry hands it in.
+let rootView: ComponentType = NonePage;
+
+/** The view the route "main" builds: the app's root view, once the entry has handed it in. */
+export function setRootView(view: ComponentType): void {
+  rootView = view;
+}
+
+function MyApp() {
+  const Root = rootView;
+  return <Root />;
+}
 
 export type { AppLocale } from './location';
 
@@ -177,7 +189,6 @@ export function loadAllPagesForTest(): Promise<void[]> {
       ThemeManager,
       LanguageManager,
       Knowledge,
-      MyApp,
       IndexPage,
       LoginPage,
       SplashPage,
