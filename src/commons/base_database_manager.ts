@@ -185,6 +185,16 @@ export class BaseDatabaseManager {
     return deleted >= 0;
   }
 
+  /** Whether the current user has a row before the time. */
+  async hasHistoryTemperatureDataBefore(time: number): Promise<boolean> {
+    const db = await this.db();
+    const rows = await db.query('SELECT 1 FROM temperature_table WHERE userId = ? AND timestamp < ? LIMIT 1', [
+      this.currentUserId(),
+      time,
+    ]);
+    return rows.length > 0;
+  }
+
   /** The number of rows of the current user; for the development page. */
   async countHistoryTemperatureData(): Promise<{ rows: number; times: number }> {
     const db = await this.db();

@@ -65,6 +65,7 @@ export async function linkFixture({ platform = 'android', device = NEW, loggedIn
   const protocol = {
     initialData: vi.fn(),
     syncClockThenGetData: vi.fn(() => Promise.resolve()),
+    retryOwedUpload: vi.fn(),
     handleBluetoothData: vi.fn((bytes: readonly number[]) => standInProtocol.handleBluetoothData(bytes)),
     bluetoothDeviceDisconnect: vi.fn(() => standInProtocol.bluetoothDeviceDisconnect()),
   };

@@ -31,7 +31,8 @@ const BASE_URL = 'http://stand-in.test';
 
 /** One in-process HTTP exchange per request; paths can be made to fail as a network would. */
 export class InjectTransport implements HttpTransport {
-  readonly sent: Array<{ path: string; fields: Record<string, string> }> = [];
+  /** Every request, and whether it reached the service (a failing path never does). */
+  readonly sent: Array<{ path: string; fields: Record<string, string>; reached: boolean }> = [];
   readonly failing = new Set<string>();
   /** Paths whose next request fails, once each. */
   readonly failingOnce = new Set<string>();
@@ -41,10 +42,10 @@ export class InjectTransport implements HttpTransport {
   send(request: HttpRequest, signal?: AbortSignal): Promise<HttpResponse> {
     const path = request.url.slice(BASE_URL.length);
     const text = typeof request.body === 'string' ? request.body : '';
-    this.sent.push({ path, fields: Object.fromEntries(new URLSearchParams(text)) });
     const once = this.failingOnce.delete(path);
-    if (once || this.failing.has(path))
-      return Promise.reject(new HttpTransportError('network', 'unreachable'));
+    const reached = !once && !this.failing.has(path);
+    this.sent.push({ path, fields: Object.fromEntries(new URLSearchParams(text)), reached });
+    if (!reached) return Promise.reject(new HttpTransportError('network', 'unreachable'));
     const answer = this.app
       .inject({ method: request.method, url: path, headers: request.headers, payload: text })
       .then((reply) => ({
@@ -57,6 +58,17 @@ export class InjectTransport implements HttpTransport {
 
   paths(): string[] {
     return this.sent.map((s) => s.path);
+  }
+
+  /** The reading times of every upload that reached the service, in the order posted. */
+  postedReadingTimes(): number[] {
+    return this.sent
+      .filter((s) => s.reached && s.path === '/temperature/add')
+      .flatMap((s) =>
+        (JSON.parse(s.fields.temperatureList) as Array<{ temData: Array<{ dateTime: number }> }>).flatMap((day) =>
+          day.temData.map((r) => r.dateTime),
+        ),
+      );
   }
 }
 

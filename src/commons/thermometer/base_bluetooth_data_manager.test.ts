@@ -227,11 +227,12 @@ describe('the upload of completed days', () => {
   const uploads = (fx: Fixture) =>
     fx.transport.sent.filter((s) => s.path === '/temperature/add').map((s) => s.fields.temperatureList);
 
-  it('sends the days from the server start to the start of its day as compact JSON, then purges every user', async () => {
+  it("sends the days from the server start to the start of its day as compact JSON, then purges the user's old rows the server has", async () => {
     const fx = await fixture();
     await stored(
       fx,
       [
+        at(old, 36.1),
         at(D1 - 60, 36.4),
         at(D1 + 3600, 36.5),
         at(D1 + 3660, 36.52),
@@ -247,34 +248,37 @@ describe('the upload of completed days', () => {
         `{"dateTime":${D2},"temData":[{"dateTime":${D2 + 23400},"temperature":36.61},{"dateTime":${D2 + 23460},"temperature":37.0}]}]`,
     ]);
     expect(fx.serverReadings()).toHaveLength(4);
-    // 15 days before the start of the server's day is 2024-02-24: the row of 02-19 goes.
-    expect(fx.localRows().map((r) => r[0])).not.toContain(old);
-    expect(fx.localRows()).toHaveLength(7);
+    // 15 days before the start of the server's day is 2024-02-24: the user's row of 02-19 goes,
+    // the neighbour's waits for the neighbour's own run.
+    expect(fx.localRows().filter((r) => r[0] === old).map((r) => r[1])).toEqual(['neighbour']);
+    expect(fx.localRows()).toHaveLength(8);
   });
 
   it('keeps every row after a failed upload, and purges after the next run that succeeds', async () => {
     const fx = await fixture();
     await stored(fx, [at(old, 36.2), at(D2 + 3600, 36.5)]);
     fx.transport.failing.add('/temperature/add');
-    expect(await fx.sync._handleUploadHistoryTempData(timeModel({ bindTime: D1 }))).toBe(false);
+    const time = timeModel({ newReportTime: D1 - 86400 });
+    expect(await fx.sync._handleUploadHistoryTempData(time)).toBe(false);
     expect(fx.localRows()).toHaveLength(2);
 
     fx.transport.failing.clear();
-    expect(await fx.sync._handleUploadHistoryTempData(timeModel({ bindTime: D1 }))).toBe(true);
+    expect(await fx.sync._handleUploadHistoryTempData(time)).toBe(true);
     expect(fx.serverReadings()).toEqual([[D2 + 3600, 36.5]]);
     expect(fx.localRows()).toHaveLength(1);
   });
 
-  it.each<[string, Record<string, number>, number]>([
-    ['the server already has yesterday', { newReportTime: D2 }, 0],
-    ['neither a server reading nor a binding is known', {}, 3],
-  ])('when %s it sends the rest and purges', async (_name, time, sent) => {
+  it.each<[string, Record<string, number>, number, number[]]>([
+    ['the server already has yesterday', { newReportTime: D2 }, 0, [D1 + 60, D2 + 60, today + 60]],
+    // What the server holds is not known: nothing is purged.
+    ['neither a server reading nor a binding is known', {}, 3, [old, D1 + 60, D2 + 60, today + 60]],
+  ])('when %s it sends the rest and purges what the server has', async (_name, time, sent, kept) => {
     const fx = await fixture();
     await stored(fx, [at(old, 36.2), at(D1 + 60, 36.3), at(D2 + 60, 36.4), at(today + 60, 36.5)]);
     expect(await fx.sync._handleUploadHistoryTempData(timeModel(time))).toBe(true);
     expect(fx.serverReadings()).toHaveLength(sent);
     expect(uploads(fx)).toHaveLength(sent > 0 ? 1 : 0);
-    expect(fx.localRows().map((r) => r[0])).toEqual([D1 + 60, D2 + 60, today + 60]);
+    expect(fx.localRows().map((r) => r[0])).toEqual(kept);
   });
 
   it('does nothing without a time answer or a server date', async () => {
@@ -288,7 +292,7 @@ describe('the upload of completed days', () => {
     expect(uploads(fx)).toEqual([]);
   });
 
-  it('back in the foreground: nothing before a download, a new download while linked, else an upload run', async () => {
+  it('back in the foreground: nothing asked while nothing is stored, a new download while linked, else an upload run', async () => {
     const fx = await fixture();
     eventBus.fire(new AppLifecycleResumedStateEvent());
     await runFor(100);

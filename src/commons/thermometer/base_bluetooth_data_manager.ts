@@ -30,6 +30,8 @@ export const HISTORY_WAIT_MS = 20_000;
 export const HISTORY_FRESH_S = 180;
 /** Local rows are kept this many days before the start of the server's day. */
 export const KEEP_DAYS = 15;
+/** While the service lacks completed days, the tick tries them again at most this often. */
+export const UPLOAD_RETRY_MS = 60_000;
 
 const data = () => BaseBluetoothData._getInstance();
 const store = () => BaseDataManager._getInstance();
@@ -86,6 +88,16 @@ export class BaseBluetoothDataManager
   private _syncTimer: ReturnType<typeof setTimeout> | undefined;
   private _lastReport: { userId: string; value: number } | undefined;
   private readonly _resumed: EventSubscription;
+  /** The download under way; a second call joins it. */
+  private _download: Promise<void> | undefined;
+  /** Users whose completed days the service holds, as far as this run of the app knows. */
+  private readonly _uploadSettled = new Set<string>();
+  /** The end of the last upload run started or waiting; runs go one after another. */
+  private _uploadTail: Promise<unknown> = Promise.resolve();
+  /** A run asked for that has not started yet; later asks join it. */
+  private _uploadWaiting: Promise<boolean> | undefined;
+  private _uploadsPending = 0;
+  private _uploadStartedAt: number | undefined;
 
   private constructor() {
     super();
@@ -212,7 +224,13 @@ export class BaseBluetoothDataManager
   }
 
   /** Downloads the readings after the newest one kept, stores them and uploads the completed days. */
-  async getHistoryTemperatureData(): Promise<void> {
+  getHistoryTemperatureData(): Promise<void> {
+    // The supplement and the timer may both start one; two would fight over the one history answer.
+    this._download ??= this._downloadHistory().finally(() => (this._download = undefined));
+    return this._download;
+  }
+
+  private async _downloadHistory(): Promise<void> {
     if (!isWorking()) {
       this._stopSyncTimer();
       return;
@@ -236,6 +254,7 @@ export class BaseBluetoothDataManager
     if (now - this.lastReportTime < HISTORY_FRESH_S) {
       this._setHistorySynced(true);
       DebugLog.logDebug('历史数据: 距离上次获取数据小于3分钟,无需获取');
+      await this._uploadIfOwed();
       return;
     }
     const from = this.lastReportTime + 1;
@@ -254,6 +273,7 @@ export class BaseBluetoothDataManager
     const readings = answer.historyTemps;
     if (!readings || readings.length === 0) {
       this._setHistorySynced(true);
+      await this._uploadIfOwed();
       return;
     }
     if (!(await this._store(readings))) {
@@ -263,11 +283,8 @@ export class BaseBluetoothDataManager
     }
     const newest = readings[readings.length - 1].time;
     this.lastReportTime = newest > now ? now : newest;
-    try {
-      await this._handleUploadHistoryTempData(timeModel);
-    } catch (error) {
-      DebugLog.logDebug(`上传历史温度数据出错: ${String(error)}`);
-    }
+    this._owe();
+    await this.uploadCompletedDays();
     this._setHistorySynced(true);
   }
 
@@ -283,18 +300,88 @@ export class BaseBluetoothDataManager
 
   // ---- the upload of completed days ----
 
-  /** Sends the days the server lacks, up to the start of its day, then purges old rows. */
+  /** The signed-in user may have completed days the service lacks. */
+  get uploadOwed(): boolean {
+    const userId = store().userModel?.id;
+    return userId !== undefined && !this._uploadSettled.has(userId);
+  }
+
+  private _owe(): void {
+    const userId = store().userModel?.id;
+    if (userId !== undefined) this._uploadSettled.delete(userId);
+  }
+
+  private async _uploadIfOwed(): Promise<void> {
+    if (this.uploadOwed) await this.uploadCompletedDays();
+  }
+
+  /**
+   * One run: sends the completed days the service lacks and purges. Runs never overlap; a run
+   * asked for while another goes waits for it, then reads the service's state afresh.
+   */
+  uploadCompletedDays(): Promise<boolean> {
+    if (this._uploadWaiting) return this._uploadWaiting;
+    this._uploadsPending += 1;
+    const run = this._uploadTail
+      .then(() => {
+        this._uploadWaiting = undefined;
+        return this._uploadRun();
+      })
+      .finally(() => (this._uploadsPending -= 1));
+    this._uploadWaiting = run;
+    this._uploadTail = run.catch(() => undefined);
+    return run;
+  }
+
+  private async _uploadRun(): Promise<boolean> {
+    const userId = store().userModel?.id;
+    if (userId === undefined || !store().isLogin) return false;
+    this._uploadStartedAt = Date.now();
+    let done = false;
+    try {
+      done = await this._uploadOwedDays();
+    } catch (error) {
+      DebugLog.logDebug(`上传历史温度数据出错: ${String(error)}`);
+    }
+    if (done) this._uploadSettled.add(userId);
+    else this._uploadSettled.delete(userId);
+    return done;
+  }
+
+  private async _uploadOwedDays(): Promise<boolean> {
+    // Nothing before the phone's today: no completed day can be missing, and the service need not be asked.
+    const phoneToday = seconds(localMidnight(new Date()));
+    if (!(await database().hasHistoryTemperatureDataBefore(phoneToday))) return true;
+    return this._handleUploadHistoryTempData(await this._getEquipmentTime());
+  }
+
+  /** The shell's tick: an upload still owed is tried again, at most once a minute, without the sync timer. */
+  retryOwedUpload(): void {
+    if (!store().isLogin || !this.uploadOwed || this._uploadsPending > 0) return;
+    const since = this._uploadStartedAt === undefined ? Infinity : Math.abs(Date.now() - this._uploadStartedAt);
+    if (since < UPLOAD_RETRY_MS) return;
+    background(this.uploadCompletedDays(), 'owed upload');
+  }
+
+  /**
+   * Sends the days the server lacks, up to the start of the day on both the server's and the
+   * phone's clock (readings of a day one of them has not left may still come), then purges the
+   * user's old rows the server already holds.
+   */
   async _handleUploadHistoryTempData(timeModel: SystemTimeModel | undefined): Promise<boolean> {
     if (!timeModel?.systemDate) return false;
     const today = localMidnight(timeModel.systemDate);
-    const todayStart = seconds(today);
+    const end = Math.min(seconds(today), seconds(localMidnight(new Date())));
     const target = timeModel.targetReportTime;
-    if (target === undefined || target < todayStart) {
+    if (target === undefined || target < end) {
       const from = target ?? timeModel.bindTime ?? 0;
-      const readings = await database().queryRangeHistoryTemperatureData(from, todayStart);
+      const readings = await database().queryRangeHistoryTemperatureData(from, end);
       if (readings.length > 0 && !(await this._uploadHistoryTempsData(readings))) return false;
     }
-    return database().deleteHistoryTemperatureData(seconds(addLocalDays(today, -KEEP_DAYS)));
+    // Another account's rows, and rows the server does not have yet, wait for their own runs.
+    if (target === undefined) return true;
+    const limit = Math.min(seconds(addLocalDays(today, -KEEP_DAYS)), target - 1);
+    return database().deleteHistoryTemperatureData(limit, { isCurrentUser: true });
   }
 
   /** True when the server accepted the readings. */
@@ -313,15 +400,11 @@ export class BaseBluetoothDataManager
     }
   }
 
-  /** Back in the foreground: nothing before a download completed on this link. */
+  /** Back in the foreground: a new download while linked, and the days the server still lacks. */
   async _uploadHistoryTempsDataBeforeToday(): Promise<void> {
-    if (!this.historySynced) return;
-    if (isWorking()) {
-      this._reGetHistoryTemperatureData();
-      return;
-    }
-    const timeModel = await this._getEquipmentTime();
-    background(this._handleUploadHistoryTempData(timeModel), 'upload');
+    const linked = isWorking();
+    if (linked && this.historySynced) this._reGetHistoryTemperatureData();
+    if (this.uploadOwed || (!linked && this.historySynced)) await this.uploadCompletedDays();
   }
 
   // ---- the timer and the flag ----

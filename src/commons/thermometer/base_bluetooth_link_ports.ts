@@ -13,6 +13,8 @@ export interface BluetoothProtocolPort {
   handleBluetoothData(bytes: readonly number[]): void;
   bluetoothDeviceDisconnect(): void;
   syncClockThenGetData(): Promise<unknown>;
+  /** The shell's tick: completed days the service still lacks are sent again. */
+  retryOwedUpload(): void;
 }
 
 /** Frames go to the exchange; the synchronisation does nothing until it is wired in. */
@@ -21,4 +23,5 @@ export const standInProtocol: BluetoothProtocolPort = {
   handleBluetoothData: (bytes) => BaseBluetoothDataExchange.shared.handleBluetoothData(bytes),
   bluetoothDeviceDisconnect: () => BaseBluetoothDataExchange.shared.bluetoothDeviceDisconnect(),
   syncClockThenGetData: () => Promise.resolve(),
+  retryOwedUpload: () => undefined,
 };

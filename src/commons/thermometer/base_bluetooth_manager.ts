@@ -113,6 +113,8 @@ export class BaseBluetoothManager extends BaseBluetoothLink {
 
   /** The timed reconnection, given the shell timer's tick count. */
   async handelAutoRetryConnect(tick: number): Promise<void> {
+    // Linked or not, the service may still lack completed days.
+    this.protocol.retryOwedUpload();
     if (this.isManualDisconnect || this.connectInProgress || !this._needAutoConnectDevice()) return;
     // Only the background counts on iOS, not the inactive moment on the way there.
     const noWait = isIOS() && store().appState === AppLifecycleState.paused;
