@@ -3,6 +3,7 @@ import type { ServiceDb } from './db';
 import { Codes, fail, type Envelope } from './envelope';
 import {
   knownZone,
+  phoneIdHeader,
   phoneNowHeader,
   phoneZoneHeader,
   type PhoneClock,
@@ -159,5 +160,7 @@ export function clockHint(request: FastifyRequest, trustNow: boolean): PhoneCloc
   if (zone !== undefined) hint.zone = zone;
   const now = headerText(request, phoneNowHeader);
   if (trustNow && /^\d{1,15}$/.test(now)) hint.now = Math.floor(Number(now) / 1000);
+  const phone = headerText(request, phoneIdHeader);
+  if (/^[\w-]{1,64}$/.test(phone)) hint.phone = phone;
   return hint;
 }

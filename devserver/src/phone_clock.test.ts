@@ -4,6 +4,7 @@ process.env.TZ = 'UTC';
 import { buildApp, type ServiceApp } from './app';
 import { ServiceDb } from './db';
 import { midnightOffset } from './phone_clock';
+import { expectedSign } from './sign';
 import { demoAccount } from './users';
 
 const HOUR = 3600;
@@ -227,5 +228,37 @@ describe('a phone that names its zone and clock', () => {
     expect((await zoned('/readyPregnancy/now/query', {}, headers)).data.dateTime).toBe(
       Date.UTC(2026, 11, 31) / 1000 - 8 * HOUR,
     );
+  });
+
+  it("sets a thermometer's clock from an account's skew once that account was seen on the phone", async () => {
+    service = await buildApp({
+      db: await ServiceDb.open(),
+      signKey: 'abcdefghijklmnopqrstuvwxyz012345',
+      now: () => now,
+      testClock: true,
+      testHooks: true,
+    });
+    const phoneNow = Date.UTC(2027, 4, 31, 15);
+    const phone = { ...shanghai, 'x-fentaro-now': String(phoneNow), 'x-fentaro-phone': 'p1' };
+    const clockOf = async (headers: Record<string, string>) => {
+      const fields = { time: '' };
+      const answer = await service.app.inject({
+        method: 'POST',
+        url: '/user/time/query',
+        payload: new URLSearchParams({
+          ...fields,
+          sign: expectedSign(fields, 'abcdefghijklmnopqrstuvwxyz012345'),
+        }).toString(),
+        headers: { 'content-type': 'application/x-www-form-urlencoded', boxToken: '', ...headers },
+      });
+      return (answer.json() as { data: { systemTime: number } }).data.systemTime;
+    };
+    expect((await zoned('/__test/clock/skew', { seconds: 7200 }, phone)).code).toBe('200');
+    const device = (await zoned('/equipment/time/query', {}, phone)).data.systemTime;
+    expect(device).toBe(phoneNow / 1000 + 7200);
+    expect(await clockOf(phone)).toBe(device);
+    // Another phone, or a request that names none, is on no account's skew.
+    expect(await clockOf({ ...phone, 'x-fentaro-phone': 'p2' })).toBe(phoneNow / 1000);
+    expect(await clockOf({ ...shanghai, 'x-fentaro-now': String(phoneNow) })).toBe(phoneNow / 1000);
   });
 });

@@ -16,9 +16,10 @@ const DAY = 86_400;
 /** Offsets are whole quarter hours; other values are no local midnight. */
 const QUARTER_HOUR = 900;
 
-/** Request headers of development builds: the phone's clock (epoch ms) and its zone name. */
+/** Request headers of development builds: the phone's clock (epoch ms), its zone name and which phone it is. */
 export const phoneNowHeader = 'x-fentaro-now';
 export const phoneZoneHeader = 'x-fentaro-zone';
+export const phoneIdHeader = 'x-fentaro-phone';
 
 /** Form fields that carry a day as the app's own local midnight; a last period start may echo the service's. */
 const dayFields = ['dateTime', 'startTime', 'endTime'];
@@ -137,6 +138,8 @@ export interface PhoneClockHint {
   zone?: string;
   /** The phone's own "now" in epoch seconds, when it is to be trusted. */
   now?: number;
+  /** Which phone sent it, when it says. */
+  phone?: string;
 }
 
 /** The users' phone zones and offsets, kept in the data folder so a restart does not forget them. */
@@ -144,6 +147,8 @@ export class PhoneClock {
   private readonly offsets = new Map<number, number>();
   private readonly zones = new Map<number, string>();
   private readonly skews = new Map<number, number>();
+  /** The account last signed in on each phone, for the requests it sends without a login. */
+  private readonly phoneUsers = new Map<string, number>();
 
   constructor(private readonly db: ServiceDb) {
     db.exec('CREATE TABLE IF NOT EXISTS phone_offset (user_id INTEGER PRIMARY KEY, offset INTEGER NOT NULL)');
@@ -161,6 +166,7 @@ export class PhoneClock {
 
   /** Keeps the user's zone when the request named one, else learns an offset from its day fields. */
   learn(userId: number, fields: Record<string, string>, hint: PhoneClockHint = {}): void {
+    if (hint.phone !== undefined) this.phoneUsers.set(hint.phone, userId);
     if (hint.zone !== undefined) {
       if (this.zones.get(userId) !== hint.zone) {
         this.zones.set(userId, hint.zone);
@@ -214,9 +220,14 @@ export class PhoneClock {
     return out;
   }
 
-  /** Runs a handler with "now" on the user's phone wall clock. */
+  /**
+   * Runs a handler with "now" on the user's phone wall clock. A request without a login (the
+   * thermometer's clock) runs on the skew of the account last seen on its phone, so that clock and
+   * the account's service agree.
+   */
   run<T>(userId: number | undefined, serviceNow: number, hint: PhoneClockHint, handler: () => T): T {
-    const skew = userId === undefined ? 0 : (this.skews.get(userId) ?? 0);
+    const account = userId ?? (hint.phone === undefined ? undefined : this.phoneUsers.get(hint.phone));
+    const skew = account === undefined ? 0 : (this.skews.get(account) ?? 0);
     const now = (hint.now ?? serviceNow) + skew;
     return clockStore.run({ now, offset: this.offsetOf(userId, hint) }, handler);
   }

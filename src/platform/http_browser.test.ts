@@ -1,5 +1,5 @@
 import { afterEach, vi } from 'vitest';
-import { BrowserHttpTransport, exposedCookieHeader, phoneNowHeader, phoneZoneHeader } from './http_browser';
+import { BrowserHttpTransport, exposedCookieHeader, phoneIdHeader, phoneNowHeader, phoneZoneHeader } from './http_browser';
 import type { HttpRequest } from './http_transport';
 
 const post: HttpRequest = {
@@ -63,6 +63,7 @@ describe('browser HTTP backend', () => {
     const headers = calls[0].init?.headers as Record<string, string>;
     expect(phoneNowHeader in headers).toBe(sent);
     expect(phoneZoneHeader in headers).toBe(sent);
+    expect(phoneIdHeader in headers).toBe(sent);
     if (sent) expect(Number(headers[phoneNowHeader])).toBeGreaterThan(0);
   });
 });

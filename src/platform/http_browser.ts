@@ -6,14 +6,33 @@ export const exposedCookieHeader = 'x-box-set-cookie';
 /** Headers of development builds telling the local stand-in the phone's clock and zone. */
 export const phoneNowHeader = 'x-fentaro-now';
 export const phoneZoneHeader = 'x-fentaro-zone';
+/** Which phone this is, so the stand-in can tell whose its requests without a login are. */
+export const phoneIdHeader = 'x-fentaro-phone';
+const PHONE_ID_KEY = 'fentaro.phoneId';
 
 // Making a date format is slow on a phone; a page keeps its zone for its life.
 let zone: string | undefined;
+let phoneId: string | undefined;
+
+/** Kept in local storage, so a reload is the same phone. */
+function ownPhoneId(): string {
+  if (phoneId) return phoneId;
+  try {
+    phoneId = localStorage.getItem(PHONE_ID_KEY) ?? undefined;
+    if (!phoneId) {
+      phoneId = crypto.randomUUID();
+      localStorage.setItem(PHONE_ID_KEY, phoneId);
+    }
+  } catch {
+    phoneId ??= crypto.randomUUID();
+  }
+  return phoneId;
+}
 
 /** The phone's clock as the stand-in reads it; whole-app tests fake the page's clock. */
 export function phoneClockHeaders(): Record<string, string> {
   zone ??= Intl.DateTimeFormat().resolvedOptions().timeZone;
-  return { [phoneNowHeader]: String(Date.now()), [phoneZoneHeader]: zone };
+  return { [phoneNowHeader]: String(Date.now()), [phoneZoneHeader]: zone, [phoneIdHeader]: ownPhoneId() };
 }
 
 function sameOrigin(url: string): boolean {
