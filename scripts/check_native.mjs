@@ -25,5 +25,31 @@ for (const [file, keys] of checks) {
     failed += 1;
   }
 }
+// The plugin lists Capacitor wrote must name exactly the plugins package.json installs.
+const read = (file) => readFileSync(new URL(`../${file}`, import.meta.url), 'utf8');
+const { dependencies } = JSON.parse(read('package.json'));
+const plugins = (platform) =>
+  Object.keys(dependencies).filter((name) => JSON.parse(read(`node_modules/${name}/package.json`)).capacitor?.[platform]);
+const listed = (file, pattern) => [...read(file).matchAll(pattern)].map((match) => match[1]);
+const compare = (file, found, wanted) => {
+  const problems = [
+    ...wanted.filter((name) => !found.includes(name)).map((name) => `missing plugin ${name}`),
+    ...found.filter((name) => !wanted.includes(name)).map((name) => `lists ${name}, which package.json does not install`),
+  ];
+  for (const problem of problems) console.error(`${file}: ${problem}`);
+  failed += problems.length;
+};
+const gradleName = (name) => name.replace(/^@/, '').replace('/', '-');
+const pods = listed('ios/App/Podfile', /:path => '\.\.\/\.\.\/node_modules\/((?:@[^/']+\/)?[^/']+)'/g);
+compare('ios/App/Podfile', pods.filter((name) => name !== '@capacitor/ios'), plugins('ios'));
+const gradleDirs = listed('android/capacitor.settings.gradle', /new File\('\.\.\/node_modules\/(.+)\/android'\)/g);
+compare(
+  'android/capacitor.settings.gradle',
+  gradleDirs.filter((name) => name !== '@capacitor/android/capacitor'),
+  plugins('android'),
+);
+const gradleProjects = listed('android/app/capacitor.build.gradle', /implementation project\(':([^']+)'\)/g);
+compare('android/app/capacitor.build.gradle', gradleProjects, plugins('android').map(gradleName));
+
 if (failed) process.exit(1);
 console.log('native projects: ok');
