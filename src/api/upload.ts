@@ -89,6 +89,7 @@ export class UploadApi {
           body: bytes,
           connectTimeoutMs: options.connectTimeout,
           readTimeoutMs: options.receiveTimeout,
+          sendTimeoutMs: options.sendTimeout,
         },
         cancelToken?.signal,
       );

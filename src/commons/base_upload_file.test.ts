@@ -3,6 +3,7 @@ import { FakeHttpTransport, httpAnswer } from '../test_support/fake_http_transpo
 import { LogicError } from '../api/logic_error';
 import { UploadApi } from '../api/upload';
 import { setHttpTransportForTest } from '../platform/http_backend';
+import { NativeHttpTransport } from '../platform/http_native';
 import { HttpTransportError, type HttpResponse } from '../platform/http_transport';
 import { LocalFile } from '../platform/camera_file';
 import { BaseToast } from './base_toast';
@@ -136,6 +137,22 @@ describe('uploadResourceFile', () => {
   it('a compressor that gives nothing fails compressFile', async () => {
     UploadApi.compressor = () => Promise.resolve(null);
     await expect(UploadApi.compressFile(photo())).rejects.toThrow();
+  });
+
+  it('a PUT that the phone never finishes sending fails with the upload toast once its time-outs have passed', async () => {
+    vi.useFakeTimers();
+    try {
+      setHttpTransportForTest(new NativeHttpTransport({ request: () => new Promise(() => undefined) }));
+      let outcome: unknown = 'waiting';
+      void UploadApi.putFile(target.uploadUrl, compressed, 'image/png').catch((error: unknown) => (outcome = error));
+      await vi.advanceTimersByTimeAsync(59_999);
+      expect(outcome).toBe('waiting');
+      await vi.advanceTimersByTimeAsync(1);
+      expect(outcome).toMatchObject({ name: 'UploadPutError', cancelled: false });
+      expect(toast).toHaveBeenCalledWith('上传失败！');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('a callback that throws still lets the call complete', async () => {

@@ -92,15 +92,16 @@ describe('browser HTTP backend time-outs', () => {
     return { signals, impl };
   }
 
-  const put: HttpRequest = { ...post, method: 'PUT', body: new Uint8Array([1, 2, 3]), connectTimeoutMs: 20_000, readTimeoutMs: 20_000 };
+  const put: HttpRequest = { ...post, method: 'PUT', body: new Uint8Array([1, 2, 3]), sendTimeoutMs: 20_000 };
 
-  it.each<[string, 'head' | 'body', number]>([
-    ['a PUT nobody answers fails once connect and receive time-outs have passed', 'head', 40_000],
-    ['a body that stops coming fails a receive time-out after the head', 'body', 20_000],
-  ])('%s', async (_name, stage, limit) => {
+  it.each<[string, 'head' | 'body', HttpRequest, number]>([
+    ['a POST nobody answers fails once connect and receive time-outs have passed', 'head', post, 40_000],
+    ['a PUT nobody answers fails once connect, send and receive time-outs have passed', 'head', put, 60_000],
+    ['a body that stops coming fails a receive time-out after the head', 'body', put, 20_000],
+  ])('%s', async (_name, stage, request, limit) => {
     vi.useFakeTimers();
     const { signals, impl } = silentFetch(stage);
-    const outcome = new BrowserHttpTransport(impl).send(put).then(
+    const outcome = new BrowserHttpTransport(impl).send(request).then(
       () => 'answered',
       (error: unknown) => error,
     );

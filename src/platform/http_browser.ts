@@ -1,4 +1,4 @@
-import { decodeBody, HttpHeaders, HttpTransportError, raceAbort, type HttpRequest, type HttpResponse, type HttpTransport } from './http_transport';
+import { decodeBody, headTimeoutMs, HttpHeaders, HttpTransportError, raceAbort, type HttpRequest, type HttpResponse, type HttpTransport } from './http_transport';
 
 /** The header in which the stand-in service repeats "set-cookie", which script cannot read. */
 export const exposedCookieHeader = 'x-box-set-cookie';
@@ -59,9 +59,9 @@ export class BrowserHttpTransport implements HttpTransport {
   }
 
   /**
-   * fetch has no time-outs of its own, and cannot tell connecting from waiting: the answer's
-   * head must come within the connect and receive time-outs together, its body within the
-   * receive time-out after that. Either running out aborts the fetch.
+   * fetch has no time-outs of its own, and cannot tell connecting, sending and waiting apart: the
+   * answer's head must come within their time-outs together, its body within the receive
+   * time-out after that. Either running out aborts the fetch.
    */
   private async exchange(request: HttpRequest, cancel: AbortSignal | undefined): Promise<HttpResponse> {
     const controller = new AbortController();
@@ -78,7 +78,7 @@ export class BrowserHttpTransport implements HttpTransport {
       }, ms);
     };
     try {
-      arm(request.connectTimeoutMs + request.readTimeoutMs);
+      arm(headTimeoutMs(request));
       const work = this.fetchOnce(request, controller.signal, () => arm(request.readTimeoutMs));
       return await raceAbort(work, controller.signal);
     } catch (error) {

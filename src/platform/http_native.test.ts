@@ -1,4 +1,5 @@
 import type { HttpOptions } from '@capacitor/core';
+import { afterEach, vi } from 'vitest';
 import { NativeHttpTransport, type NativeHttp } from './http_native';
 import { HttpTransportError, type HttpRequest } from './http_transport';
 
@@ -100,6 +101,28 @@ describe('phone HTTP backend', () => {
     const http = new FakeNativeHttp({ status: 200, headers: {}, data: '' });
     await new NativeHttpTransport(http).send({ ...post, method: 'PUT', body: new Uint8Array([0xff, 0xd8, 0x00, 0x41]) });
     expect(http.calls[0]).toMatchObject({ method: 'PUT', data: '/9gAQQ==', dataType: 'file' });
+  });
+});
+
+describe('phone HTTP backend time-outs', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('a PUT the plugin never answers fails once connect, send and receive time-outs have passed', async () => {
+    vi.useFakeTimers();
+    const put: HttpRequest = { ...post, method: 'PUT', body: new Uint8Array([1]), sendTimeoutMs: 20_000 };
+    let outcome: unknown = 'waiting';
+    void new NativeHttpTransport(new FakeNativeHttp('pending')).send(put).catch((error: unknown) => (outcome = error));
+    await vi.advanceTimersByTimeAsync(59_999);
+    expect(outcome).toBe('waiting');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(outcome).toMatchObject({ kind: 'network', message: 'timed out' });
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('a request without a send time-out leaves its limits to the plugin', async () => {
+    vi.useFakeTimers();
+    void new NativeHttpTransport(new FakeNativeHttp('pending')).send(post);
+    expect(vi.getTimerCount()).toBe(0);
   });
 });
 

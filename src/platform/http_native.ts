@@ -1,5 +1,5 @@
 import { CapacitorCookies, CapacitorHttp, type HttpOptions } from '@capacitor/core';
-import { HttpHeaders, HttpTransportError, raceAbort, type HttpRequest, type HttpResponse, type HttpTransport } from './http_transport';
+import { headTimeoutMs, HttpHeaders, HttpTransportError, raceAbort, type HttpRequest, type HttpResponse, type HttpTransport } from './http_transport';
 
 /** The part of Capacitor's HTTP plugin this backend uses; tests pass a fake. */
 export interface NativeHttp {
@@ -14,16 +14,27 @@ function base64(bytes: Uint8Array): string {
   return btoa(text);
 }
 
+function withTimeLimit<T>(work: Promise<T>, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new HttpTransportError('network', 'timed out')), ms);
+  });
+  return Promise.race([work, limit]).finally(() => clearTimeout(timer));
+}
+
 /**
  * The phone backend: Capacitor's native HTTP called directly (its fetch patch stays off). The
  * plugin cannot be aborted, so cancellation only stops waiting for it; the caller's own timer
- * bounds the wait. A body the plugin hands over as text was not JSON and stays text.
+ * bounds the wait. The plugin knows connect and read time-outs only: a request with a send
+ * time-out stops waiting once all three have passed, so a body that stalls on its way does not
+ * hold the caller forever. A body the plugin hands over as text was not JSON and stays text.
  */
 export class NativeHttpTransport implements HttpTransport {
   constructor(private readonly http: NativeHttp = CapacitorHttp) {}
 
   send(request: HttpRequest, signal?: AbortSignal): Promise<HttpResponse> {
-    return raceAbort(this.exchange(request), signal);
+    const exchange = this.exchange(request);
+    return raceAbort(request.sendTimeoutMs === undefined ? exchange : withTimeLimit(exchange, headTimeoutMs(request)), signal);
   }
 
   /** A page's text by GET, for the web views; `url` is the address it was finally read from. */

@@ -8,6 +8,11 @@ export interface HttpRequest {
   body: string | Uint8Array;
   connectTimeoutMs: number;
   readTimeoutMs: number;
+  /**
+   * The time allowed for sending the body. Neither backend sees when the body has gone, so it
+   * bounds the wait for the answer together with the connect and receive time-outs.
+   */
+  sendTimeoutMs?: number;
 }
 
 export interface HttpResponse {
@@ -57,6 +62,11 @@ export function raceAbort<T>(work: Promise<T>, signal: AbortSignal | undefined):
       },
     );
   });
+}
+
+/** How long the answer's head may take: connecting, sending and waiting together. */
+export function headTimeoutMs(request: HttpRequest): number {
+  return request.connectTimeoutMs + (request.sendTimeoutMs ?? 0) + request.readTimeoutMs;
 }
 
 /** Decodes a body text: empty is no body, JSON is decoded, anything else stays text. */

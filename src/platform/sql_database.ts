@@ -29,11 +29,9 @@ export interface SqlEngine {
 }
 
 let chosen: Promise<SqlEngine> | undefined;
-let override: SqlEngine | undefined;
 
 /** The SQLite plugin on phones, sql.js kept in IndexedDB in the browser. */
 export function sqlEngine(): Promise<SqlEngine> {
-  if (override) return Promise.resolve(override);
   if (!chosen) {
     const loading = isNativePlatform()
       ? import('./sql_database_native').then((m) => m.nativeSqlEngine())
@@ -45,8 +43,4 @@ export function sqlEngine(): Promise<SqlEngine> {
     });
   }
   return chosen;
-}
-
-export function setSqlEngineForTest(engine: SqlEngine | undefined): void {
-  override = engine;
 }
