@@ -66,13 +66,6 @@ export function readMap<T extends JsonMap | undefined>(json: JsonMap, key: strin
   return read(json, key, 'object', isJsonMap, fallback);
 }
 
-/** An integer the answer must hold: absent or null fails the parse like a wrong type. */
-export function requireInt(json: JsonMap, key: string): number {
-  const value = readInt(json, key, undefined);
-  if (value === undefined) throw new JsonTypeError(key, 'integer', json[key] ?? null);
-  return value;
-}
-
 /** Whole epoch seconds a date-time can hold (about 275,000 years either side of 1970). */
 const maxSeconds = 8_640_000_000_000;
 
