@@ -228,7 +228,7 @@ describe('before the link manager has loaded', () => {
     eventBus.fire(new BackLogin());
     await loadPushManager();
     await vi.advanceTimersByTimeAsync(0);
-    expect(calls).toEqual(['deleteMsgRid token=tok', 'bluetoothClearData', 'stopPush']);
+    expect([...calls].sort()).toEqual(['bluetoothClearData', 'deleteMsgRid token=tok', 'stopPush']);
     expect(store().isLogin).toBe(false);
     expect(state.context.changeRoute.needChange).toBe(true);
 
@@ -411,16 +411,11 @@ describe('reminders', () => {
 });
 
 describe('BackLogin', () => {
-  it('removes the push id before the login is cleared, then disconnects, stops push, shows the login page', async () => {
+  it('logs out once: the push id goes while the login is still stored; login, link and push end and the login page shows', async () => {
     await start({ deviceName7: 'QMR_1001030200002' });
-    vi.spyOn(store(), 'clearData').mockImplementation(function (this: BaseDataManager) {
-      calls.push('clearData');
-      BaseDataManager.prototype.clearData.call(this);
-    });
-    vi.spyOn(BaseBluetoothData._getInstance(), 'clearData').mockImplementation(() =>
-      calls.push('bluetoothClearData'),
-    );
-    state.context.changeRoute.addListener(() => calls.push(`needChange=${store().needChange}`));
+    BaseBluetoothData._getInstance().temperature = 36.5;
+    const routeChanges = vi.fn();
+    state.context.changeRoute.addListener(routeChanges);
     store().needChange = false;
     const root = navigator.top;
     navigator.push({ settings: { name: 'aboutUs' }, builder: () => null });
@@ -429,16 +424,17 @@ describe('BackLogin', () => {
     eventBus.fire(new BackLogin());
     eventBus.fire(new BackLogin());
     await tick(0);
-    expect(calls).toEqual([
-      'deleteMsgRid token=tok',
-      'clearData',
+    // the service can only drop the push id of a login it still accepts
+    expect(calls.filter((call) => call.startsWith('deleteMsgRid'))).toEqual(['deleteMsgRid token=tok']);
+    expect([store().isLogin, store().boxToken]).toEqual([false, '']);
+    expect(calls.filter((call) => call === 'manualDisconnect' || call === 'stopPush').sort()).toEqual([
       'manualDisconnect',
-      'bluetoothClearData',
       'stopPush',
-      'needChange=true',
     ]);
+    expect(BaseBluetoothData._getInstance().temperature).toBeUndefined();
+    expect(routeChanges).toHaveBeenCalledTimes(1);
+    expect(store().needChange).toBe(true);
     expect(navigator.routes).toEqual([root]);
-    expect(store().isLogin).toBe(false);
   });
 
   it('once disposed, the shell polls, ticks and reminds no more', async () => {

@@ -66,24 +66,65 @@ describe('notification route', () => {
     expect(notificationRoute(pushData(data))).toEqual(expected);
   });
 
-  it.each(['main', 'index', 'login', '/', 'disclaimer'])('never stacks the frame page "%s" again', (name) => {
-    expect(notificationRoute(pushData({ mobpush_link_k: name }))).toBeUndefined();
-  });
+  // What a notification does with each page of the route table: a page added to the table fails
+  // here until someone decides whether a notification, which carries no argument, may open it.
+  const decisions: Record<string, 'opens' | 'frame' | 'needs its argument'> = {
+    main: 'frame',
+    index: 'frame',
+    login: 'frame',
+    '/': 'frame',
+    disclaimer: 'frame',
+    screenPhotoViewer: 'needs its argument',
+    feedbackDetail: 'needs its argument',
+    article: 'needs its argument',
+    cropImageRoute: 'needs its argument',
+    knowledgeCategory: 'needs its argument',
+    historyDayDetail: 'needs its argument',
+    personalEvaluationResult: 'needs its argument',
+    baseWebview: 'needs its argument',
+    ovulationPaper: 'needs its argument',
+    productInfo: 'needs its argument',
+    ovulationPaperKnowledge: 'needs its argument',
+    deviceUpdate: 'opens',
+    feedback: 'opens',
+    myFeedback: 'opens',
+    forgetPwd: 'opens',
+    bindMobile: 'opens',
+    knowledge: 'opens',
+    register: 'opens',
+    personal: 'opens',
+    userHeadImg: 'opens',
+    familyMemberImg: 'opens',
+    editPwd: 'opens',
+    otherUser: 'opens',
+    aboutUs: 'opens',
+    nonePage: 'opens',
+    themeManager: 'opens',
+    languageManager: 'opens',
+    splash: 'opens',
+    messageCenter: 'opens',
+    myEquipment: 'opens',
+    notificationSettings: 'opens',
+    emotionalIndicators: 'opens',
+    goodPregnancy: 'opens',
+    ovulationQuality: 'opens',
+    physiologicalCycle: 'opens',
+    pregnancyRecord: 'opens',
+    sleepQuality: 'opens',
+    personalEvaluation: 'opens',
+  };
 
-  it.each([
-    'screenPhotoViewer',
-    'feedbackDetail',
-    'article',
-    'cropImageRoute',
-    'knowledgeCategory',
-    'historyDayDetail',
-    'personalEvaluationResult',
-    'baseWebview',
-    'ovulationPaper',
-    'productInfo',
-    'ovulationPaperKnowledge',
-  ])('does not open "%s", which needs an argument', (name) => {
-    expect(notificationRoute(pushData({ mobpush_link_k: name, schemeData: '{"argus":"x"}' }))).toBeUndefined();
+  it('opens every page of the route table except the frame and the pages that need their argument', () => {
+    const names = [...Routes.routes.keys()];
+    expect(names.filter((name) => decisions[name] === undefined)).toEqual([]);
+    expect(Object.keys(decisions).filter((name) => !names.includes(name))).toEqual([]);
+    const outcome = (name: string) => {
+      const route = notificationRoute(pushData({ mobpush_link_k: name, schemeData: '{"argus":"x"}' }));
+      return route === undefined ? 'refused' : route.name === name ? 'opens' : route;
+    };
+    expect(names.map((name) => [name, outcome(name)])).toEqual(
+      names.map((name) => [name, decisions[name] === 'opens' ? 'opens' : 'refused']),
+    );
   });
 
   it.each([[{ mobpush_link_k: 42 }], [{ mobpush_link_k: '' }], [{}], [['personalEvaluation']], ['text']])(

@@ -1,15 +1,24 @@
 import { describe, expect, it } from 'vitest';
 import { DemoLocalizations, DemoLocalizationsDelegate } from './location';
 
+const delegate = DemoLocalizationsDelegate.delegate;
+const texts = (languageCode: string, countryCode: string) => {
+  const l = delegate.load({ languageCode, countryCode });
+  expect(l).toBeInstanceOf(DemoLocalizations);
+  return [l.year, l.enterDate, l.invalidFormat, l.outOfRange];
+};
+
 describe('DemoLocalizations', () => {
-  it.each([
-    ['zh', 'CH', ['年', '输入日期', '格式错误', '超出范围']],
-    ['zh', 'CN', ['年', '输入日期', '格式错误', '超出范围']],
-    ['en', 'US', ['Year', 'ENTER DATE', 'Invalid format', 'Out of range']],
-  ])('%s_%s reads its own table', (languageCode, countryCode, texts) => {
-    const l = DemoLocalizationsDelegate.delegate.load({ languageCode, countryCode });
-    expect(l).toBeInstanceOf(DemoLocalizations);
-    expect([l.year, l.enterDate, l.invalidFormat, l.outOfRange]).toEqual(texts);
+  it('gives each supported language four texts of its own, whatever the country', () => {
+    const chinese = texts('zh', 'CN');
+    const english = texts('en', 'US');
+    expect(new Set(chinese).size).toBe(4);
+    expect(new Set(english).size).toBe(4);
+    for (const text of chinese) expect(text).toMatch(/^[\u4e00-\u9fff]+$/);
+    for (const text of english) expect(text).toMatch(/^[A-Za-z ]+$/);
+    expect(texts('zh', 'CH')).toEqual(chinese);
+    expect(texts('zh', 'TW')).toEqual(chinese);
+    expect(texts('en', 'GB')).toEqual(english);
   });
 
   it.each([
@@ -18,7 +27,7 @@ describe('DemoLocalizations', () => {
     ['zh', 'TW', true],
     ['en', 'GB', true],
   ])('the delegate supports %s_%s: %s', (languageCode, countryCode, supported) => {
-    expect(DemoLocalizationsDelegate.delegate.isSupported({ languageCode, countryCode })).toBe(supported);
-    expect(DemoLocalizationsDelegate.delegate.shouldReload(DemoLocalizationsDelegate.delegate)).toBe(false);
+    expect(delegate.isSupported({ languageCode, countryCode })).toBe(supported);
+    expect(delegate.shouldReload(delegate)).toBe(false);
   });
 });

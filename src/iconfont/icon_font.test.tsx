@@ -8,8 +8,16 @@ function fills(svg: string): string[] {
 }
 
 describe('vector icons', () => {
-  it('has artwork for every id with the listed number of paths', () => {
-    expect(IconNames).toHaveLength(35);
+  it('draws every named icon with artwork of its own, a fill for each path', () => {
+    const names = Object.values(IconsNames).filter((value): value is IconsNames => typeof value === 'number');
+    const drawn = names.map((name) => {
+      const { container, unmount } = render(<IconFont name={name} size={25} />);
+      const id = container.querySelector('img')?.getAttribute('data-icon');
+      unmount();
+      return [IconsNames[name], id === null || id === undefined ? 'nothing' : 'drawn'];
+    });
+    expect(drawn).toEqual(names.map((name) => [IconsNames[name], 'drawn']));
+    expect(new Set(names.map((name) => IconNames[name])).size).toBe(names.length);
     for (const id of IconNames) expect(ICON_PATHS[id]).toHaveLength(ICON_FILLS[id].length);
   });
 
