@@ -1,35 +1,36 @@
 import { DebugLog } from '../commons/debug_log';
-import { readInt, readString, type JsonMap } from '../commons/json_reader';
+import { readInt, type JsonMap } from '../commons/json_reader';
 import { Rule } from '../commons/rule';
 
 const integerText = /^\s*[+-]?\d+\s*$/;
 
-/** "HH:mm" as hours and minutes: the first piece and the last piece of the text split at ":". */
-export function timeTextOffset(text: string): { hours: number; minutes: number } {
+/**
+ * "HH:mm" as hours and minutes: the first piece and the last piece of the text split at ":".
+ * Undefined when a piece is not a whole number or the time lies outside the day.
+ */
+function timeOfDay(text: string): { hours: number; minutes: number } | undefined {
   const pieces = text.split(':');
   const first = pieces[0];
   const last = pieces[pieces.length - 1];
-  if (!integerText.test(first) || !integerText.test(last)) {
-    throw new TypeError(`reminder time "${text}" is not HH:mm`);
-  }
-  return { hours: Number(first), minutes: Number(last) };
-}
-
-/** A time of whole hours and minutes that lies outside the day: an hour over 23, a minute over 59, or a negative piece. */
-function isOutsideDay(text: string): boolean {
-  const pieces = text.split(':');
-  const first = pieces[0];
-  const last = pieces[pieces.length - 1];
-  if (!integerText.test(first) || !integerText.test(last)) return false;
+  if (!integerText.test(first) || !integerText.test(last)) return undefined;
   const hours = Number(first);
   const minutes = Number(last);
-  return hours < 0 || hours > 23 || minutes < 0 || minutes > 59;
+  return hours < 0 || hours > 23 || minutes < 0 || minutes > 59 ? undefined : { hours, minutes };
 }
 
-/** A reminder time; one outside the day counts as missing, since the service refuses it back. */
+/**
+ * A reminder time. One that is not a text, not a time or outside the day reads as the row's
+ * default: the service refuses it back, and one bad time must not cost the rest of the answer.
+ */
 function readTime(json: JsonMap, key: string, fallback: string): string {
-  const text = readString(json, key, fallback);
-  return isOutsideDay(text) ? fallback : text;
+  const value = json[key];
+  return typeof value === 'string' && timeOfDay(value) ? value : fallback;
+}
+
+/** A reminder week day; one no week has reads as every day. */
+function readWeekDay(json: JsonMap, key: string): number {
+  const day = readInt(json, key, 0);
+  return day >= 0 && day <= 7 ? day : 0;
 }
 
 /** Week day 1 (Monday) to 7 (Sunday) of a local date. */
@@ -42,7 +43,8 @@ function isoWeekDay(date: Date): number {
  * does not move it: the date `dayCount` days on, at the reminder's local time.
  */
 function dueTime(day: Date, dayCount: number, time: string): Date {
-  const { hours, minutes } = timeTextOffset(time);
+  // every time the model holds was read through `readTime`
+  const { hours, minutes } = timeOfDay(time) ?? { hours: 0, minutes: 0 };
   return new Date(day.getFullYear(), day.getMonth(), day.getDate() + dayCount, hours, minutes);
 }
 
@@ -89,10 +91,10 @@ export class RemindSettingsModel {
     m.testPaperRemind = json.testPaperRemind === 1;
     m.testPaperTime = readTime(json, 'testPaperTime', '20:00');
     m.moodRemind = json.moodRemind === 1;
-    m.moodRemindDay = readInt(json, 'moodRemindDay', 0);
+    m.moodRemindDay = readWeekDay(json, 'moodRemindDay');
     m.moodRemindTime = readTime(json, 'moodRemindTime', '20:00');
     m.sleepRemind = json.sleepRemind === 1;
-    m.sleepRemindDay = readInt(json, 'sleepRemindDay', 0);
+    m.sleepRemindDay = readWeekDay(json, 'sleepRemindDay');
     m.sleepRemindTime = readTime(json, 'sleepRemindTime', '20:00');
     if (m.systemTime) {
       const day = m.systemTime;

@@ -100,14 +100,41 @@ describe('RemindSettingsModel', () => {
   });
 
   it.each([
-    ['a time that is not a text', { baseTemTime: 700 }, 0],
-    ['a week day that is not an integer', { moodRemindDay: '5' }, 0],
-    ['a real week day', { sleepRemindDay: 1.5 }, 0],
-    ['a time whose hour is not a number', { testPaperTime: 'ab:00' }, wednesdayEvening],
-    ['a time whose minute is empty', { moodRemindTime: '20:' }, wednesdayEvening],
-    ['a time outside the day with a real piece', { sleepRemindTime: '25:1.5' }, wednesdayEvening],
-  ])('fails on %s', (_name, json, time) => {
-    expect(() => RemindSettingsModel.fromJson(json, { time })).toThrow(TypeError);
+    ['a week day that is not an integer', { moodRemindDay: '5' }],
+    ['a real week day', { sleepRemindDay: 1.5 }],
+  ])('fails on %s', (_name, json) => {
+    expect(() => RemindSettingsModel.fromJson(json, { time: wednesdayEvening })).toThrow(TypeError);
+  });
+
+  // One unreadable time must not cost the whole answer: it reads as its row's default.
+  it.each([
+    ['a word', 'abc'],
+    ['an empty text', ''],
+    ['a number', 2000],
+    ['a list', ['20:00']],
+    ['an hour that is not a number', 'ab:00'],
+    ['an empty minute', '20:'],
+    ['a real piece', '25:1.5'],
+  ])('reads %s as the default time, with or without a server time', (_name, value) => {
+    const json = { baseTemTime: value, testPaperTime: value, moodRemindTime: value, sleepRemindTime: value };
+    for (const time of [wednesdayEvening, 0]) {
+      const m = RemindSettingsModel.fromJson({ ...json, moodRemind: 1, moodRemindDay: 5 }, { time });
+      expect([m.baseTemTime, m.testPaperTime, m.moodRemindTime, m.sleepRemindTime]).toEqual([
+        '07:00',
+        '20:00',
+        '20:00',
+        '20:00',
+      ]);
+      expect([m.moodRemind, m.moodRemindDay]).toEqual([true, 5]);
+    }
+    const m = RemindSettingsModel.fromJson(json, { time: wednesdayEvening });
+    expect([m.baseTemDueTime, m.testPaperDueTime]).toEqual([local(10, 7), local(10, 20)]);
+  });
+
+  it.each([8, -1, 100])('reads the week day %i, which no week has, as every day', (day) => {
+    const m = RemindSettingsModel.fromJson({ moodRemindDay: day, sleepRemindDay: day }, { time: wednesdayEvening });
+    expect([m.moodRemindDay, m.sleepRemindDay]).toEqual([0, 0]);
+    expect([m.moodDueTime, m.sleepDueTime]).toEqual([local(10, 20), local(10, 20)]);
   });
 
   it('keeps its own key order, copies through JSON and compares the ten settings', () => {
@@ -149,6 +176,12 @@ describe('reminder requests', () => {
     expect(answer.settingsModel.moodDueTime).toEqual(local(12, 20));
     const noConfig = new RemindSettingsQueryResponseModel({ code: '200', data: { systemTime: wednesdayEvening } });
     expect(noConfig.settingsModel.baseTemDueTime).toEqual(local(10, 7));
+    const badTimes = new RemindSettingsQueryResponseModel({
+      code: '200',
+      data: { msgConfig: { testPaperTime: 'abc', moodRemindTime: 2000, sleepRemind: 1 }, systemTime: wednesdayEvening },
+    });
+    expect(badTimes.settingsModel.testPaperDueTime).toEqual(local(10, 20));
+    expect(badTimes.settingsModel.sleepRemind).toBe(true);
   });
 
   it.each([
