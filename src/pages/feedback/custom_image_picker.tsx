@@ -1,6 +1,10 @@
-import { useReducer } from 'react';
+import { useEffect, useReducer, useRef } from 'react';
 import { BaseImageSelection } from '../../commons/base_image_selection';
+import { BaseToast } from '../../commons/base_toast';
+import { IMAGE_FAILED_TEXT } from '../../commons/base_upload_file';
+import { DebugLog } from '../../commons/debug_log';
 import type { NavigatorState } from '../../commons/navigator';
+import { Rule } from '../../commons/rule';
 import { SelectionImage } from './selection_image';
 import { LocalFile } from '../../platform/camera_file';
 
@@ -14,9 +18,28 @@ export function imageSelection(paths: string[], path: string, position: number):
   } else paths.push(path);
 }
 
+/** Whether the picked file decodes as a picture; the album can hand back any file. */
+async function isPicture(path: string): Promise<boolean> {
+  try {
+    const image = await Rule.loadImageByUint8List(await LocalFile.fromPath(path).bytes());
+    image.close();
+    return true;
+  } catch (error) {
+    DebugLog.log(`图片处理失败: ${String(error)}`);
+    return false;
+  }
+}
+
 /** The feedback photo row over the page's own path list, which it changes in place. */
 export function CustomImagePicker({ paths, navigator }: { paths: string[]; navigator: NavigatorState }) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
   const _imageSelection = (path: string, position: number) => {
     imageSelection(paths, path, position);
     rebuild();
@@ -25,10 +48,18 @@ export function CustomImagePicker({ paths, navigator }: { paths: string[]; navig
     for (const removed of paths.splice(position, 1)) LocalFile.release(removed);
     rebuild();
   };
+  // Refused here, as the avatar's crop does, rather than as a broken tile that fails only at "提交".
+  const picked = async (path: string, position: number) => {
+    const picture = await isPicture(path);
+    if (!picture || !mounted.current) LocalFile.release(path);
+    if (!mounted.current) return;
+    if (picture) _imageSelection(path, position);
+    else BaseToast.showToast(IMAGE_FAILED_TEXT).catch(() => undefined);
+  };
   const pick = (position: number) =>
     new BaseImageSelection(
       navigator,
-      (path, tag) => _imageSelection(path, tag ?? position),
+      (path, tag) => void picked(path, tag ?? position),
       position,
     ).showSelectionImageSheet();
   return (

@@ -4,6 +4,7 @@ import { LogicError } from '../../api/logic_error';
 import { BaseUploadFile } from '../../commons/base_upload_file';
 import { LoadingOverlay } from '../../commons/loading_overlay';
 import { BaseToast } from '../../commons/base_toast';
+import { Rule } from '../../commons/rule';
 import { setImagePickerForTest } from '../../platform/camera';
 import { LocalFile } from '../../platform/camera_file';
 import { closePage, ok, openPage, refused, settle, type PageHarness } from '../../test_support/content_page_fixture';
@@ -12,6 +13,10 @@ import { emailMessage, Feedback, mobileMessage } from './feedback';
 
 let picked = 0;
 const uploaded: string[] = [];
+const NOT_A_PICTURE = 'plain text';
+/** What the album hands back next: a photo, or a text file. */
+let nextPick: 'photo' | 'text' = 'photo';
+const pickedFiles: string[] = [];
 
 /** Uploads succeed except those whose file name is listed. */
 function uploadsFailingFor(names: string[], message = '上传失败！') {
@@ -29,9 +34,24 @@ function uploadsFailingFor(names: string[], message = '上传失败！') {
 async function open(): Promise<PageHarness> {
   picked = 0;
   uploaded.length = 0;
+  pickedFiles.length = 0;
+  nextPick = 'photo';
   setImagePickerForTest({
-    pick: () => Promise.resolve(LocalFile.fromNativePath(`/photos/p${++picked}.jpg`, '/p.jpg')),
+    pick: () => {
+      const file =
+        nextPick === 'text'
+          ? LocalFile.fromBlob(new Blob([NOT_A_PICTURE]), 'notes.txt')
+          : LocalFile.fromBlob(new Blob(['jpeg']), `p${++picked}.jpg`);
+      pickedFiles.push(file.path);
+      return Promise.resolve(file);
+    },
   });
+  // the browser's decoder, which this test environment lacks
+  vi.spyOn(Rule, 'loadImageByUint8List').mockImplementation((bytes) =>
+    new TextDecoder().decode(bytes) === NOT_A_PICTURE
+      ? Promise.reject(new DOMException('The source image could not be decoded.', 'InvalidStateError'))
+      : Promise.resolve({ width: 1, height: 1, close: () => undefined } as ImageBitmap),
+  );
   uploadsFailingFor([]);
   return openPage('feedback', () => <Feedback />, { '/suggest/add': ok() });
 }
@@ -134,6 +154,23 @@ describe('Feedback', () => {
     await submit();
     expect(toast.mock.calls.some(([text]) => text === message)).toBe(shown);
     expect(LoadingOverlay.isShow).toBe(false);
+  });
+
+  it.each([
+    ['the add tile', '添加图片', ['图片1', '添加图片']],
+    ['a photo', '图片1', ['图片1', '添加图片']],
+  ])('a file that is no picture picked on %s is refused at the pick with its message', async (_name, tile, row) => {
+    const h = await open();
+    await pickPhoto('添加图片');
+    nextPick = 'text';
+    await pickPhoto(tile);
+    expect(h.toasts).toEqual(['图片处理失败，请重新选择图片']);
+    expect(tiles()).toEqual(row);
+    expect(pickedFiles.map((path) => LocalFile.isKept(path))).toEqual([true, false]);
+    type('请写下您的问题和建议', '一张图');
+    await submit();
+    expect(uploaded).toEqual(['p1.jpg']);
+    expect(h.fields('/suggest/add')).toEqual({ suggests: '一张图', img: 'https://cdn.example/p1.jpg' });
   });
 
   it('a refused request keeps the photos; removing them sends the next one without "img"', async () => {
