@@ -48,8 +48,8 @@ describe('PregnancyPreparationModel parse', () => {
     ['a paper that is not an object', { testPaperRecords: ['x'] }],
     ['a paper with a numeric id', { testPaperRecords: [{ id: 5 }] }],
     ['a paper with a text type', { testPaperRecords: [{ type: '1' }] }],
-  ])('fails on %s', (_name, json) => {
-    expect(() => parse(json)).toThrow();
+  ])('fails on %s with the parse error of every malformed answer', (_name, json) => {
+    expect(() => parse(json)).toThrow(JsonTypeError);
   });
 
   it('reads a day as the server sends it', () => {

@@ -1,3 +1,5 @@
+import { JsonTypeError } from '../commons/json_reader';
+
 /** The day types of the cycle; a value's position is its server code ("periodTag"). */
 export enum PregnancyTrendDayType {
   safePeriod,
@@ -23,10 +25,10 @@ export function pregnancyTrendDayTypeText(type: PregnancyTrendDayType): string {
   return dayTypeTexts[type];
 }
 
-/** The day type of a server code; a code outside the enumeration fails the parse. */
+/** The day type of a server code; a code outside the enumeration fails the parse like a wrong type. */
 export function pregnancyTrendDayTypeOf(code: number): PregnancyTrendDayType {
   if (!Number.isInteger(code) || code < 0 || code > PregnancyTrendDayType.none) {
-    throw new RangeError(`"periodTag": ${code} is not a day type (0 to ${PregnancyTrendDayType.none})`);
+    throw new JsonTypeError('periodTag', `a day type 0 to ${PregnancyTrendDayType.none}`, code);
   }
   return code as PregnancyTrendDayType;
 }

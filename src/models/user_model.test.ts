@@ -24,3 +24,10 @@ it('reads the birthday from epoch seconds and follows updates', () => {
   user.updateBirthDay('86400');
   expect(user.birthdayDate?.getTime()).toBe(86400000);
 });
+
+it.each(['abc', '12abc', '1.5e9', '99999999999999999999'])('reads the birthday %j, which is no date, as none', (birthday) => {
+  const user = UserModel.fromJson({ id: '1', birthday });
+  expect(user.birthdayDate).toBeUndefined();
+  user.updateBirthDay('86400');
+  expect(user.birthdayDate?.getTime()).toBe(86400000);
+});

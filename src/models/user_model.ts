@@ -1,4 +1,4 @@
-import { Rule } from '../commons/rule';
+import { FormatException, Rule } from '../commons/rule';
 import { readInt, readString, type JsonMap } from '../commons/json_reader';
 
 /** The account profile, kept as JSON under "currentUserInfo". */
@@ -55,10 +55,16 @@ export class UserModel {
     };
   }
 
+  /** Undefined for no birthday, and for one that is not a date: a page showing it must not fail. */
   get birthdayDate(): Date | undefined {
     if (this._birthdayDate) return this._birthdayDate;
     if (this.birthday === '') return undefined;
-    this._birthdayDate = Rule.dateTimeFromSecondsSinceEpochString(this.birthday);
+    try {
+      this._birthdayDate = Rule.dateTimeFromSecondsSinceEpochString(this.birthday);
+    } catch (error) {
+      if (!(error instanceof FormatException)) throw error;
+      return undefined;
+    }
     return this._birthdayDate;
   }
 

@@ -108,6 +108,15 @@ describe('Personal', () => {
     expect(activeRows()).toEqual(['1990', '5', '1']);
   });
 
+  it('a birthday that is not a number shows as none and the wheels start as for none', async () => {
+    const h = await open({ ...USER, birthday: 'abc' });
+    expect(row('birthDay').textContent).toContain('请选择');
+    h.transport.answer(serverTime(new Date(2024, 5, 18)));
+    fireEvent.click(row('birthDay'));
+    await settle();
+    expect(activeRows()).toEqual(['2004', '6', '18']);
+  });
+
   it('taps while the server time is on its way open one picker, and none over the nickname dialog', async () => {
     const h = await open();
     const replies: Array<(answer: HttpResponse) => void> = [];

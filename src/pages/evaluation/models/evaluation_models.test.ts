@@ -36,6 +36,12 @@ describe('answer text', () => {
   ])('%s', (_name, picks, expected) => {
     expect(scale(picks).getAnswer()).toBe(expected);
   });
+
+  it('an option list with a missing item fails as a malformed answer does', () => {
+    const model = scale([[2]]);
+    delete model.question[0].quOptionsList![0];
+    expect(() => model.getAnswer()).toThrow(JsonTypeError);
+  });
 });
 
 describe('questions answer', () => {

@@ -1,5 +1,6 @@
-import { asJsonMap, type JsonMap } from '../../../commons/json_reader';
+import { asJsonMap, JsonTypeError, type JsonMap } from '../../../commons/json_reader';
 import { EvaluationDetailModel } from './evaluation_detail_model';
+import type { EvaluationOptionModel } from './evaluation_option_model';
 
 /** The questions of one scale. */
 export class EvaluationScaleModel {
@@ -19,10 +20,17 @@ export class EvaluationScaleModel {
   /** The chosen options as compact JSON: the first selected option of each answered question. */
   getAnswer(): string {
     const entries: Array<{ quId: string | undefined; optId: string | undefined }> = [];
-    for (const question of this.question) {
-      const chosen = question.quOptionsList?.find((option) => option.selected);
+    this.question.forEach((question, q) => {
+      const options: Array<EvaluationOptionModel | undefined> = question.quOptionsList ?? [];
+      let chosen: EvaluationOptionModel | undefined;
+      for (let o = 0; o < options.length; o++) {
+        const option = options[o];
+        // a missing option is a malformed answer, not a page fault
+        if (!option) throw new JsonTypeError(`question[${q}].quOptionsList[${o}]`, 'object', option ?? null);
+        if (!chosen && option.selected) chosen = option;
+      }
       if (chosen) entries.push({ quId: question.id, optId: chosen.id });
-    }
+    });
     return JSON.stringify(entries);
   }
 }
