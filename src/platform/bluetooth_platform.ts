@@ -1,5 +1,6 @@
 // The seam alone: the package's index would pull its whole link code into the first load.
 import { setBluetoothPlatform } from 'bluetooth_helper/src/platform_seam';
+import { DebugLog } from '../commons/debug_log';
 import { BasicMessageChannel, deliverFromNative, PlatformException, registerMessageHandler } from './channels';
 import { isNativePlatform, platformName } from './platform';
 
@@ -12,5 +13,6 @@ export function handBluetoothPlatform(): void {
     platformException: (code, message) => new PlatformException(code, message),
     isNativePlatform,
     platformName,
+    log: (text) => DebugLog.log(text),
   });
 }

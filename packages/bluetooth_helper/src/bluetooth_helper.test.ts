@@ -174,12 +174,13 @@ describe('events from the native side', () => {
     ['a missing device id', 'onDeviceStateChange', { deviceState: 0 }],
     ['bytes out of range', 'onCharacteristicNotifyData', { deviceId: 'd', characteristicId: 'c', data: [256] }],
     ['no args at all', 'onCharacteristicWriteResult', null],
-  ])('an event with %s is logged and dropped', async (_name, method, args) => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  ])('an event with %s is dropped and logged through the app\'s log', async (_name, method, args) => {
+    const console_ = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const events = collectEvents();
     expect(await platform.deliverFromNative('bluetooth_helper', { method, args })).toBeNull();
     expect(events).toEqual([]);
-    expect(log).toHaveBeenCalledTimes(1);
+    expect(platform.logged).toEqual([expect.stringMatching(/^dropped bad native event /)]);
+    expect(console_).not.toHaveBeenCalled();
   });
 
   it('a listener sees only events that arrive after it subscribed, and none after destroy', async () => {

@@ -205,7 +205,7 @@ export class BluetoothHelper implements DeviceLink {
     try {
       event = eventOf(method, isMap(message) ? message.args : undefined);
     } catch (error) {
-      console.log(`dropped bad native event ${describe(message)}: ${String(error)}`);
+      bluetoothPlatform().log(`dropped bad native event ${describe(message)}: ${String(error)}`);
       return;
     }
     if (!event) {

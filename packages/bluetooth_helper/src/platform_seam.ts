@@ -18,6 +18,8 @@ export interface BluetoothPlatform {
   platformException(code: string, message?: string): Error;
   isNativePlatform(): boolean;
   platformName(): PlatformName;
+  /** The app's own log, which a release build keeps silent. */
+  log(text: string): void;
 }
 
 let handedIn: BluetoothPlatform | undefined;

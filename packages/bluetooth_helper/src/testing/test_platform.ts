@@ -37,6 +37,8 @@ export class TestBluetoothPlatform implements BluetoothPlatform {
   /** The platform the package is told it runs on. */
   name: PlatformName = 'android';
   native = false;
+  /** What the package wrote to the app's log. */
+  readonly logged: string[] = [];
 
   private readonly handlers = new Map<string, Handler>();
   private readonly listeners = new Map<string, Listener>();
@@ -70,5 +72,9 @@ export class TestBluetoothPlatform implements BluetoothPlatform {
 
   platformName(): PlatformName {
     return this.name;
+  }
+
+  log(text: string): void {
+    this.logged.push(text);
   }
 }
