@@ -75,6 +75,35 @@ export class BaseState {
     return this.refreshController !== undefined;
   }
 
+  /**
+   * Ends a load of the page's body: the pull-down closes (as failed for the error body), then
+   * `update` runs and the page shows `bodyType`; neither runs once the page has gone.
+   */
+  showBody(bodyType: BodyType, update?: () => void): void {
+    if (this.hasRefreshController) {
+      const controller = this.getRefreshController();
+      if (bodyType === BodyType.error) controller.refreshFailed();
+      else controller.refreshCompleted();
+    }
+    this.setState(() => {
+      update?.();
+      this.bodyType = bodyType;
+    });
+  }
+
+  /**
+   * Loads the page's body: the answer goes to `show` and the content shows; a failure (the request
+   * layer has told the user) is logged after `failure` and the error body shows.
+   */
+  loadBody<T>(load: Promise<T>, show: (answer: T) => void, failure: string): Promise<void> {
+    return load
+      .then((answer) => this.showBody(BodyType.normal, () => show(answer)))
+      .catch((error: unknown) => {
+        DebugLog.log(`${failure}${String(error)}`);
+        this.showBody(BodyType.error);
+      });
+  }
+
   /** Sends the page-visit statistic; an empty key sends nothing, the same key twice sends twice. */
   set focusKey(key: string | undefined) {
     if (!key) return;

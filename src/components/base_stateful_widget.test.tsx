@@ -127,6 +127,46 @@ describe('page state', () => {
     expect(tokens[1].signal.aborted).toBe(false);
   });
 
+  it.each<[string, () => Promise<string>, (answer: string) => void, { errorBody: boolean; pullFailed: boolean }]>([
+    ['an answer shows the content', () => Promise.resolve('a'), () => undefined, { errorBody: false, pullFailed: false }],
+    [
+      'a failure shows the error body',
+      () => Promise.reject(new Error('offline')),
+      () => undefined,
+      { errorBody: true, pullFailed: true },
+    ],
+    [
+      'an answer the page cannot show shows the error body',
+      () => Promise.resolve('a'),
+      () => {
+        throw new Error('bad answer');
+      },
+      { errorBody: true, pullFailed: false },
+    ],
+  ])('loading the body: %s and ends the pull-down', async (_name, load, show, outcome) => {
+    vi.spyOn(DebugLog, 'log').mockImplementation(() => undefined);
+    render(<TestPage options={{ isRefresh: true }} />);
+    const pulled = current.getRefreshController().beginRefresh();
+    await act(() => current.loadBody(load(), show, '失败：'));
+    await expect(pulled).resolves.toBeUndefined();
+    expect({
+      errorBody: !layer('error').hidden,
+      pullFailed: current.getRefreshController().lastRefreshFailed,
+    }).toEqual(outcome);
+    expect(layer('loading').hidden).toBe(true);
+  });
+
+  it('a body answered after the page has gone is not shown', async () => {
+    vi.spyOn(DebugLog, 'logDebug').mockImplementation(() => undefined);
+    const view = render(<TestPage />);
+    const state = current;
+    view.unmount();
+    await Promise.resolve();
+    const show = vi.fn();
+    await state.loadBody(Promise.resolve('a'), show, '失败：');
+    expect(show).not.toHaveBeenCalled();
+  });
+
   it('focusKey sends one statistic per non-empty write, without toast or cancel token', () => {
     const sent: Array<{ key: unknown; toast: boolean; token: unknown }> = [];
     vi.spyOn(RequestApi, 'requestData').mockImplementation(async (model) => {
