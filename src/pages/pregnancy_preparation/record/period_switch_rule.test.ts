@@ -201,7 +201,7 @@ describe('recorded day edits', () => {
     expect(change).toEqual({
       kind: 'mark',
       mark: { type: 1, onOff: 1 },
-      edit: { kind: 'insert', from: indexOf(may(23)), to: indexOf(TODAY) },
+      edit: { kind: 'endAt', from: indexOf(may(23)), to: indexOf(TODAY) },
       endsToday: true,
     });
     const added = range(23, 25).map((day) => newRecordedDay(may(day)));

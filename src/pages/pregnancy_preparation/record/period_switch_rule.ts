@@ -50,6 +50,11 @@ export type PeriodEdit =
   | { kind: 'removeFrom'; from: Date }
   /** New recorded days for the calendar days `from` to `to`. */
   | { kind: 'insert'; from: number; to: number }
+  /**
+   * An ongoing period ends on the calendar day `to`: new recorded days from `from` to `to`, and
+   * the recorded days on the consecutive dates after `to` removed.
+   */
+  | { kind: 'endAt'; from: number; to: number }
   /** The last recorded day moves to `to`. */
   | { kind: 'moveLast'; to: Date };
 
@@ -162,7 +167,9 @@ export function decidePeriodChange(input: PeriodChangeInput): PeriodChange {
     if (a - start + periodRun(days, start, -1) > c) return { kind: 'alert', text: alertLong };
   }
   if (start < 0) return { kind: 'alert', text: alertLong };
-  return { kind: 'mark', mark: endMark, edit: { kind: 'insert', from: start + 1, to: a }, endsToday };
+  // Days of an ongoing period may already be recorded past the selected day, up to today.
+  const kind = selected.periodTag === T.continuousMenstruationPeriod ? 'endAt' : 'insert';
+  return { kind: 'mark', mark: endMark, edit: { kind, from: start + 1, to: a }, endsToday };
 }
 
 function nextDay(day: PregnancyPreparationModel): Date {

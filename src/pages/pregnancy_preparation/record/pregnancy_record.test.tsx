@@ -189,6 +189,23 @@ describe('period switch', () => {
     expect(BaseDataManager._getInstance().needUpdateMonitorData).toBe(true);
   });
 
+  it('ending a period recorded up to today on an earlier day ends it there on the calendar', async () => {
+    const h = await openRecord({ now: NOW, periods: [22, 23, 24, 25].map(may) });
+    await settle();
+    await selectDay(24);
+    expect([rowOf('大姨妈').value, switchOf().getAttribute('aria-checked')]).toEqual(['走了', 'false']);
+    act(() => fireEvent.click(switchOf()));
+    await settle();
+    expect(h.fields(h.sentTo('/readyPregnancy/menstruation/set')[0])).toEqual({
+      dateTime: String(seconds(may(24))),
+      type: '1',
+      onOff: '1',
+    });
+    expect(switchOf()).toBeChecked();
+    const banded = (day: number) => dayCell(day).querySelector('[data-role="band"]') !== null;
+    expect([22, 23, 24, 25, 26].map(banded)).toEqual([true, true, true, false, false]);
+  });
+
   it('taking back the end of a period opens the alert and sends nothing', async () => {
     const h = await openRecord({ now: NOW, periods: period });
     await settle();

@@ -85,7 +85,10 @@ export abstract class PregnancyRecordSwitchState extends PregnancyRecordLoadStat
       case 'removeFrom':
         removeRecordedRun(recorded, edit.from);
         break;
+      case 'endAt':
       case 'insert': {
+        const after = days[edit.to + 1]?.dateTime;
+        if (edit.kind === 'endAt' && after) removeRecordedRun(recorded, after);
         const added: PregnancyPreparationModel[] = [];
         for (let i = edit.from; i <= edit.to && i < days.length; i++)
           added.push(newRecordedDay(days[i].dateTime!));
