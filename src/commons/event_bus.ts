@@ -91,4 +91,6 @@ export class UpdateHistoryPregnancyDataEvent {
   constructor(readonly model: PregnancyPreparationModel) {}
 }
 export class RefreshPregnancyMonitorDataEvent {}
+/** History days were deleted on the server (a range or all of them). */
+export class HistoryDataDeletedEvent {}
 export class ShowDeleteHistoryDataDialogEvent {}

@@ -3,6 +3,7 @@ import { BaseDataManager } from '../../commons/base_data_manager';
 import { BaseToast } from '../../commons/base_toast';
 import {
   eventBus,
+  HistoryDataDeletedEvent,
   RefreshPregnancyMonitorDataEvent,
   ShowDeleteHistoryDataDialogEvent,
   UpdateCurrentPregnancyDataEvent,
@@ -245,7 +246,11 @@ describe('deleting', () => {
     const state = startState();
     await loaded(state, page(1, 1, [5, 4, 3]));
     const overlay = vi.spyOn(LoadingOverlay, 'show');
+    const told = vi.fn();
+    eventBus.on(HistoryDataDeletedEvent, told);
     expect(await state._deleteMessage({ startTime: '2024-05-04', endTime: '2024-05-04' })).toBe(true);
+    await flush();
+    expect(told).toHaveBeenCalledTimes(1);
     expect(overlay).toHaveBeenCalledTimes(1);
     expect(LoadingOverlay.isShow).toBe(false);
     expect(deleteForms).toEqual([{ startTime: midnight(4), endTime: midnight(4) }]);
@@ -290,7 +295,11 @@ describe('deleting', () => {
     const state = startState();
     await loaded(state, page(1, 1, [5, 4]));
     deleteAnswers.push(new LogicError('500', '删除失败'));
+    const told = vi.fn();
+    eventBus.on(HistoryDataDeletedEvent, told);
     expect(await state._deleteMessage({ startTime: '2024-05-04', endTime: '2024-05-05' })).toBe(false);
+    await flush();
+    expect(told).not.toHaveBeenCalled();
     expect(state.days).toHaveLength(2);
     expect(LoadingOverlay.isShow).toBe(false);
   });

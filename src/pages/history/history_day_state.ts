@@ -3,6 +3,7 @@ import { BaseToast } from '../../commons/base_toast';
 import { DebugLog } from '../../commons/debug_log';
 import {
   eventBus,
+  HistoryDataDeletedEvent,
   RefreshPregnancyMonitorDataEvent,
   ShowDeleteHistoryDataDialogEvent,
   UpdateCurrentPregnancyDataEvent,
@@ -219,6 +220,7 @@ export class HistoryDayState extends BaseKeepAliveState {
         this.removedSinceLoad += shown - this.days.length;
       });
       if (reload) this.loadFirstPage();
+      eventBus.fire(new HistoryDataDeletedEvent());
       if (this.coversDashboard(request.deleteAll, startTime ?? '', endTime ?? '\uffff')) {
         // The dashboard reloads only on its own signal; a tab switch back to it pops no route.
         eventBus.fire(new RefreshPregnancyMonitorDataEvent());

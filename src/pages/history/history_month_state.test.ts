@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LogicError } from '../../api/logic_error';
+import { eventBus, HistoryDataDeletedEvent } from '../../commons/event_bus';
 import { BodyType } from '../../components/base_body';
 import { PregnancyMonthSummaryModel } from './models/pregnancy_month_summary_model';
 import { PregnancyMonthSummaryRequestModel } from './models/pregnancy_month_summary_request_model';
@@ -7,13 +8,17 @@ import { HistoryMonthState, monthBefore } from './history_month_state';
 import { _getWidgets } from './summary_item';
 
 const seconds = (y: number, m: number, d: number) => new Date(y, m, d).getTime() / 1000;
-const month = (dateTime?: number) =>
-  new PregnancyMonthSummaryModel({ code: '200', data: dateTime === undefined ? {} : { dateTime } });
+const month = (dateTime?: number, summaryData: Record<string, string> = {}) =>
+  new PregnancyMonthSummaryModel({
+    code: '200',
+    data: dateTime === undefined ? {} : { dateTime, summaryData },
+  });
 
 let answers: Array<PregnancyMonthSummaryModel | LogicError>;
 let asked: Array<number | undefined>;
 
 beforeEach(() => {
+  eventBus.resetForTest();
   answers = [];
   asked = [];
   vi.spyOn(PregnancyMonthSummaryRequestModel.prototype, 'requestData').mockImplementation(function (
@@ -70,6 +75,48 @@ describe('month summaries', () => {
     await flush();
     expect(asked.slice(-2)).toEqual([seconds(2024, 3, 1), seconds(2024, 3, 1)]);
     expect([state.summaries.length, state.bodyType]).toEqual([2, BodyType.normal]);
+  });
+});
+
+describe('after history days were deleted', () => {
+  const december = seconds(2024, 11, 1);
+  const withPeriod = () => month(december, { menstruation: '12月07日-12月11日' });
+
+  it("shows the server's current month again, without what was deleted", async () => {
+    const state = await started(withPeriod());
+    answers.push(month(seconds(2024, 10, 1)));
+    state.onLoading();
+    await flush();
+    answers.push(month(december));
+    eventBus.fire(new HistoryDataDeletedEvent());
+    await flush();
+    expect(asked.at(-1)).toBeUndefined();
+    expect(state.summaries.map((s) => [s.dateTime?.getMonth(), s.summaryData.menstruation])).toEqual([
+      [11, '--'],
+    ]);
+  });
+
+  it('drops a month asked for before the deletion that answers after it', async () => {
+    const state = await started(withPeriod());
+    let answerOlder: (model: PregnancyMonthSummaryModel) => void = () => undefined;
+    vi.mocked(PregnancyMonthSummaryRequestModel.prototype.requestData).mockImplementationOnce(
+      () => new Promise((resolve) => (answerOlder = resolve)),
+    );
+    state.onLoading();
+    answers.push(month(december));
+    eventBus.fire(new HistoryDataDeletedEvent());
+    await flush();
+    answerOlder(month(seconds(2024, 10, 1), { menstruation: '11月09日-11月13日' }));
+    await flush();
+    expect(state.summaries.map((s) => s.summaryData.menstruation)).toEqual(['--']);
+  });
+
+  it('hears no more deletions once disposed', async () => {
+    const state = await started(withPeriod());
+    state.dispose();
+    eventBus.fire(new HistoryDataDeletedEvent());
+    await flush();
+    expect(asked).toEqual([undefined]);
   });
 });
 
