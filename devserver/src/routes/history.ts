@@ -104,23 +104,18 @@ export function register(context: ServiceContext): void {
     db.run('DELETE FROM day_record WHERE user_id = ? AND day_start >= ? AND day_start < ?', range);
     db.run('DELETE FROM day_sign WHERE user_id = ? AND day_start >= ? AND day_start < ?', range);
     db.run('DELETE FROM test_paper WHERE user_id = ? AND test_time >= ? AND test_time < ?', range);
+    // Only the deleted days go: what lies before and after the range stays a period of its own,
+    // the part after it keeping the period's end mark; the part before ends unmarked.
     for (const period of periodsOf(db, userId)) {
       if (period.end < first || period.start >= afterLast) continue;
-      if (period.start >= first && period.end < afterLast) {
-        db.run('DELETE FROM menstruation_period WHERE user_id = ? AND start_day = ?', [userId, period.start]);
-      } else if (period.start < first) {
-        db.run('UPDATE menstruation_period SET end_day = ?, ended = 0 WHERE user_id = ? AND start_day = ?', [
-          addDays(first, -1),
-          userId,
-          period.start,
-        ]);
-      } else {
-        db.run('UPDATE menstruation_period SET start_day = ? WHERE user_id = ? AND start_day = ?', [
-          afterLast,
-          userId,
-          period.start,
-        ]);
-      }
+      db.run('DELETE FROM menstruation_period WHERE user_id = ? AND start_day = ?', [userId, period.start]);
+      const keep = (start: number, end: number, ended: boolean) =>
+        db.run(
+          'INSERT INTO menstruation_period (user_id, start_day, end_day, ended) VALUES (?, ?, ?, ?)',
+          [userId, start, end, ended ? 1 : 0],
+        );
+      if (period.start < first) keep(period.start, addDays(first, -1), false);
+      if (period.end >= afterLast) keep(afterLast, period.end, period.ended);
     }
     return ok();
   });
