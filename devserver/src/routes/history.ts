@@ -2,13 +2,7 @@ import type { ServiceContext } from '../context';
 import { Codes, fail, ok } from '../envelope';
 import { addDays, dayStartOf, nextDayStart, pad2 } from './day_time';
 import { intIn, secondsIn } from './field_rules';
-import {
-  DayReader,
-  ensureCycleTables,
-  periodsOf,
-  recordedDays,
-  type Period,
-} from './ready_pregnancy_days';
+import { DayReader, ensureCycleTables, periodsOf, recordedDays } from './ready_pregnancy_days';
 
 const badParams = () => fail(Codes.badParams, '参数错误');
 
@@ -22,6 +16,22 @@ function rangesText(ranges: Array<[number, number]>): string | undefined {
   const texts = ranges.map(([a, b]) => (a === b ? monthDay(a) : `${monthDay(a)}-${monthDay(b)}`));
   if (texts.length <= 1) return texts[0];
   return texts.map((text, i) => `第${i + 1}次@${text}`).join('@');
+}
+
+/** The first and last day of each run of consecutive days whose type passes `test`. */
+function runsOf(days: Record<string, unknown>[], test: (tag: unknown) => boolean): Array<[number, number]> {
+  const runs: Array<[number, number]> = [];
+  let runStart: number | undefined;
+  days.forEach((day, i) => {
+    const inRun = test(day.periodTag);
+    if (inRun && runStart === undefined) runStart = Number(day.dateTime);
+    const endsRun = !inRun || i === days.length - 1;
+    if (runStart !== undefined && endsRun) {
+      runs.push([runStart, inRun ? Number(day.dateTime) : Number(days[i - 1].dateTime)]);
+      runStart = undefined;
+    }
+  });
+  return runs;
 }
 
 function average(values: unknown[]): string | undefined {
@@ -59,25 +69,14 @@ export function register(context: ServiceContext): void {
     const last = addDays(afterLast, -1);
     const reader = new DayReader(db, userId, context.nowSeconds());
     const days = reader.span(first, last);
-    const inMonth = (p: Period) => p.end >= first && p.start <= last;
-    const periods = periodsOf(db, userId).filter(inMonth);
-    const fertile: Array<[number, number]> = [];
-    let runStart: number | undefined;
-    days.forEach((day, i) => {
-      const isFertile = day.periodTag === 2 || day.periodTag === 3;
-      if (isFertile && runStart === undefined) runStart = Number(day.dateTime);
-      const endsRun = !isFertile || i === days.length - 1;
-      if (runStart !== undefined && endsRun) {
-        fertile.push([runStart, isFertile ? Number(day.dateTime) : Number(days[i - 1].dateTime)]);
-        runStart = undefined;
-      }
-    });
+    const periods = runsOf(days, (tag) => tag === 1);
+    const fertile = runsOf(days, (tag) => tag === 2 || tag === 3);
     const ovulationDays = days.filter((day) => day.periodTag === 3).map((day) => Number(day.dateTime));
     const summary: Record<string, string> = {};
     const put = (key: string, value: string | undefined) => {
       if (value !== undefined) summary[key] = value;
     };
-    put('menstruation', rangesText(periods.map((p) => [Math.max(p.start, first), Math.min(p.end, last)])));
+    put('menstruation', rangesText(periods));
     put('ovulationPeriod', rangesText(fertile));
     put('dayOvulation', ovulationDays.length > 0 ? ovulationDays.map(monthDay).join('、') : undefined);
     put('moodSigns', average(days.map((day) => day.moodSigns)));

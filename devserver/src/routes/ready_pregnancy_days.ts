@@ -1,5 +1,5 @@
 import type { Row, ServiceDb } from '../db';
-import { addDays, dayStartOf } from './day_time';
+import { addDays, dayStartOf, daysBetween } from './day_time';
 import { dayRecordJson, ensureDayRecordTables } from './ready_pregnancy_now';
 
 /**
@@ -84,33 +84,83 @@ export function cycleLengths(db: ServiceDb, userId: number): CycleLengths {
 /** Day types as the service reports them: 0 safe, 1 period, 2 fertile window, 3 ovulation day, 4 forecast period. */
 export type DayTag = 0 | 1 | 2 | 3 | 4;
 
+export interface DayTagInfo {
+  tag: DayTag;
+  hint?: string;
+  isEnd?: boolean;
+  /** A day the user recorded as a period day, as against a day of an ongoing period. */
+  recorded?: boolean;
+}
+
+/** How far past today forecast periods are marked. */
+const forecastDays = 400;
+
 /**
- * The service's own day types over a span: recorded periods, and from each period's start the
- * ovulation day 14 days before the next start (recorded, or one cycle later for the latest),
- * with the fertile window five days before it to four after; after today the next period is a forecast.
+ * The day types over all days, worked out as the app's cycle calendar does from the same recorded
+ * days: a recorded day more than one day after the one before starts a period; the ten days from 19
+ * to 10 days before each start are the fertile window, 14 days before its ovulation day, the look
+ * back stopping at an earlier period day; the latest period runs on to today while no later day of
+ * it is recorded, or while that day is today and not marked as the end; forecast periods of D days
+ * follow every C days from C days after the latest start (from today once that lies in the past,
+ * from tomorrow while an overlong period still runs), each with its own window.
  */
-export function dayTags(
-  periods: Period[],
-  lengths: CycleLengths,
-  today: number,
-): Map<number, { tag: DayTag; hint?: string; isEnd?: boolean }> {
-  const tags = new Map<number, { tag: DayTag; hint?: string; isEnd?: boolean }>();
-  periods.forEach((period, i) => {
-    const next = periods[i + 1]?.start ?? addDays(period.start, lengths.cycle);
-    const ovulationDay = addDays(next, -14);
-    for (let k = -5; k <= 4; k += 1)
-      tags.set(addDays(ovulationDay, k), {
-        tag: k === 0 ? 3 : 2,
-        hint: k === 0 ? '今天是排卵日' : '处于排卵期',
-      });
-    if (i === periods.length - 1 && next > today) {
-      for (let k = 0; k < lengths.days; k += 1) tags.set(addDays(next, k), { tag: 4, hint: '预测经期' });
+export function dayTags(periods: Period[], lengths: CycleLengths, today: number): Map<number, DayTagInfo> {
+  const { days: d, cycle: c } = lengths;
+  const tags = new Map<number, DayTagInfo>();
+  const isPeriodDay = (day: number) => tags.get(day)?.tag === 1;
+  const lookBack = (start: number) => {
+    for (let k = 1; k <= 19; k += 1) {
+      const day = addDays(start, -k);
+      if (isPeriodDay(day)) return;
+      if (k === 14) tags.set(day, { tag: 3, hint: '今天是排卵日' });
+      else if (k >= 10) tags.set(day, { tag: 2, hint: '处于排卵期' });
     }
-  });
-  for (const period of periods) {
-    for (let day = period.start, n = 1; day <= period.end; day = addDays(day, 1), n += 1) {
-      tags.set(day, { tag: 1, hint: `经期第${n}天`, isEnd: period.ended && day === period.end });
+  };
+
+  const ends = new Set(periods.filter((p) => p.ended).map((p) => p.end));
+  const recorded = new Set<number>();
+  for (const period of periods)
+    for (let day = period.start; day <= period.end && day <= today; day = addDays(day, 1)) recorded.add(day);
+  let latestStart: number | undefined;
+  let latestLater: number | undefined;
+  let previous: number | undefined;
+  for (const day of [...recorded].sort((a, b) => a - b)) {
+    const starts = previous === undefined || daysBetween(previous, day) >= 2;
+    previous = day;
+    if (starts) {
+      latestStart = day;
+      latestLater = undefined;
+    } else {
+      latestLater = day;
     }
+    const n = daysBetween(latestStart!, day) + 1;
+    tags.set(day, { tag: 1, hint: `经期第${n}天`, isEnd: ends.has(day), recorded: true });
+    if (starts) lookBack(day);
+  }
+  if (latestStart === undefined) return tags;
+
+  const start = latestStart;
+  const b = daysBetween(start, today);
+  const ongoing = latestLater === undefined || (latestLater === today && !ends.has(today));
+  const runOn = (day: number) => {
+    if (!tags.get(day)?.recorded) tags.set(day, { tag: 1, hint: `经期第${daysBetween(start, day) + 1}天` });
+  };
+  let forecast: number;
+  if (ongoing) {
+    for (let day = addDays(start, 1); day <= today; day = addDays(day, 1)) runOn(day);
+    if (b > c) {
+      forecast = addDays(today, 1);
+    } else {
+      for (let k = 1; k < d - b; k += 1) tags.set(addDays(today, k), { tag: 4, hint: '预测经期' });
+      forecast = addDays(start, c);
+    }
+  } else {
+    forecast = b > c ? today : addDays(start, c);
+  }
+  const horizon = addDays(today, forecastDays);
+  for (; forecast <= horizon; forecast = addDays(forecast, c)) {
+    for (let k = 0; k < d; k += 1) tags.set(addDays(forecast, k), { tag: 4, hint: '预测经期' });
+    lookBack(forecast);
   }
   return tags;
 }
@@ -165,7 +215,7 @@ export class DayReader {
     const special = typeof day.special === 'string' ? day.special : '0';
     const fertile = tag?.tag === 2 || tag?.tag === 3;
     day.isAdvice = fertile && (special === '' || special === '0') ? 1 : 0;
-    if (signs || tag?.tag === 1) day.isRecord = 1;
+    if (signs || tag?.recorded) day.isRecord = 1;
     day.shufflingInfoList = tips;
     return day;
   }
