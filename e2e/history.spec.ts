@@ -1,6 +1,6 @@
-import { expect, type Locator, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { clockHeaders, clockOf, monthTitle, test } from './clock';
-import { newAccount, signIn } from './app_session';
+import { newAccount, service, signIn } from './app_session';
 
 /** Records a temperature (and optionally cases) on the day `daysAgo` days before today. */
 async function record(page: Page, token: string, daysAgo: number, fields: Record<string, string>) {
@@ -221,4 +221,104 @@ test('pulling up the month view adds the months before, also one without records
   await page.waitForTimeout(800);
   await expect(months).toHaveCount(1);
   await expect(months.first()).toContainText(title(0));
+});
+
+test.describe('the history and the calendar agree on a 375 × 812 screen', () => {
+  test.use({ viewport: { width: 375, height: 812 } });
+
+  const editor = (page: Page) => page.locator('[data-page="PregnancyRecord"]');
+  const band = (page: Page, day: number) =>
+    editor(page).locator(`.adm-swiper-slide-active [data-day="${day}"] [data-role="band"]`);
+  const card = (page: Page, daysAgo: number) =>
+    page.locator(`.history-day-list-tile[data-date="${dayText(page, daysAgo)}"]`);
+
+  async function send(page: Page, token: string, path: string, form: Record<string, string>) {
+    const answer = await page.request.post(`${service()}${path}`, {
+      form,
+      headers: { boxToken: token, ...clockHeaders(page) },
+    });
+    expect(((await answer.json()) as { code: string }).code).toBe('200');
+  }
+
+  /** A fresh account with 5-day periods every 28 days, each period given by its first and last day. */
+  async function withPeriods(page: Page, request: APIRequestContext, periods: Array<[number, number]>) {
+    const token = await signIn(page, await newAccount(request));
+    await send(page, token, '/readyPregnancy/set', { daysMenstruation: '5', menstrualCycle: '28' });
+    const midnight = (daysAgo: number) => String(clockOf(page).midnight(-daysAgo));
+    for (const [first, last] of periods) {
+      await send(page, token, '/readyPregnancy/menstruation/set', {
+        dateTime: midnight(first),
+        type: '0',
+        onOff: '1',
+      });
+      await send(page, token, '/readyPregnancy/menstruation/set', {
+        dateTime: midnight(last),
+        type: '1',
+        onOff: '1',
+      });
+    }
+    return { token, midnight };
+  }
+
+  async function openEditor(page: Page) {
+    await page.goto('/?dev=routes');
+    await page.getByRole('button', { name: 'pregnancyRecord', exact: true }).tap();
+    await expect(editor(page).locator('.pregnancy-calendar')).toBeVisible();
+    await page.getByRole('dialog').getByRole('button', { name: '暂不测量' }).tap();
+  }
+
+  test('days deleted inside a period leave the days around it as periods of their own', async ({
+    page,
+    request,
+  }) => {
+    // today 20 May: a period 1 to 5 May, then 2 and 3 May deleted
+    const { token, midnight } = await withPeriods(page, request, [[19, 15]]);
+    await send(page, token, '/readyPregnancy/hisData/delete', {
+      startTime: midnight(18),
+      endTime: midnight(17),
+    });
+    await openHistory(page);
+    await expect(cards(page)).toHaveCount(3);
+    for (const daysAgo of [19, 16, 15]) await expect(card(page, daysAgo)).toContainText('月经期');
+    await page.screenshot({ path: test.info().outputPath('agree-cards-split.png') });
+
+    await openEditor(page);
+    for (const day of [1, 4, 5]) await expect(band(page, day)).toBeVisible();
+    for (const day of [2, 3, 6, 10]) await expect(band(page, day)).toHaveCount(0);
+    const periodRow = editor(page).locator('.pregnancy-record-row', { hasText: '大姨妈' });
+    await expect(periodRow).toContainText('来了');
+    await expect(periodRow.getByRole('switch')).not.toBeChecked();
+    // Today lies in the fertile window before the forecast of 1 June, on the calendar and the dashboard.
+    await expect(band(page, 20)).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('agree-calendar-split.png') });
+    await page.goto('/');
+    await expect(page.locator('[data-page="PregnancyMonitor"]')).toContainText('处于排卵期');
+  });
+
+  test.describe('at the end of a month', () => {
+    test.use({ clockTime: '2026-05-31T10:30' });
+
+    test('the cards between two close periods show the ordinary days the calendar shows', async ({
+      page,
+      request,
+    }) => {
+      // periods 8 to 12 and 19 to 23 May; readings on 2 to 7 May, before the first one
+      const { token } = await withPeriods(page, request, [
+        [23, 19],
+        [12, 8],
+      ]);
+      for (let daysAgo = 24; daysAgo <= 29; daysAgo++)
+        await record(page, token, daysAgo, { baseTemperature: '36.40' });
+      await openHistory(page);
+      for (let daysAgo = 24; daysAgo <= 29; daysAgo++) {
+        await expect(card(page, daysAgo)).toContainText('安全期');
+        await expect(card(page, daysAgo)).not.toContainText(/排卵[期日]|同房/);
+      }
+      await page.screenshot({ path: test.info().outputPath('agree-cards-gap.png') });
+
+      await openEditor(page);
+      for (const day of [8, 12, 19, 23]) await expect(band(page, day)).toBeVisible();
+      for (const day of [2, 5, 7, 13, 16, 18]) await expect(band(page, day)).toHaveCount(0);
+    });
+  });
 });

@@ -180,3 +180,50 @@ test('on the day list a left swipe opens "删除" and stays on the tab; a right 
   await expect(action).not.toBeInViewport();
   await expect(page.getByRole('tab', { name: '日视图' })).toHaveAttribute('aria-selected', 'true');
 });
+
+test.describe('on a 375 × 812 screen', () => {
+  test.use({ viewport: { width: 375, height: 812 } });
+
+  test('the month view follows a deleted card and a clearing of all, without a pull-down', async ({
+    page,
+    request,
+  }) => {
+    const token = await signInWithCycle(page, request);
+    const today = phoneToday();
+    const start = daysBefore(today, 13);
+    const last = daysBefore(today, 9);
+    await post(request, token, '/readyPregnancy/menstruation/set', {
+      dateTime: seconds(start),
+      type: '0',
+      onOff: '1',
+    });
+    const monthDay = (day: Day) => `${day.text.slice(5, 7)}月${day.text.slice(8)}日`;
+    await page.reload();
+    await openHistory(page);
+    const monthTab = page.getByRole('tab', { name: '月视图' });
+    const dayTab = page.getByRole('tab', { name: '日视图' });
+    const periodRow = page
+      .locator('.history-month-list-tile')
+      .first()
+      .locator('.summary-item[data-index="0"]');
+    await monthTab.tap();
+    await expect(periodRow).toContainText(`${monthDay(start)}-${monthDay(last)}`);
+
+    await dayTab.tap();
+    await deleteCard(page, last);
+    await monthTab.tap();
+    await expect(periodRow).toContainText(`${monthDay(start)}-${monthDay(daysBefore(today, 10))}`);
+
+    await dayTab.tap();
+    await page.getByRole('button', { name: '清除历史数据' }).tap();
+    const dialog = page.getByRole('dialog');
+    await dialog.getByRole('radio', { name: '全部清除' }).tap();
+    await dialog.getByRole('button', { name: '确定' }).tap();
+    await dialog.getByRole('button', { name: '确定' }).tap();
+    await expect(page.getByText('删除成功')).toBeVisible();
+    await monthTab.tap();
+    const rows = page.locator('.history-month-list-tile').first().locator('.summary-item');
+    for (const index of [0, 1, 2]) await expect(rows.nth(index)).toContainText('--');
+    await page.screenshot({ path: test.info().outputPath('month-after-clear.png') });
+  });
+});

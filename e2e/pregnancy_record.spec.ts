@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { clockHeaders, clockOf, monthTitle, test } from './clock';
-import { newAccount, signIn } from './app_session';
+import { newAccount, service, signIn } from './app_session';
 
 /** A graded paper of the day `daysAgo` days before today, saved through the service. */
 async function addPaper(page: Page, token: string, daysAgo: number) {
@@ -206,6 +206,42 @@ test('a period marked three days back ends today; a past day lists its papers an
   await page.screenshot({ path: test.info().outputPath('re-papers.png') });
   await papers.tap();
   await expect(page.locator('[data-page="OvulationPaper"]')).toBeVisible();
+});
+
+test.describe('on a 375 × 812 screen', () => {
+  test.use({ viewport: { width: 375, height: 812 } });
+
+  test('ending a period recorded up to today on an earlier day ends it there at once', async ({
+    page,
+    request,
+    clock,
+  }) => {
+    const today = clock.date().day;
+    const token = await signIn(page, await newAccount(request));
+    const answer = await request.post(`${service()}/readyPregnancy/menstruation/set`, {
+      form: { dateTime: String(clock.midnight(-3)), type: '0', onOff: '1' },
+      headers: { boxToken: token },
+    });
+    expect(((await answer.json()) as { code: string }).code).toBe('200');
+    await openEditor(page);
+    await dialog(page).getByRole('button', { name: '暂不测量' }).tap();
+    const band = (day: number) => shownDay(page, day).locator('[data-role="band"]');
+    for (const day of [today - 3, today, today + 1]) await expect(band(day)).toBeVisible();
+
+    await shownDay(page, today - 1).tap();
+    await expect(row(page, '大姨妈')).toContainText('走了');
+    await row(page, '大姨妈').getByRole('switch').tap();
+    await expect(row(page, '大姨妈').getByRole('switch')).toBeChecked();
+    await expect(band(today - 1)).toBeVisible();
+    await expect(band(today)).toHaveCount(0);
+    await expect(band(today + 1)).toHaveCount(0);
+    await page.screenshot({ path: test.info().outputPath('re-ended-earlier.png') });
+
+    // The service ended it on the same day.
+    await openEditor(page);
+    await expect(band(today - 1)).toBeVisible();
+    await expect(band(today)).toHaveCount(0);
+  });
 });
 
 test('a failed cycle settings load shows the error body; a pull-down then loads the editor', async ({
