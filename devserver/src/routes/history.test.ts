@@ -28,7 +28,8 @@ async function serviceOn(today: number) {
     return json.data;
   };
   await post('/readyPregnancy/set', { daysMenstruation: 5, menstrualCycle: 28 });
-  const start = (day: number) => post('/readyPregnancy/menstruation/set', { dateTime: day, type: 0, onOff: 1 });
+  const start = (day: number) =>
+    post('/readyPregnancy/menstruation/set', { dateTime: day, type: 0, onOff: 1 });
   const end = (day: number) => post('/readyPregnancy/menstruation/set', { dateTime: day, type: 1, onOff: 1 });
   /** The recorded period days the editor asks for, with their end marks. */
   const recorded = async (from = nov(1), to = dec(31)) =>
@@ -49,9 +50,36 @@ const range = (from: number, to: number) => Array.from({ length: to - from + 1 }
 
 describe('deleting history days', () => {
   it.each<[string, number, number, Array<[number, number]>]>([
-    ['inside a period keeps both sides, the end mark on the later one', 2, 3, [[1, 0], [4, 0], [5, 1]]],
-    ['its last days leave the first ones without an end mark', 4, 5, [[1, 0], [2, 0], [3, 0]]],
-    ['its first days leave a later start with the end mark', 1, 2, [[3, 0], [4, 0], [5, 1]]],
+    [
+      'inside a period keeps both sides, the end mark on the later one',
+      2,
+      3,
+      [
+        [1, 0],
+        [4, 0],
+        [5, 1],
+      ],
+    ],
+    [
+      'its last days leave the first ones without an end mark',
+      4,
+      5,
+      [
+        [1, 0],
+        [2, 0],
+        [3, 0],
+      ],
+    ],
+    [
+      'its first days leave a later start with the end mark',
+      1,
+      2,
+      [
+        [3, 0],
+        [4, 0],
+        [5, 1],
+      ],
+    ],
     ['around the whole period remove it', 1, 6, []],
   ])('%s', async (_name, from, to, left) => {
     const service = await serviceOn(20);
@@ -67,7 +95,10 @@ describe('deleting history days', () => {
     await service.end(dec(5));
     await service.post('/readyPregnancy/hisData/delete', { startTime: dec(2), endTime: dec(3) });
     const page = await service.post('/readyPregnancy/page/query', { pageNum: 1, pageSize: 20 });
-    const cards = (page.pageData as Day[]).map((day) => [new Date(day.dateTime * 1000).getDate(), day.periodTag]);
+    const cards = (page.pageData as Day[]).map((day) => [
+      new Date(day.dateTime * 1000).getDate(),
+      day.periodTag,
+    ]);
     expect(cards).toEqual([
       [5, 1],
       [4, 1],
