@@ -71,6 +71,7 @@ test('unreadable reminder settings read as defaults and leave the settings page 
     moodRemindTime: 2000,
     sleepRemindTime: '',
     moodRemindDay: 9,
+    sleepRemindDay: '5',
   });
   await page.reload();
   await openSettings(page);
@@ -80,6 +81,7 @@ test('unreadable reminder settings read as defaults and leave the settings page 
   await expect(block(page, '情绪指标自评提醒').getByRole('radio', { name: '每日' })).toHaveAttribute('aria-checked', 'true');
   await expect(block(page, '睡眠指标自评提醒').getByText('20:00')).toBeVisible();
   await expect(block(page, '睡眠指标自评提醒').getByRole('switch')).toHaveAttribute('aria-checked', 'true');
+  await expect(block(page, '睡眠指标自评提醒').getByRole('radio', { name: '每日' })).toHaveAttribute('aria-checked', 'true');
 
   await page.goto('/?dev=routes');
   await page.getByRole('button', { name: 'pregnancyRecord', exact: true }).tap();

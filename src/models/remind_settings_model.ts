@@ -1,5 +1,5 @@
 import { DebugLog } from '../commons/debug_log';
-import { readInt, type JsonMap } from '../commons/json_reader';
+import type { JsonMap } from '../commons/json_reader';
 import { Rule } from '../commons/rule';
 
 const integerText = /^\s*[+-]?\d+\s*$/;
@@ -27,10 +27,10 @@ function readTime(json: JsonMap, key: string, fallback: string): string {
   return typeof value === 'string' && timeOfDay(value) ? value : fallback;
 }
 
-/** A reminder week day; one no week has reads as every day. */
+/** A reminder week day; a missing one, one that is not a whole number or one no week has reads as every day. */
 function readWeekDay(json: JsonMap, key: string): number {
-  const day = readInt(json, key, 0);
-  return day >= 0 && day <= 7 ? day : 0;
+  const day = json[key];
+  return typeof day === 'number' && Number.isInteger(day) && day >= 0 && day <= 7 ? day : 0;
 }
 
 /** Week day 1 (Monday) to 7 (Sunday) of a local date. */

@@ -99,13 +99,6 @@ describe('RemindSettingsModel', () => {
     expect(m.baseTemRemind).toBe(true);
   });
 
-  it.each([
-    ['a week day that is not an integer', { moodRemindDay: '5' }],
-    ['a real week day', { sleepRemindDay: 1.5 }],
-  ])('fails on %s', (_name, json) => {
-    expect(() => RemindSettingsModel.fromJson(json, { time: wednesdayEvening })).toThrow(TypeError);
-  });
-
   // One unreadable time must not cost the whole answer: it reads as its row's default.
   it.each([
     ['a word', 'abc'],
@@ -131,10 +124,23 @@ describe('RemindSettingsModel', () => {
     expect([m.baseTemDueTime, m.testPaperDueTime]).toEqual([local(10, 7), local(10, 20)]);
   });
 
-  it.each([8, -1, 100])('reads the week day %i, which no week has, as every day', (day) => {
-    const m = RemindSettingsModel.fromJson({ moodRemindDay: day, sleepRemindDay: day }, { time: wednesdayEvening });
+  // Like a bad time, a bad or missing week day must not cost the rest of the answer.
+  it.each([
+    ['8, which no week has', 8],
+    ['-1', -1],
+    ['100', 100],
+    ['the text "5"', '5'],
+    ['a real number', 2.5],
+    ['null', null],
+    ['a switch value', true],
+    ['a list', [5]],
+    ['missing', undefined],
+  ])('reads a week day of %s as every day', (_name, day) => {
+    const json = { moodRemind: 1, moodRemindDay: day, sleepRemindDay: day, sleepRemindTime: '21:00' };
+    const m = RemindSettingsModel.fromJson(json, { time: wednesdayEvening });
     expect([m.moodRemindDay, m.sleepRemindDay]).toEqual([0, 0]);
-    expect([m.moodDueTime, m.sleepDueTime]).toEqual([local(10, 20), local(10, 20)]);
+    expect([m.moodRemind, m.sleepRemindTime]).toEqual([true, '21:00']);
+    expect([m.moodDueTime, m.sleepDueTime]).toEqual([local(10, 20), local(10, 21)]);
   });
 
   it('keeps its own key order, copies through JSON and compares the ten settings', () => {
