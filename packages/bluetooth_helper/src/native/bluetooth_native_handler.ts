@@ -71,6 +71,7 @@ export interface BluetoothNativeHandlerOptions {
   timers?: Timers;
   /** Rewrites a reply on its way out: how faults the plugin cannot produce are injected. */
   replyFilter?: (method: string, reply: ChannelReply) => ChannelReply;
+  /** The app's log, handed in with the platform, by default. */
   log?: (text: string) => void;
 }
 
@@ -98,7 +99,7 @@ export class BluetoothNativeHandler {
     this.send = options.send ?? ((message) => bluetoothPlatform().deliverFromNative(BLUETOOTH_CHANNEL, message));
     this.timers = options.timers ?? globalTimers;
     this.replyFilter = options.replyFilter ?? ((_method, reply) => reply);
-    this.log = options.log ?? ((line) => console.debug(line));
+    this.log = options.log ?? ((line) => bluetoothPlatform().log(line));
   }
 
   register(): void {
