@@ -128,8 +128,7 @@ export function makeRoute(
     } else if (guard === 'signed' && !signMatches(fields, base.signKey)) {
       return answer(fail(Codes.badSign, '签名错误'));
     }
-    const hint = clockHint(raw, base.testClock);
-    if (userId !== undefined) base.phoneClock.learn(userId, fields, hint);
+    const hint = base.phoneClock.withDays(userId, fields, clockHint(raw, base.testClock));
     const request: AuthedRequest = {
       fields: base.phoneClock.shiftFields(userId, fields, hint),
       userId: userId as number,
@@ -144,11 +143,14 @@ export function makeRoute(
       },
     };
     // all of a request's writes or none, saved before it answers: a crash never keeps half an upload
-    const envelope = base.db.transaction(() =>
-      base.phoneClock.run(userId, base.serviceSeconds(), hint, () =>
+    const envelope = base.db.transaction(() => {
+      const done = base.phoneClock.run(userId, base.serviceSeconds(), hint, () =>
         (handler as Handler<AuthedRequest>)(request),
-      ),
-    );
+      );
+      // a refused request changes nothing, the phone's clock it showed included
+      if (userId !== undefined && done.code === Codes.ok) base.phoneClock.learn(userId, hint);
+      return done;
+    });
     return answer(base.phoneClock.unshiftAnswer(userId, envelope, hint));
   });
 }

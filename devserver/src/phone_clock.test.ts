@@ -106,6 +106,26 @@ describe('the phone clock', () => {
     expect(put.statusCode).toBe(200);
   });
 
+  it.each<[string, Record<string, number | string>, Record<string, string>]>([
+    ['a zone it names', { dateTime: 'x' }, { 'x-fentaro-zone': 'Asia/Shanghai' }],
+    ['the midnight it sends', { dateTime: midnight(8 * HOUR, 11, 22), type: 9 }, {}],
+  ])('learns nothing from a request it refuses: %s', async (_name, fields, headers) => {
+    const answer = await service.app.inject({
+      method: 'POST',
+      url: '/readyPregnancy/menstruation/set',
+      payload: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
+      headers: { 'content-type': 'application/x-www-form-urlencoded', boxToken: demoAccount.token, ...headers },
+    });
+    expect((answer.json() as { code: string }).code).toBe('1002');
+    const { db } = service.context;
+    expect([db.get('SELECT COUNT(*) AS n FROM phone_zone'), db.get('SELECT COUNT(*) AS n FROM phone_offset')]).toEqual([
+      { n: 0 },
+      { n: 0 },
+    ]);
+    // the next request without a hint is still on the service's own calendar
+    expect((await post('/readyPregnancy/now/query')).data.dateTime).toBe(midnight(0, 11, 21));
+  });
+
   it("refuses a mark on the day after the phone's today", async () => {
     await post('/readyPregnancy/now/query', { dateTime: midnight(8 * HOUR, 11, 22) });
     const answer = await post('/readyPregnancy/menstruation/set', {

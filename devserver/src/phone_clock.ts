@@ -140,6 +140,8 @@ export interface PhoneClockHint {
   now?: number;
   /** Which phone sent it, when it says. */
   phone?: string;
+  /** Seconds east of UTC that the request's own midnights show, when it names no zone. */
+  offset?: number;
 }
 
 /** The users' phone zones and offsets, kept in the data folder so a restart does not forget them. */
@@ -164,33 +166,29 @@ export class PhoneClock {
       this.skews.set(Number(row.user_id), Number(row.seconds));
   }
 
-  /** Keeps the user's zone when the request named one, else learns an offset from its day fields. */
-  learn(userId: number, fields: Record<string, string>, hint: PhoneClockHint = {}): void {
+  /** The hint with the fixed offset the request's midnights show, for a phone that never named its zone. */
+  withDays(userId: number | undefined, fields: Record<string, string>, hint: PhoneClockHint): PhoneClockHint {
+    if (userId === undefined || hint.zone !== undefined || this.zones.has(userId)) return hint;
+    const days = dayFields.map((name) => fields[name]).filter(isWhole).map(Number);
+    const first = firstUploadDay(fields.temperatureList);
+    for (const day of first === undefined ? days : [...days, first]) {
+      const offset = midnightOffset(day);
+      if (offset !== undefined) return { ...hint, offset };
+    }
+    return hint;
+  }
+
+  /** Keeps the phone's account and the zone or offset a request showed; only for a request carried out. */
+  learn(userId: number, hint: PhoneClockHint): void {
     if (hint.phone !== undefined) this.phoneUsers.set(hint.phone, userId);
     if (hint.zone !== undefined) {
       if (this.zones.get(userId) !== hint.zone) {
         this.zones.set(userId, hint.zone);
         this.db.run('INSERT OR REPLACE INTO phone_zone (user_id, zone) VALUES (?, ?)', [userId, hint.zone]);
       }
-      return;
-    }
-    if (this.zones.has(userId)) return;
-    for (const name of dayFields) {
-      const value = fields[name];
-      if (!isWhole(value)) continue;
-      const offset = midnightOffset(Number(value));
-      if (offset === undefined) continue;
-      if (this.offsets.get(userId) !== offset) {
-        this.offsets.set(userId, offset);
-        this.db.run('INSERT OR REPLACE INTO phone_offset (user_id, offset) VALUES (?, ?)', [userId, offset]);
-      }
-      return;
-    }
-    const first = firstUploadDay(fields.temperatureList);
-    const offset = first === undefined ? undefined : midnightOffset(first);
-    if (offset !== undefined && this.offsets.get(userId) !== offset) {
-      this.offsets.set(userId, offset);
-      this.db.run('INSERT OR REPLACE INTO phone_offset (user_id, offset) VALUES (?, ?)', [userId, offset]);
+    } else if (hint.offset !== undefined && this.offsets.get(userId) !== hint.offset) {
+      this.offsets.set(userId, hint.offset);
+      this.db.run('INSERT OR REPLACE INTO phone_offset (user_id, offset) VALUES (?, ?)', [userId, hint.offset]);
     }
   }
 
@@ -203,7 +201,7 @@ export class PhoneClock {
   private offsetOf(userId: number | undefined, hint: PhoneClockHint): PhoneOffset | undefined {
     const zone = hint.zone ?? (userId === undefined ? undefined : this.zones.get(userId));
     if (zone !== undefined) return (seconds) => zoneOffset(zone, seconds) ?? serviceOffset(seconds);
-    const fixed = userId === undefined ? undefined : this.offsets.get(userId);
+    const fixed = hint.offset ?? (userId === undefined ? undefined : this.offsets.get(userId));
     return fixed === undefined ? undefined : () => fixed;
   }
 
