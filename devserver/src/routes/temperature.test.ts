@@ -72,3 +72,31 @@ describe('thermometer upload', () => {
     expect(service.context.db.get('SELECT COUNT(*) AS n FROM temperature_reading')).toEqual({ n: 0 });
   });
 });
+
+describe('thermometer upload of times still to come', () => {
+  const now = 1_750_100_000_000;
+  const today = dayStartOf(now / 1000);
+  const tomorrow = addDays(today, 1);
+  const dayOf = (time: number) => ({ dateTime: dayStartOf(time), temData: [{ dateTime: time, temperature: 36.5 }] });
+
+  it.each<[string, number, number[], string]>([
+    ['the last second of the service day', 0, [tomorrow - 1], '200'],
+    ['a reading of the next day', 0, [tomorrow + 3600], '1003'],
+    ['a night years ahead, with a past one', 0, [today - 3600, Date.UTC(2034, 0, 1, 3) / 1000], '1003'],
+    ['a reading of today when the service is a day behind', -86_400, [today + 60], '1003'],
+    ['a reading of tomorrow when the service is a day ahead', 86_400, [tomorrow + 60], '200'],
+  ])('%s', async (_name, skew, times, code) => {
+    const service = await buildApp({
+      db: await ServiceDb.open(),
+      signKey: 'abcdefghijklmnopqrstuvwxyz012345',
+      now: () => now,
+      testHooks: true,
+    });
+    expect((await post(service, '/__test/clock/skew', { seconds: String(skew) })).json.code).toBe('200');
+    const answer = await post(service, '/temperature/add', { temperatureList: JSON.stringify(times.map(dayOf)) });
+    expect(answer.json.code).toBe(code);
+    const newest = (await post(service, '/equipment/time/query', {})).json.data;
+    if (code === '200') expect(newest?.newReportTime).toBe(dayStartOf(Math.max(...times)));
+    else expect(newest).not.toHaveProperty('newReportTime');
+  });
+});

@@ -54,6 +54,9 @@ export function register(context: ServiceContext): void {
   context.authed('/temperature/add', ({ fields, userId }) => {
     const readings = parseUploadList(fields.temperatureList);
     if (!readings) return fail(Codes.badParams, '参数错误');
+    // a phone clock gone wrong must not file nights still to come: the newest would become "newReportTime"
+    const tomorrow = nextDayStart(dayStartOf(context.nowSeconds()));
+    if (readings.some(({ time }) => time >= tomorrow)) return fail(Codes.refused, '体温时间不能晚于今天');
     for (const { time, temperature } of readings) {
       db.run('INSERT OR REPLACE INTO temperature_reading (user_id, time, temperature) VALUES (?, ?, ?)', [
         userId,
