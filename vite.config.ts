@@ -1,4 +1,5 @@
-import { defineConfig, loadEnv } from 'vite';
+import { defineConfig, loadEnv, type ProxyOptions } from 'vite';
+import type { TLSSocket } from 'node:tls';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
@@ -33,10 +34,23 @@ export const PROXIED_PATHS = [
   '/testPaperTips.html',
 ];
 
+// The stand-in addresses uploads and article pages to the origin the proxy names; whatever the
+// caller itself sent under these names is replaced, never passed on.
+const nameOrigin: ProxyOptions['configure'] = (server) => {
+  server.on('proxyReq', (outgoing, incoming) => {
+    const host = incoming.headers.host;
+    if (host) outgoing.setHeader('x-forwarded-host', host);
+    else outgoing.removeHeader('x-forwarded-host');
+    outgoing.setHeader('x-forwarded-proto', (incoming.socket as TLSSocket).encrypted ? 'https' : 'http');
+  });
+};
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), '');
   const target = env.FENTARO_SERVICE_URL || 'http://127.0.0.1:8787';
-  const proxy = Object.fromEntries(PROXIED_PATHS.map((p) => [p, { target, changeOrigin: true }]));
+  const proxy = Object.fromEntries(
+    PROXIED_PATHS.map((p) => [p, { target, changeOrigin: true, configure: nameOrigin }]),
+  );
   return {
     plugins: [directImports(), react(), homePagePreload()],
     resolve: {

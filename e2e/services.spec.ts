@@ -43,7 +43,8 @@ test('a picked photo is shrunk to the minimum sizes, uploaded and shown at its p
   await pickPhoto(page, '从手机相册选择', 'IMG_0001.jpg', twoColourJpeg(4600, 3000));
   await expect(page.getByTestId('photo-size')).toHaveText('4600×3000');
   const { publicUrl, bytes } = await uploadAndFetch(page);
-  expect(publicUrl).toMatch(/\/public\/[0-9a-f]{32}$/);
+  // through the proxy of the page's own origin
+  expect(publicUrl).toMatch(new RegExp(`^${new URL(page.url()).origin}/public/[0-9a-f]{32}$`));
   await expect(page.getByTestId('public-size')).toHaveText('2300×1500');
   await expect(page.getByRole('img', { name: '已上传照片' })).toBeVisible();
   expect(bytes.subarray(0, 2)).toEqual(Buffer.from([0xff, 0xd8]));
@@ -65,6 +66,21 @@ test('a taken photo is turned upright from its orientation tag, never enlarged, 
   expect(bottom.b).toBeGreaterThan(200);
   expect(bottom.r).toBeLessThan(60);
   expect(bytes.includes(Buffer.from('Exif', 'latin1'))).toBe(false);
+});
+
+test("an upload address keeps to the page's origin, whatever origin the caller names", async ({ request, baseURL }) => {
+  const callers: Record<string, string>[] = [{}, { 'x-forwarded-host': 'evil.test', 'x-forwarded-proto': 'javascript' }];
+  for (const forged of callers) {
+    const answer = await request.post('/file/uploadFormData/put/query', {
+      form: { fileName: 'a.jpg', isUse: '0' },
+      headers: { boxToken: demoAccount.token, ...forged },
+    });
+    const { uploadUrl, publicUrl } = ((await answer.json()) as { data: Record<string, string> }).data;
+    expect([uploadUrl, publicUrl].map((url) => url.replace(/\/(upload|public)\/[0-9a-f]{32}$/, ''))).toEqual([
+      baseURL,
+      baseURL,
+    ]);
+  }
 });
 
 test('an upload without a login token reaches the error callback and closes the progress dialog', async ({

@@ -94,12 +94,29 @@ export function headerText(request: FastifyRequest, name: string): string {
   return Array.isArray(value) ? (value[0] ?? '') : (value ?? '');
 }
 
-/** The service's own address as the caller reached it; a proxy in front may name itself. */
+/** A host name, IPv4 or bracketed IPv6 address, with an optional port: nothing that can add a path or scheme. */
+const saneHost = /^(?:[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)*|\[[0-9a-f:.]+\])(?::\d{1,5})?$/i;
+
+/** A peer on this machine: the dev and preview servers, which proxy to the stand-in from here. */
+function isLoopback(address: string | undefined): boolean {
+  return address !== undefined && /^(?:127\.\d{1,3}\.\d{1,3}\.\d{1,3}|::1|::ffff:127\.\d{1,3}\.\d{1,3}\.\d{1,3})$/.test(address);
+}
+
+/**
+ * The service's own address as the caller reached it. The local proxy names the origin the page
+ * was served from; its headers count only from a loopback peer, as a pair, with http or https.
+ */
 export function ownOrigin(request: FastifyRequest): string {
   const forwardedHost = headerText(request, 'x-forwarded-host');
-  const forwardedProto = headerText(request, 'x-forwarded-proto');
-  const host = forwardedHost || headerText(request, 'host') || '127.0.0.1';
-  return `${forwardedProto || request.protocol}://${host.split(',')[0].trim()}`;
+  const forwardedProto = headerText(request, 'x-forwarded-proto') || 'http';
+  if (
+    isLoopback(request.socket.remoteAddress) &&
+    saneHost.test(forwardedHost) &&
+    (forwardedProto === 'http' || forwardedProto === 'https')
+  )
+    return `${forwardedProto}://${forwardedHost}`;
+  const host = headerText(request, 'host');
+  return `${request.protocol}://${saneHost.test(host) ? host : '127.0.0.1'}`;
 }
 
 type Guard = 'authed' | 'signed' | 'open';

@@ -132,6 +132,32 @@ describe('upload target', () => {
     expect((await query(name)).code).toBe('1002');
   });
 
+  it.each<[string, Record<string, string>, string | undefined, string]>([
+    ['the local proxy naming itself', { 'x-forwarded-host': 'localhost:4173', 'x-forwarded-proto': 'http' }, undefined, 'http://localhost:4173'],
+    ['the local proxy on https', { 'x-forwarded-host': 'app.test', 'x-forwarded-proto': 'https' }, '::1', 'https://app.test'],
+    ['another scheme', { 'x-forwarded-host': 'app.test', 'x-forwarded-proto': 'javascript' }, undefined, 'http://127.0.0.1:8787'],
+    ['a host with a path', { 'x-forwarded-host': 'app.test/x?', 'x-forwarded-proto': 'https' }, undefined, 'http://127.0.0.1:8787'],
+    ['a list of hosts', { 'x-forwarded-host': 'evil.test, app.test' }, undefined, 'http://127.0.0.1:8787'],
+    ['a caller on another machine', { 'x-forwarded-host': 'evil.test', 'x-forwarded-proto': 'https' }, '192.168.1.20', 'http://127.0.0.1:8787'],
+    ['a mapped loopback address', { 'x-forwarded-host': '[::1]:5173' }, '::ffff:127.0.0.1', 'http://[::1]:5173'],
+    ['a host that is no host', { host: 'a b' }, '192.168.1.20', 'http://127.0.0.1'],
+  ])('addresses the target to its own origin: %s', async (_name, headers, remoteAddress, origin) => {
+    const answer = await service.app.inject({
+      method: 'POST',
+      url: '/file/uploadFormData/put/query',
+      payload: new URLSearchParams({ fileName: 'a.jpg', isUse: '0' }).toString(),
+      headers: {
+        'content-type': 'application/x-www-form-urlencoded',
+        boxtoken: demoAccount.token,
+        host: '127.0.0.1:8787',
+        ...headers,
+      },
+      ...(remoteAddress ? { remoteAddress } : {}),
+    });
+    const { uploadUrl, publicUrl } = (answer.json() as { data: { uploadUrl: string; publicUrl: string } }).data;
+    expect([uploadUrl.split('/upload/')[0], publicUrl.split('/public/')[0]]).toEqual([origin, origin]);
+  });
+
   it('needs a login token', async () => {
     expect((await query('a.jpg', 'nope')).code).toBe('0001');
   });
