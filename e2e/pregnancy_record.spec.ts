@@ -162,6 +162,20 @@ test('the record editor marks a period, saves the day cases and steps through da
   await expect(editor(page)).toHaveCount(0);
 });
 
+test("the how-to page names the period switch as the editor's row shows it", async ({ page, request }) => {
+  await signIn(page, await newAccount(request));
+  await openEditor(page);
+  await dialog(page).getByRole('button', { name: '暂不测量' }).tap();
+  await expect(row(page, '大姨妈')).toContainText('来了');
+  await editor(page).getByRole('button', { name: '如何记录' }).tap();
+  const howTo = page.locator('.nav-entry[data-route="baseWebview"]').frameLocator('iframe');
+  await expect(howTo.locator('h1')).toHaveText('如何记录');
+  await expect(howTo.locator('body')).toContainText('打开“大姨妈 来了”的开关');
+  await expect(howTo.locator('body')).toContainText('打开“大姨妈 走了”的开关');
+  await expect(howTo.locator('body')).not.toContainText('经期开始');
+  await page.screenshot({ path: test.info().outputPath('how-to-record.png') });
+});
+
 test('a period marked three days back ends today; a past day lists its papers and opens them', async ({
   page,
   request,

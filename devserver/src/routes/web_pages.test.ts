@@ -16,3 +16,11 @@ it.each([
   expect(answer.body).toContain(`<title>${title}</title>`);
   expect(answer.body).not.toContain('<script');
 });
+
+it("tells how to mark a period with the record editor's own switch", async () => {
+  const service = await buildApp({ db: await ServiceDb.open(), signKey: 'abcdefghijklmnopqrstuvwxyz012345' });
+  const { body } = await service.app.inject({ method: 'GET', url: '/howrecord.html' });
+  expect(body).toContain('“大姨妈 来了”');
+  expect(body).toContain('“大姨妈 走了”');
+  expect(body).not.toMatch(/经期开始|经期结束/);
+});
