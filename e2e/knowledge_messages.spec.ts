@@ -103,6 +103,10 @@ test('the knowledge tab opens a category and an article from it', async ({ page,
   await expect(category.locator('.special-subject').first()).toBeVisible();
   await page.waitForTimeout(500);
   await shot(page, 'category');
+  // a row's square thumbnail gets a square picture: nothing of its drawn title is cut off
+  const thumbnail = category.locator('.category-list-item img').first();
+  await expect(thumbnail).toHaveJSProperty('complete', true);
+  expect(await thumbnail.evaluate((img: HTMLImageElement) => img.naturalWidth / img.naturalHeight)).toBe(1);
 
   const title = (await category.locator('.special-subject-first').first().innerText()).trim();
   await category.locator('.special-subject-first').first().tap();

@@ -4,6 +4,7 @@ import { Codes, fail, ok } from '../envelope';
 import { intIn } from './field_rules';
 import {
   articleHtml,
+  articleSvg,
   bannerSeeds,
   bannerSvg,
   iconSvg,
@@ -201,7 +202,7 @@ export function register(context: ServiceContext): void {
       kind === 'icon'
         ? iconSvg(title.slice(0, 1), color)
         : kind === 'article'
-          ? pictureSvg(title, color)
+          ? articleSvg(title, color)
           : bannerSvg(title, color);
     return reply.type('image/svg+xml').header('cache-control', 'max-age=3600').send(svg);
   });

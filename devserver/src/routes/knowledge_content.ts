@@ -104,6 +104,49 @@ export function pictureSvg(title: string, color: string): string {
 </svg>`;
 }
 
+const ARTICLE_SIDE = 400;
+/** The widest box the app covers with an article picture is 3.35 times as wide as high. */
+const ARTICLE_BAND = ARTICLE_SIDE / 3.35;
+
+/** A title's width in ems: a CJK character or full-width mark is one, anything else a little over half. */
+const ems = (text: string) => [...text].reduce((sum, c) => sum + (c.codePointAt(0)! >= 0x2e80 ? 1 : 0.6), 0);
+
+/** The title's lines and their font: one line while it reads large enough, else two. */
+function titleLayout(title: string, width: number): { lines: string[]; font: number } {
+  const oneLine = Math.min(44, width / ems(title));
+  if (oneLine >= 30) return { lines: [title], font: Math.floor(oneLine) };
+  // two lines, broken after a mark near the middle when there is one
+  const chars = [...title];
+  const half = Math.ceil(chars.length / 2);
+  const mark = chars.findIndex((c, i) => '，、：；'.includes(c) && Math.abs(i + 1 - half) <= 2);
+  const cut = mark >= 0 && mark < chars.length - 1 ? mark + 1 : half;
+  const lines = [chars.slice(0, cut).join(''), chars.slice(cut).join('')];
+  return { lines, font: Math.floor(Math.min(36, width / Math.max(...lines.map(ems)))) };
+}
+
+/**
+ * An article picture: the lists show it as a small square beside its title, other views cover
+ * wide boxes with it. So it is square, with its title centred in the middle band that the
+ * widest of those boxes keeps, and no wider than the square.
+ */
+export function articleSvg(title: string, color: string): string {
+  const side = ARTICLE_SIDE;
+  const { lines, font } = titleLayout(title, side * 0.84);
+  const step = Math.min(font * 1.25, ARTICLE_BAND - font);
+  const text = lines
+    .map((line, i) => {
+      const y = side / 2 + (i - (lines.length - 1) / 2) * step;
+      return `<text x="${side / 2}" y="${y}" font-size="${font}" fill="#ffffff" font-family="sans-serif" text-anchor="middle" dominant-baseline="central">${escapeHtml(line)}</text>`;
+    })
+    .join('\n');
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${side}" height="${side}" viewBox="0 0 ${side} ${side}">
+<rect width="${side}" height="${side}" fill="${color}"/>
+<circle cx="${side * 0.85}" cy="${side * 0.12}" r="${side * 0.3}" fill="#ffffff" fill-opacity="0.18"/>
+<circle cx="${side * 0.1}" cy="${side * 0.92}" r="${side * 0.2}" fill="#ffffff" fill-opacity="0.12"/>
+${text}
+</svg>`;
+}
+
 /**
  * A banner or category header: the app shows these 0.55 times as high as wide and covering,
  * so the picture has that shape and its title stays clear of the edges.

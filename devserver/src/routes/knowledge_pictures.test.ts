@@ -22,3 +22,27 @@ it.each([
   expect(answer.body).toContain(text);
   if (ratio === 1) expect(answer.body).toMatch(/x="100" y="100"[^>]*text-anchor="middle"/);
 });
+
+// An article picture shows as a square beside its title in the lists, and covering boxes up to
+// 3.35 times as wide as high elsewhere: its title must lie inside the square and inside the
+// middle band such a box keeps.
+it.each([
+  [201, '怎样读懂基础体温曲线'],
+  [103, '放松心情，顺其自然'],
+  [301, '备孕期间怎么吃'],
+])('draws article %i square, its title whole in every cut the app makes', async (id, title) => {
+  const service = await buildApp({ db: await ServiceDb.open(), signKey: 'abcdefghijklmnopqrstuvwxyz012345' });
+  const { body } = await service.app.inject({ method: 'GET', url: `/knowledge/img/article_${id}.svg` });
+  const { width, height } = size(body);
+  expect(height).toBe(width);
+  const lines = [...body.matchAll(/<text x="([\d.]+)" y="([\d.]+)" font-size="([\d.]+)"[^>]*text-anchor="middle"[^>]*>([^<]*)</g)];
+  expect(lines.map((line) => line[4]).join('')).toBe(title);
+  const band = width / 3.35;
+  for (const [, x, y, fontSize, text] of lines) {
+    const font = Number(fontSize);
+    expect(Number(x)).toBe(width / 2);
+    // each character is at most one em wide
+    expect([...text].length * font).toBeLessThanOrEqual(width * 0.9);
+    expect(Math.abs(Number(y) - height / 2) + font / 2).toBeLessThanOrEqual(band / 2);
+  }
+});
