@@ -117,7 +117,7 @@ test('a file that is no picture says so and returns to where it was picked', asy
   await expect(top(page).locator('[data-page="UserHeadImg"]')).toBeVisible();
 });
 
-test('the feedback form shows why a photo could not be sent', async ({ page, request }) => {
+test('the feedback form refuses a photo it could not send, at the pick', async ({ page, request }) => {
   await signIn(page, await newAccount(request));
   await page.goto('/?dev=routes');
   await page.getByRole('button', { name: 'feedback', exact: true }).tap();
@@ -129,9 +129,9 @@ test('the feedback form shows why a photo could not be sent', async ({ page, req
   await (
     await chooser
   ).setFiles({ name: 'notes.png', mimeType: 'image/png', buffer: Buffer.from('not a picture') });
-  await expect(form.getByRole('button', { name: '图片1' })).toBeVisible();
-  await form.getByRole('button', { name: '提交' }).tap();
+  // refused at the pick, before it can become a tile that only fails at "提交"
   await expect(page.getByText(NOT_A_PICTURE)).toBeVisible();
+  await expect(form.getByRole('button', { name: '图片1' })).toHaveCount(0);
   await expect(form).toBeVisible();
 });
 
