@@ -473,6 +473,47 @@ test.describe('thermometer journeys', () => {
     await expectLinkedCard(page);
   });
 
+  test('a wear hand chosen on my device is the one the next link writes: a drop and relink keep the right hand', async ({
+    page,
+    request,
+  }) => {
+    test.setTimeout(150_000);
+    const token = await trackingAccount(page, request, '07:00');
+    await bindOnService(page, token);
+    await openDashboard(page);
+    await expectLinkedCard(page);
+    /** The hand the link's clock set-up writes to the thermometer at every connection. */
+    const storedHand = () =>
+      page.evaluate(() => {
+        const key = Object.keys(localStorage).find((k) => k.startsWith('CapacitorStorage.deviceWearHand'));
+        return key === undefined ? undefined : localStorage.getItem(key);
+      });
+
+    await openMyDevice(page);
+    await expect(equipmentRow(page, '佩戴方式')).toContainText('左手');
+    await equipmentRow(page, '佩戴方式').tap();
+    const sheet = page.getByRole('dialog', { name: '佩戴方式' });
+    await sheet.locator('.adm-picker-view-column-item', { hasText: '右手' }).dispatchEvent('click');
+    await expect(sheet.locator('.base-picker-wheel')).toHaveAttribute('data-selected-row', '1');
+    await sheet.getByRole('button', { name: '确定' }).tap();
+    await expect(equipmentRow(page, '佩戴方式')).toContainText('右手');
+    await expect.poll(async () => (await post(page, token, '/readyPregnancy/setInfo/query'))?.leftOrRight).toBe(1);
+    await expect.poll(storedHand).toBe('1');
+
+    // The link drops and comes back without a restart.
+    await backToTracking(page);
+    await card(page).getByRole('button', { name: '断开连接' }).tap();
+    await expect(card(page).getByRole('button', { name: '连接蓝牙' })).toBeVisible({ timeout: 15_000 });
+    const clockSets = countRequests(page, '/user/time/query');
+    await card(page).getByRole('button', { name: '连接蓝牙' }).tap();
+    await expectLinkedCard(page);
+    expect(clockSets()).toBeGreaterThan(0);
+    expect(await storedHand()).toBe('1');
+    await openMyDevice(page);
+    await expect(equipmentRow(page, '佩戴方式')).toContainText('右手');
+    await page.screenshot({ path: test.info().outputPath('wear-hand-after-relink.png') });
+  });
+
   test('a logout while linked drops the thermometer: the next account on this phone gets neither the device nor its night', async ({
     page,
     request,

@@ -241,9 +241,10 @@ export class BaseBluetoothData {
     }
   }
 
-  updateDeviceWearHand(hand: number): void {
+  /** `writeDevice` false: the caller writes the device itself. */
+  updateDeviceWearHand(hand: number, { writeDevice = true }: { writeDevice?: boolean } = {}): void {
     if (hand === this.deviceWearHand) return;
-    if (this.workStatus === BluetoothDeviceWorkStatus.working && this.isNewDevice) {
+    if (writeDevice && this.workStatus === BluetoothDeviceWorkStatus.working && this.isNewDevice) {
       background(BaseBluetoothData.sync().setupWearHand(hand), 'setupWearHand');
     }
     this._deviceWearHand = hand;

@@ -72,6 +72,7 @@ describe('MyEquipment', () => {
     );
     await waitFor(() => expect(rowText('佩戴方式')).toBe('佩戴方式左手'));
     expect(BaseBluetoothDataManager.manager.setupWearHand).not.toHaveBeenCalled();
+    expect(data.deviceWearHand).toBe(0);
 
     answer('/readyPregnancy/wear/set', { code: '200', data: null });
     await user.click(screen.getByText('佩戴方式'));
@@ -82,6 +83,9 @@ describe('MyEquipment', () => {
     fireEvent.click(within(next).getByRole('button', { name: '确定' }));
     await waitFor(() => expect(BaseBluetoothDataManager.manager.setupWearHand).toHaveBeenCalledWith(1));
     expect(rowText('佩戴方式')).toBe('佩戴方式右手');
+    // The next link's set-up writes the stored hand: it is the accepted one, written to the device once now.
+    expect(data.deviceWearHand).toBe(1);
+    expect(BaseBluetoothDataManager.manager.setupWearHand).toHaveBeenCalledTimes(1);
   });
 
   it('unbinding while linked says the device is in use, forgets it and disconnects; the page offers adding one', async () => {

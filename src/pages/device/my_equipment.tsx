@@ -134,7 +134,11 @@ export class MyEquipmentState extends BaseState {
     this.wearHandRequest.leftOrRight = hand;
     this.wearHandRequest
       .requestData()
-      .then(() => logged(BaseBluetoothDataManager.manager.setupWearHand(hand), '设置佩戴方式'))
+      .then(() => {
+        // The link's clock set-up writes the stored hand at every connection: it must be this one now.
+        data().updateDeviceWearHand(hand, { writeDevice: false });
+        logged(BaseBluetoothDataManager.manager.setupWearHand(hand), '设置佩戴方式');
+      })
       // The request layer has shown its toast.
       .catch(() => apply(previousHand))
       .finally(() => LoadingOverlay.dismiss());
