@@ -119,8 +119,8 @@ test.beforeEach(async ({ page }) => {
   });
 });
 
-for (const how of ['the tick', 'a return to the foreground'] as const) {
-  test(`a night whose upload failed reaches the service once it answers again, through ${how}, the thermometer linked throughout`, async ({
+for (const how of ['the tick', 'a return to the foreground', 'a reload of the app'] as const) {
+  test(`a night whose upload failed while the thermometer stays linked reaches the service once it answers again, through ${how}`, async ({
     page,
     request,
     clock,
@@ -140,6 +140,7 @@ for (const how of ['the tick', 'a return to the foreground'] as const) {
 
     uploads.down = false;
     if (how === 'a return to the foreground') await backToForeground(page);
+    if (how === 'a reload of the app') await page.reload();
     const took = await runUntil(clock, () => uploads.accepted.length >= night.length, 75_000);
     if (how === 'a return to the foreground') expect(took).toBeLessThan(5000);
     expect(uploads.accepted).toEqual(night);
