@@ -40,9 +40,10 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': ['error', { patterns: [pluginImports] }] },
   },
   {
-    // shared code sits below the pages; only the route table (its pages, home pages and argument checks) names them
-    files: ['src/commons/**/*.{ts,tsx}', 'src/provider/**/*.{ts,tsx}'],
-    ignores: ['src/commons/routes.tsx', 'src/commons/home_pages.tsx', 'src/commons/route_arguments.ts'],
+    // shared code sits below the pages; only the route table (its pages and argument checks) names them,
+    // and the first screen's loaders fetch the home pages with import()
+    files: ['src/commons/**/*.{ts,tsx}', 'src/provider/**/*.{ts,tsx}', 'src/first_screen/**/*.{ts,tsx}'],
+    ignores: ['src/commons/routes.tsx', 'src/commons/route_arguments.ts'],
     rules: {
       'no-restricted-imports': [
         'error',

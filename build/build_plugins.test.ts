@@ -1,17 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { homePageChunks } from './chunking';
+import { homePageChunks, moduleOf } from './chunking';
 import { directImports, readReExports } from './direct_imports';
 import {
   addCompileHints,
+  checkTable,
   COMPILE_HINT,
-  HOME_PAGE_LOADS,
-  LAST_HOME_PAGE_KEY,
   pageFiles,
   preloadScript,
   type BuiltChunk,
 } from './home_preload';
-import { LAST_HOME_PAGE_KEY as APP_KEY } from '../src/commons/home_prefetch';
-import { HOME_PAGE_MODULES } from '../src/commons/home_page_modules';
+import { DEFERRED_VIEW_FILES, SOURCE_FILES } from '../src/first_screen/first_screen_table';
 
 describe('readReExports', () => {
   it('reads the three ways an index names its files', () => {
@@ -72,10 +70,10 @@ describe('homePageChunks', () => {
   const src = new URL('../src/', import.meta.url).pathname;
   const graph: Record<string, string[]> = {
     [`${src}main.tsx`]: ['shared-with-entry'],
-    [`${src}index.tsx`]: ['tabs', 'card', 'shared-with-entry'],
-    [`${src}pages/login/login.tsx`]: ['card', 'form', 'toast'],
-    [`${src}commons/animated_parts.ts`]: ['toast', 'spring'],
-    [`${src}components/base_refresh_view.tsx`]: ['pull', 'shared-util'],
+    [moduleOf('Index')]: ['tabs', 'card', 'shared-with-entry'],
+    [moduleOf('Login')]: ['card', 'form', 'toast'],
+    [moduleOf('animatedParts')]: ['toast', 'spring'],
+    [moduleOf('refresh')]: ['pull', 'shared-util'],
     toast: ['shared-util'],
     tabs: ['card', 'spring'],
   };
@@ -105,6 +103,7 @@ describe('home page preload', () => {
     css: string[] = [],
   ): BuiltChunk => ({
     type: 'chunk',
+    name: fileName.replace(/^assets\/|\.js$/g, ''),
     fileName,
     isEntry: fileName === 'assets/entry.js',
     imports,
@@ -121,12 +120,12 @@ describe('home page preload', () => {
       ['assets/home-index.css'],
     ),
     shared: chunk('assets/shared.js', ['assets/app.js']),
-    animated: chunk('assets/animated.js', ['assets/shared.js'], [`${src}commons/animated_parts.ts`]),
+    animated: chunk('assets/animated.js', ['assets/shared.js'], [moduleOf('animatedParts')]),
     style: { type: 'asset' as const, fileName: 'assets/home-index.css' },
   };
 
   it("lists a page's own files and the files they import, not what the entry has loaded", () => {
-    expect(pageFiles(bundle, [`${src}index.tsx`, `${src}commons/animated_parts.ts`]).sort()).toEqual([
+    expect(pageFiles(bundle, [`${src}index.tsx`, moduleOf('animatedParts')]).sort()).toEqual([
       'assets/animated.js',
       'assets/home-index.css',
       'assets/home-index.js',
@@ -148,7 +147,7 @@ describe('home page preload', () => {
       fileName: 'assets/app.js.map',
       source: '{"mappings":"AAAA;AACA"}',
     };
-    addCompileHints(byFile as never, { Index: [`${src}index.tsx`, `${src}commons/animated_parts.ts`] });
+    addCompileHints(byFile as never, { Index: [`${src}index.tsx`, moduleOf('animatedParts')] });
     const code = (name: string) => (byFile[name] as { code: string }).code;
     for (const name of [
       'assets/entry.js',
@@ -165,9 +164,26 @@ describe('home page preload', () => {
     );
   });
 
-  it('reads the key the app notes its home page under, and knows every home page', () => {
-    expect(LAST_HOME_PAGE_KEY).toBe(APP_KEY);
-    expect(Object.keys(HOME_PAGE_LOADS).sort()).toEqual(Object.keys(HOME_PAGE_MODULES).sort());
+  it("fails the build when a module of the table is in no file, or a deferred view not in the table's file", () => {
+    // Every page and view of the table where it belongs, then one view out of its file and one page gone.
+    const built = (fileOf: (name: string) => string | undefined) =>
+      Object.fromEntries(
+        Object.keys(SOURCE_FILES).flatMap((name) => {
+          const file = fileOf(name);
+          if (file === undefined) return [];
+          const item = { ...chunk(`assets/${name}.js`, [], [moduleOf(name as never)]), name: file };
+          return [[item.fileName, item]];
+        }),
+      );
+    const fileOf = (name: string) =>
+      (DEFERRED_VIEW_FILES as Record<string, string>)[name] ?? `home-${name.toLowerCase()}`;
+    expect(() => checkTable(built(fileOf))).not.toThrow();
+    expect(() =>
+      checkTable(built((name) => (name === 'gestureViews' ? 'home-index' : fileOf(name)))),
+    ).toThrow(/gesture_views.*"animated"/);
+    expect(() => checkTable(built((name) => (name === 'Splash' ? undefined : fileOf(name))))).toThrow(
+      /splash/,
+    );
   });
 
   /** The links the page's script adds, run against a stand-in page. */

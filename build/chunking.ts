@@ -5,6 +5,14 @@
 // modules make one file, and the views loaded after the first screen another, so each start fetches
 // a few files; any other page that shares one of them loads that group with it.
 
+import {
+  DEFERRED_VIEW_FILES,
+  HOME_PAGE_FILES,
+  SOURCE_FILES,
+  type DeferredViewName,
+  type HomePageName,
+} from '../src/first_screen/first_screen_table.ts';
+
 interface ModuleInfo {
   importedIds: readonly string[];
 }
@@ -15,23 +23,16 @@ interface ChunkingContext {
 
 const src = new URL('../src/', import.meta.url).pathname;
 
-/** The entry, whose static imports form the first file, and the home pages a start shows first. */
+/** The entry, whose static imports form the first file. */
 const ENTRY = `${src}main.tsx`;
-export const HOME_PAGES: Record<string, string> = {
-  Index: `${src}index.tsx`,
-  Login: `${src}pages/login/login.tsx`,
-  Splash: `${src}pages/splash/splash.tsx`,
-  Disclaimer: `${src}pages/disclaimer/disclaimer.tsx`,
-};
-/** What src/commons/animated_ui.ts loads after the first screen, or with the home page. */
-export const REFRESH_VIEW = `${src}components/base_refresh_view.tsx`;
-export const ANIMATED_PARTS = `${src}commons/animated_parts.ts`;
-const ANIMATED = [
-  REFRESH_VIEW,
-  `${src}commons/navigator_dialog_frames.tsx`,
-  ANIMATED_PARTS,
-  `${src}commons/gesture_views.ts`,
-];
+/** Where a home page or a deferred view of the table lives. */
+export const moduleOf = (name: HomePageName | DeferredViewName) => `${src}${SOURCE_FILES[name]}`;
+const homePages = Object.keys(HOME_PAGE_FILES) as HomePageName[];
+const deferredViews = Object.keys(DEFERRED_VIEW_FILES) as DeferredViewName[];
+
+/** Whether a home page's first frame brings views of the "animated" file, with their spring and gesture code. */
+const bringsAnimated = (name: HomePageName) =>
+  HOME_PAGE_FILES[name].views.some((view) => DEFERRED_VIEW_FILES[view] === 'animated');
 
 /** The chunk name for `id`, or null to leave it to the bundler. */
 export function homePageChunks(): (id: string, ctx: ChunkingContext) => string | null {
@@ -58,16 +59,13 @@ export function homePageChunks(): (id: string, ctx: ChunkingContext) => string |
       closures = new Map();
     }
     if (closure(ENTRY).has(id)) return 'app';
-    const homes = Object.keys(HOME_PAGES)
-      .filter((name) => closure(HOME_PAGES[name]).has(id))
-      .map((name) => name.toLowerCase());
-    const animated = ANIMATED.some((root) => closure(root).has(id));
-    // The dashboard waits for pull-to-refresh, which has no animation code: it and what it shares
-    // with the animated views make a file of their own, so the dashboard's start runs none of that.
-    const later = closure(REFRESH_VIEW).has(id) ? 'refresh' : 'animated';
-    // The sign-in and introduction pages bring the animated views along; the dashboard and the
-    // agreement keep what they share of them in their own files.
-    if (animated && !homes.includes('index') && !homes.includes('disclaimer')) return later;
-    return homes.length > 0 ? `home-${homes.join('-')}` : animated ? later : null;
+    const homes = homePages.filter((name) => closure(moduleOf(name)).has(id));
+    const view = deferredViews.find((name) => closure(moduleOf(name)).has(id));
+    const later = view && DEFERRED_VIEW_FILES[view];
+    // The sign-in and introduction pages bring the animated views along: what the deferred views
+    // share only with them goes with the views. The dashboard and the agreement keep what they
+    // share of them in their own files, so their starts run none of the animation code.
+    if (later && homes.every(bringsAnimated)) return later;
+    return homes.length > 0 ? `home-${homes.map((name) => name.toLowerCase()).join('-')}` : null;
   };
 }

@@ -1,27 +1,33 @@
-// The entry fetches the home page it guesses (src/commons/home_prefetch.ts) only once its own code
+// The entry fetches the home page it guesses (src/first_screen/home_prefetch.ts) only once its own code
 // has been fetched and compiled, and on a phone that is most of the start. A few lines in the page
 // itself make the same guess while the entry is still on its way, and ask for the guessed page's
 // files at once; the entry's import then finds them fetched.
 import type { Plugin } from 'vite';
-import { ANIMATED_PARTS, HOME_PAGES, REFRESH_VIEW } from './chunking.ts';
-
-/** Where the root notes the home page it showed; the same key as src/commons/home_prefetch.ts. */
-export const LAST_HOME_PAGE_KEY = 'fentaro.lastHomePage';
+import {
+  DEFERRED_VIEW_FILES,
+  HOME_PAGE_FILES,
+  LAST_HOME_PAGE_KEY,
+  SOURCE_FILES,
+  type DeferredViewName,
+  type HomePageName,
+} from '../src/first_screen/first_screen_table.ts';
+import { moduleOf } from './chunking.ts';
 
 /**
- * Each home page's module with the deferred views its loader fetches beside it, as in
- * src/commons/home_page_modules.ts; a start with nothing noted shows the agreement.
+ * Each home page's module with the deferred views its loader fetches beside it; a start with
+ * nothing noted shows the agreement.
  */
-export const HOME_PAGE_LOADS: Record<string, string[]> = {
-  Index: [HOME_PAGES.Index, REFRESH_VIEW],
-  Login: [HOME_PAGES.Login, ANIMATED_PARTS],
-  Splash: [HOME_PAGES.Splash, ANIMATED_PARTS],
-  Disclaimer: [HOME_PAGES.Disclaimer],
-};
+export const HOME_PAGE_LOADS: Record<string, string[]> = Object.fromEntries(
+  (Object.keys(HOME_PAGE_FILES) as HomePageName[]).map((name) => [
+    name,
+    [moduleOf(name), ...HOME_PAGE_FILES[name].views.map(moduleOf)],
+  ]),
+);
 
 /** What the plugin reads of a built chunk. */
 export interface BuiltChunk {
   type: 'chunk';
+  name: string;
   fileName: string;
   isEntry: boolean;
   imports: readonly string[];
@@ -39,6 +45,21 @@ interface BuiltAsset {
 
 const chunksOf = (bundle: Bundle) =>
   Object.values(bundle).filter((item): item is BuiltChunk => item.type === 'chunk');
+
+/**
+ * Fails the build when a module of the first screen's table is in no built file, or a deferred
+ * view is not in the file the table names for it: a page or view moved without the table.
+ */
+export function checkTable(bundle: Bundle): void {
+  const chunks = chunksOf(bundle);
+  for (const name of Object.keys(SOURCE_FILES) as (HomePageName | DeferredViewName)[]) {
+    const chunk = chunks.find((item) => item.moduleIds.includes(moduleOf(name)));
+    if (!chunk) throw new Error(`no built file holds ${SOURCE_FILES[name]}, the table's module of ${name}`);
+    const file = DEFERRED_VIEW_FILES[name as DeferredViewName] as string | undefined;
+    if (file !== undefined && chunk.name !== file)
+      throw new Error(`${SOURCE_FILES[name]} went in ${chunk.fileName}, not in the table's file "${file}"`);
+  }
+}
 
 /** The file names of `roots` and of every chunk they import, however deep. */
 function withImports(chunks: readonly BuiltChunk[], roots: readonly BuiltChunk[]): Set<string> {
@@ -126,6 +147,7 @@ export function homePagePreload(): Plugin {
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
+        checkTable(bundle as unknown as Bundle);
         addCompileHints(bundle as unknown as Bundle);
       },
     },

@@ -4,7 +4,7 @@ import { LogicError } from './api/logic_error';
 import { BaseBluetoothData } from './commons/thermometer/base_bluetooth_data';
 import { BaseBluetoothManager } from './commons/thermometer/base_bluetooth_manager';
 import { loadBluetoothManager, resetThermometerLinkForTest } from './commons/thermometer/thermometer_link';
-import { firstScreenUp, resetStartUpForTest } from './commons/start_up';
+import { firstScreenUp, resetStartUpForTest } from './first_screen/start_up';
 import { BaseDataManager } from './commons/base_data_manager';
 import { BasePushManager } from './commons/base_push_manager';
 import { loadPushManager, resetPushLoaderForTest } from './commons/base_push_loader';

@@ -8,7 +8,7 @@ import { BaseDataManager } from './commons/base_data_manager';
 import { loadedPushManager, loadPushManager } from './commons/base_push_loader';
 import type { BasePushManager } from './commons/base_push_manager';
 import { DebugLog } from './commons/debug_log';
-import { afterFirstScreen } from './commons/start_up';
+import { afterFirstScreen } from './first_screen/start_up';
 import {
   AppLifecycleResumedStateEvent,
   BackLogin,

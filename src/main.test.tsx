@@ -2,7 +2,7 @@ import { beforeAll, beforeEach, describe, expect, it, onTestFinished } from 'vit
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MyApp, MyAppState } from './main';
-import { HOME_PAGES } from './commons/home_pages';
+import { HOME_PAGES } from './first_screen/home_pages';
 import { freshDataManager } from './test_support/test_store';
 import { AppLifecycleResumedStateEvent, AppLifecycleStateEvent, eventBus } from './commons/event_bus';
 import { AppLifecycleState as S, statesForSignal, type LifecycleSignal } from './platform/lifecycle';

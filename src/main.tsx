@@ -1,11 +1,12 @@
-import './start_early';
+import './first_screen/start_early';
 import { StrictMode, useEffect, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { installTmNative } from './channel/tm_native_handler';
 import './app.css';
 import { BaseDataManager } from './commons/base_data_manager';
 import { BaseVersionManager } from './commons/base_version_manager';
-import { chooseHomePage, type HomePageName } from './commons/home_page';
+import { chooseHomePage } from './first_screen/home_page';
+import { HOME_PAGE_FILES, type HomePageName } from './first_screen/first_screen_table';
 import { AppLifecycleResumedStateEvent, AppLifecycleStateEvent, eventBus } from './commons/event_bus';
 import { MyMaterialApp, setRootView } from './commons/routes';
 import { localeResolutionCallback } from './commons/locale_resolution';
@@ -17,11 +18,11 @@ import { AppLifecycleState, watchLifecycle } from './platform/lifecycle';
 import { isAndroid, isNativePlatform } from './platform/platform';
 import { createNotifiers, type Notifiers } from './provider/provider_models';
 import { NotifiersContext, useNotifier } from './provider/notifiers_context';
-import { HOME_PAGES, NEXT_HOME_PAGES } from './commons/home_pages';
-import { rememberHomePage } from './commons/home_prefetch';
-import { loadAnimatedUi } from './commons/animated_ui';
+import { HOME_PAGES } from './first_screen/home_pages';
+import { rememberHomePage } from './first_screen/home_prefetch';
+import { loadAnimatedUi } from './first_screen/deferred_views';
 import { loadSigning } from './api/api_client';
-import { afterFirstScreen, firstScreenUp, whenScreenSettles } from './commons/start_up';
+import { afterFirstScreen, firstScreenUp, whenScreenSettles } from './first_screen/start_up';
 import { deferThermometerNative, installThermometerNative } from './commons/thermometer/thermometer_native';
 import { loadBluetoothManager } from './commons/thermometer/thermometer_link';
 
@@ -144,7 +145,7 @@ export async function main(): Promise<void> {
     // The chosen home page's code comes before the first frame, so the start shows no loading body.
     await HOME_PAGES[home].preload();
     afterFirstScreen(() => {
-      NEXT_HOME_PAGES[home].forEach((next) => void HOME_PAGES[next].preload());
+      HOME_PAGE_FILES[home].next.forEach((next) => void HOME_PAGES[next].preload());
       Promise.all([loadAnimatedUi(), loadSigning()]).catch((error: unknown) =>
         DebugLog.logDebug(`code for later not loaded: ${String(error)}`),
       );

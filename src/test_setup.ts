@@ -1,9 +1,9 @@
 import '@testing-library/jest-dom/vitest';
 import { afterEach, beforeAll, beforeEach } from 'vitest';
 import { cleanup } from '@testing-library/react';
-import { loadAnimatedUi } from './commons/animated_ui';
+import { loadAnimatedUi } from './first_screen/deferred_views';
 import { wireAntdRender } from './commons/antd_render';
-import { resetStartUpForTest } from './commons/start_up';
+import { resetStartUpForTest } from './first_screen/start_up';
 import { handBluetoothPlatform } from './platform/bluetooth_platform';
 
 wireAntdRender();

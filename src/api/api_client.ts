@@ -3,7 +3,7 @@ import { buildSettings } from '../commons/build_settings';
 import { DebugLog } from '../commons/debug_log';
 import { httpTransport } from '../platform/http_backend';
 import type { HttpResponse } from '../platform/http_transport';
-import { deferredModule } from '../commons/deferred_module';
+import { deferredModule } from '../first_screen/deferred_module';
 import type { CancelToken } from './cancel_token';
 import { encodeForm, formTexts } from './form_text';
 import type { FormFields } from './form_value';

@@ -3,7 +3,7 @@ import { SpinLoading } from 'antd-mobile';
 import { MessageBox } from '../components/message_box';
 import { useNotifier } from '../provider/notifiers_context';
 import type { ChangeNotifier } from '../provider/change_notifier';
-import { lazyPage } from './lazy_page';
+import { lazyPage } from '../first_screen/lazy_page';
 import type { TemperatureModel } from './thermometer/base_bluetooth_model';
 import { BaseTheme } from './base_theme';
 import { Rule } from './rule';

@@ -1,4 +1,4 @@
-import { deferredModule } from './deferred_module';
+import { deferredModule } from '../first_screen/deferred_module';
 import type { BasePushManager } from './base_push_manager';
 
 // The push manager and the notification plugin come in a chunk of their own: the shell sets

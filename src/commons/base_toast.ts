@@ -1,4 +1,4 @@
-import { animatedPartsModule } from './animated_ui';
+import { animatedPartsModule } from '../first_screen/deferred_views';
 import { DebugLog } from './debug_log';
 import { BaseDataManager } from './base_data_manager';
 import { AppLifecycleState } from '../platform/lifecycle';

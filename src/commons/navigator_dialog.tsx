@@ -1,6 +1,6 @@
 import { Suspense, type ReactNode } from 'react';
-import { dialogFramesModule } from './animated_ui';
-import { useDeferredModule } from './deferred_module';
+import { dialogFramesModule } from '../first_screen/deferred_views';
+import { useDeferredModule } from '../first_screen/deferred_module';
 import { NavRoute, type NavigatorState } from './navigator';
 
 interface DialogOptions {

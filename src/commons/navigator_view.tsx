@@ -4,7 +4,7 @@ import { isNativePlatform } from '../platform/platform';
 import { DebugLog } from './debug_log';
 import type { NavigatorState } from './navigator';
 import { NavigatorContext, RouteContext, useRoutes } from './navigator_context';
-import { PageLoadLayer } from './lazy_page';
+import { PageLoadLayer } from '../first_screen/lazy_page';
 
 // The contexts and hooks live apart so that views the navigator draws (the app bar) can read them.
 export { NavigatorContext, RouteContext, useNavigator, useRoute, useRoutes } from './navigator_context';

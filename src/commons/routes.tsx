@@ -19,7 +19,7 @@ import { LoadingOverlayHost } from './loading_overlay';
 import { NonePage } from './none_page';
 import { BaseNavigatorObserver } from './base_navigator_observer';
 import { DevPageLauncher, type DevPageEntry } from './dev_page_launcher';
-import { DisclaimerPage, IndexPage, LoginPage, SplashPage } from './home_pages';
+import { DisclaimerPage, IndexPage, LoginPage, SplashPage } from '../first_screen/home_pages';
 import type { WebviewModel } from '../components/base_webview_model';
 import type { BannerModel } from '../pages/knowledge/models/banner_model';
 import type { KnowledgeCategoryModel } from '../pages/knowledge/models/knowledge_category_model';
@@ -29,7 +29,7 @@ import {
   evaluationTypeArgument,
   textArgument,
 } from './route_arguments';
-import { lazyPage } from './lazy_page';
+import { lazyPage } from '../first_screen/lazy_page';
 import '../components/base_views.css';
 
 // The pages above the home page load with the route that opens them; the tabs and the home

@@ -1,7 +1,7 @@
 import { createContext, Suspense, useContext, useRef, type ReactNode, type RefObject, type TouchEvent } from 'react';
 import type { SwipeActionRef } from 'antd-mobile';
-import { gestureViewsModule } from '../commons/animated_ui';
-import { useDeferredModule } from '../commons/deferred_module';
+import { gestureViewsModule } from '../first_screen/deferred_views';
+import { useDeferredModule } from '../first_screen/deferred_module';
 
 /** The red "删除" action that a list card shows when swiped left. */
 export function BaseLeftScrollItem({ onTap }: { onTap?: () => void }) {

@@ -2,8 +2,8 @@ import { useEffect, useReducer, useState, type ComponentProps, type ReactNode } 
 import { BaseBody, BodyType } from './base_body';
 import type { BaseRefreshView as BaseRefreshViewType } from './base_refresh_view';
 import type { PullStatus } from './pull_down_refresh';
-import { refreshViewModule } from '../commons/animated_ui';
-import { useDeferredModule } from '../commons/deferred_module';
+import { refreshViewModule } from '../first_screen/deferred_views';
+import { useDeferredModule } from '../first_screen/deferred_module';
 import { BaseKeepAliveState, BaseState, type BaseStateOptions } from './base_state';
 
 export { BaseKeepAliveState, BaseState, type BaseStateOptions } from './base_state';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
-import { gestureViewsModule } from '../commons/animated_ui';
+import { gestureViewsModule } from '../first_screen/deferred_views';
 import { BaseSwipeGroup, BaseSwipeRow } from './base_left_scroll_item';
 import { TipCarousel } from '../pages/pregnancy_preparation/monitor/tip_carousel';
 

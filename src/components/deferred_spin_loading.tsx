@@ -1,6 +1,6 @@
 import { Suspense } from 'react';
-import { animatedPartsModule } from '../commons/animated_ui';
-import { useDeferredModule } from '../commons/deferred_module';
+import { animatedPartsModule } from '../first_screen/deferred_views';
+import { useDeferredModule } from '../first_screen/deferred_module';
 
 function Spin({ color, size }: { color: string; size: number }) {
   const { SpinLoading } = useDeferredModule(animatedPartsModule);

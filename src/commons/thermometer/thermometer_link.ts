@@ -1,6 +1,6 @@
 import type { BaseBluetoothManager } from './base_bluetooth_manager';
-import { deferredModule } from '../deferred_module';
-import { afterFirstScreen } from '../start_up';
+import { deferredModule } from '../../first_screen/deferred_module';
+import { afterFirstScreen } from '../../first_screen/start_up';
 
 // The link manager and what only it needs come in a chunk of their own. Everything of the app
 // reaches the manager through here, so it is wired in before its first use.

@@ -1,6 +1,6 @@
 import { BasicMessageChannel, registerMessageHandler } from '../../platform/channels';
 import { DebugLog } from '../debug_log';
-import { afterFirstScreen } from '../start_up';
+import { afterFirstScreen } from '../../first_screen/start_up';
 
 // The same name as the thermometer package's channel; importing it from there would pull the
 // package's native half into the first load.

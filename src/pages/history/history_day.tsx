@@ -1,9 +1,9 @@
 import { useEffect, type ComponentProps } from 'react';
 import { DebugLog } from '../../commons/debug_log';
 import { useNavigator } from '../../commons/navigator_view';
-import { deferredModule, useDeferredModule } from '../../commons/deferred_module';
+import { deferredModule, useDeferredModule } from '../../first_screen/deferred_module';
 import { showDialog } from '../../commons/navigator_dialog';
-import { afterFirstScreen } from '../../commons/start_up';
+import { afterFirstScreen } from '../../first_screen/start_up';
 import { BaseSwipeGroup } from '../../components/base_left_scroll_item';
 import { BaseStatefulWidget, useStateObject } from '../../components/base_stateful_widget';
 import type { ClearHistoryDialog as ClearHistoryDialogView } from './clear_history_dialog';

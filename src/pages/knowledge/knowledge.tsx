@@ -1,8 +1,8 @@
 import { Suspense, type UIEvent } from 'react';
-import { gestureViewsModule } from '../../commons/animated_ui';
+import { gestureViewsModule } from '../../first_screen/deferred_views';
 import { BaseTheme } from '../../commons/base_theme';
 import { DebugLog } from '../../commons/debug_log';
-import { useDeferredModule } from '../../commons/deferred_module';
+import { useDeferredModule } from '../../first_screen/deferred_module';
 import { eventBus, MainTabIndexChangeEvent, type EventSubscription } from '../../commons/event_bus';
 import type { NavigatorState } from '../../commons/navigator';
 import { useNavigator, useRoute } from '../../commons/navigator_view';

@@ -4,7 +4,7 @@ import { BaseDatabaseManager } from '../../commons/base_database_manager';
 import { BaseVersionManager } from '../../commons/base_version_manager';
 import { closeTrackingPage, ok, openTrackingPage, refused, settle, type TrackingHarness } from '../../test_support/tracking_page_fixture';
 import { PregnancyGuidePage, PregnancyPreparation } from './pregnancy_preparation';
-import { firstScreenUp, resetStartUpForTest } from '../../commons/start_up';
+import { firstScreenUp, resetStartUpForTest } from '../../first_screen/start_up';
 
 const DAY = new Date(2026, 11, 21).getTime() / 1000;
 const opened: string[] = [];

@@ -1,14 +1,14 @@
 import { BaseDataManager } from '../../commons/base_data_manager';
 import { BaseVersionManager } from '../../commons/base_version_manager';
 import { DebugLog } from '../../commons/debug_log';
-import { afterFirstScreen } from '../../commons/start_up';
+import { afterFirstScreen } from '../../first_screen/start_up';
 import type { NavigatorState } from '../../commons/navigator';
 import { useNavigator } from '../../commons/navigator_view';
 import { BodyType } from '../../components/base_body';
 import { BaseKeepAliveState, BaseStatefulWidget, useStateObject } from '../../components/base_stateful_widget';
 import { useNotifiers } from '../../provider/notifiers_context';
 import type { PregnancyPreparationModelNotifier } from '../../provider/provider_models';
-import { lazyPage, PageLoadLayer } from '../../commons/lazy_page';
+import { lazyPage, PageLoadLayer } from '../../first_screen/lazy_page';
 import { _getNewVersionData } from './guide/app_version_check';
 import { PregnancyMonitor } from './monitor/pregnancy_monitor';
 import { PregnancyPreparationRequestModel } from './models/pregnancy_preparation_request_model';

@@ -1,7 +1,7 @@
 import { Suspense, useEffect, useRef, type CSSProperties } from 'react';
-import { gestureViewsModule } from '../../../commons/animated_ui';
+import { gestureViewsModule } from '../../../first_screen/deferred_views';
 import { BaseTheme } from '../../../commons/base_theme';
-import { useDeferredModule } from '../../../commons/deferred_module';
+import { useDeferredModule } from '../../../first_screen/deferred_module';
 import { BaseText } from '../../../components/base_text';
 
 export const TIP_TURN_MS = 3000;

@@ -1,4 +1,4 @@
-import type { HomePageName } from './home_page';
+import type { HomePageName } from './first_screen_table';
 import { HOME_PAGE_MODULES } from './home_page_modules';
 import { lazyPage, type LazyPage } from './lazy_page';
 
@@ -14,12 +14,4 @@ export const HOME_PAGES: Record<HomePageName, LazyPage<object>> = {
   Login: LoginPage,
   Splash: SplashPage,
   Disclaimer: DisclaimerPage,
-};
-
-/** The home pages a user on `name` is likely to reach next. */
-export const NEXT_HOME_PAGES: Record<HomePageName, readonly HomePageName[]> = {
-  Disclaimer: ['Splash', 'Login'],
-  Splash: ['Login'],
-  Login: ['Index'],
-  Index: [],
 };

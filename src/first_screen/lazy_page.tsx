@@ -2,7 +2,7 @@ import { Component, Suspense, use, type ComponentType, type ReactNode } from 're
 import { BaseAppBar } from '../components/base_app_bar';
 import { BaseBody, BodyType } from '../components/base_body';
 import { BaseState, BaseStatefulWidget, useStateObject } from '../components/base_stateful_widget';
-import { DebugLog } from './debug_log';
+import { DebugLog } from '../commons/debug_log';
 
 /** A page's code that could not be fetched; the layer shows the error body until a retry loads it. */
 export class PageLoadError extends Error {

@@ -2,11 +2,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { Component, type ReactNode } from 'react';
 import { BluetoothHelper } from 'bluetooth_helper';
-import { NavigatorState } from './navigator';
-import { NavigatorView } from './navigator_view';
+import { NavigatorState } from '../commons/navigator';
+import { NavigatorView } from '../commons/navigator_view';
 import { lazyPage } from './lazy_page';
 import { afterFirstScreen, firstScreenUp, resetStartUpForTest } from './start_up';
-import { deferThermometerNative } from './thermometer/thermometer_native';
+import { deferThermometerNative } from '../commons/thermometer/thermometer_native';
 import { resetChannelsForTest } from '../platform/channels';
 
 /** A page's code that arrives, or fails, when the test says so. */

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Mock } from 'vitest';
-import type { HomePageName } from './home_page';
+import type { HomePageName } from './first_screen_table';
 import { prefetchLastHomePage, rememberHomePage } from './home_prefetch';
 
 function memoryStore(items: Record<string, string> = {}) {

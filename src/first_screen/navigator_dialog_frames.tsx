@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { CenterPopup, Popup } from 'antd-mobile';
-import { useRoute } from './navigator_view';
+import { useRoute } from '../commons/navigator_view';
 
 export function CenterDialogFrame({ barrierDismissible, children }: { barrierDismissible: boolean; children: ReactNode }) {
   const route = useRoute();

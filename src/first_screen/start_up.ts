@@ -72,10 +72,6 @@ export function firstScreenUp(): void {
   for (const task of waiting.splice(0)) run(task);
 }
 
-export function isFirstScreenUp(): boolean {
-  return up;
-}
-
 export function resetStartUpForTest(upAlready = false): void {
   up = upAlready;
   waiting.length = 0;

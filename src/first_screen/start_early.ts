@@ -1,6 +1,6 @@
 // Imported first by the entry, so it runs before the rest of the entry's code.
-import { HOME_PAGE_MODULES } from './commons/home_page_modules';
-import { prefetchLastHomePage } from './commons/home_prefetch';
+import { HOME_PAGE_MODULES } from './home_page_modules';
+import { prefetchLastHomePage } from './home_prefetch';
 
 if (import.meta.env.MODE !== 'test' && prefetchLastHomePage() === 'Disclaimer') {
   HOME_PAGE_MODULES.Disclaimer()

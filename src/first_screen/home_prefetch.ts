@@ -1,10 +1,9 @@
-import type { HomePageName } from './home_page';
+import { LAST_HOME_PAGE_KEY, type HomePageName } from './first_screen_table';
 import { HOME_PAGE_MODULES } from './home_page_modules';
 
 // Choosing the home page needs the settings store, which opens only once the entry's code has run.
 // The page shown last time is kept aside in the web view's own storage, which reads at once, so its
 // chunks are fetched while that code still runs; a wrong guess costs one download, never the page.
-export const LAST_HOME_PAGE_KEY = 'fentaro.lastHomePage';
 
 type HintStore = Pick<Storage, 'getItem' | 'setItem'>;
 
