@@ -19,7 +19,7 @@ import { LoadingOverlayHost } from './loading_overlay';
 import { NonePage } from './none_page';
 import { BaseNavigatorObserver } from './base_navigator_observer';
 import { DevPageLauncher, type DevPageEntry } from './dev_page_launcher';
-import { DisclaimerPage, IndexPage, LoginPage, SplashPage } from '../first_screen/home_pages';
+import { HOME_PAGES } from '../first_screen/home_pages';
 import type { WebviewModel } from '../components/base_webview_model';
 import type { BannerModel } from '../pages/knowledge/models/banner_model';
 import type { KnowledgeCategoryModel } from '../pages/knowledge/models/knowledge_category_model';
@@ -69,6 +69,8 @@ const ScreenPhotoViewer = lazyPage(() => import('../pages/photo_viewer/screen_ph
 const ThemeManager = lazyPage(() => import('../provider/theme_manager').then((m) => m.ThemeManager));
 const LanguageManager = lazyPage(() => import('../provider/language_manager').then((m) => m.LanguageManager));
 const Knowledge = lazyPage(() => import('../pages/knowledge/knowledge').then((m) => m.Knowledge));
+
+const { Index: IndexPage, Login: LoginPage, Splash: SplashPage, Disclaimer: DisclaimerPage } = HOME_PAGES;
 
 // The root view lives in the entry, which imports this table; the entry hands it in.
 let rootView: ComponentType = NonePage;
