@@ -1,3 +1,5 @@
+import type { StraightStrip } from './strip_geometry';
+
 /** Pixels as canvas hands them out: RGBA, row by row. */
 export interface StripPixels {
   width: number;
@@ -5,123 +7,168 @@ export interface StripPixels {
   data: Uint8ClampedArray | Uint8Array;
 }
 
-/** A long photo is read in at most this many column bins; a line stays several bins wide. */
-const MAX_BINS = 1200;
-
-/**
- * The strip read column by column (in bins along its length). Absorption is measured against the
- * local paper, channel by channel (1 − colour / paper), so lighting, darkness, colour casts and
- * grey shadows, which scale the paper and the marks on it alike, cancel out.
- */
-export interface StripColumns {
-  bins: number;
-  /** The paper's own colour around each bin. */
-  paper: Float64Array[];
-  /** Mean absorption of each channel over the strip's middle rows. */
-  absorption: Float64Array[];
-  /** Mean colour of each bin over the middle rows. */
-  colour: Float64Array[];
-  /** The bin shows the strip's paper (not a table, a cloth or fingers at its ends). */
-  isStrip: Uint8Array;
-  /** Share of the bin's pixels covered by printed ink of a colour no line has (blue, black). */
-  inkCover: Float64Array;
-  /** Half the width of the window the local paper is taken from, in bins. */
-  window: number;
-}
-
 export function median(values: ArrayLike<number>): number {
-  const sorted = Array.from(values).sort((a, b) => a - b);
+  const sorted = Array.from(values)
+    .filter((v) => !Number.isNaN(v))
+    .sort((a, b) => a - b);
   if (sorted.length === 0) return 0;
   const mid = sorted.length >> 1;
   return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
-function percentile(sorted: number[], share: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor(share * sorted.length))];
+/**
+ * The straightened strip read bin by bin along its length. Absorption is measured against the
+ * paper right around each bin (1 − colour / paper, channel by channel), so light, colour casts,
+ * shadows with their soft edges and uneven light, which scale the paper and the marks on it
+ * alike, cancel out.
+ */
+export interface StripColumns {
+  bins: number;
+  /** Mean colour of the strip's middle rows per bin. */
+  colour: Float32Array[];
+  /** The paper around each bin: the colour with every mark narrower than a few lines' width filled in. */
+  paper: Float32Array[];
+  /** 1 − colour / paper per channel. */
+  absorption: Float32Array[];
+  /** Green absorption of the rows near the strip's edges alone: a line crosses the whole strip, a letter does not. */
+  outerAbsorption: Float32Array;
+  /** Share of the strip's rows covered by print: ink that takes red or blue as much as green. */
+  inkCover: Float32Array;
+  /** Mean distance of the inked rows from the strip's middle row, shares of its height. */
+  inkSpread: Float32Array;
+  /** How unlike the strip's middle rows are to what lies just beyond its edges, per bin. */
+  contrast: Float32Array;
+  /** Half the width of the paper window, bins. */
+  window: number;
 }
 
-/** Paper brighter than this share of the whole strip's paper still counts as lit paper. */
-const MIN_PAPER_LEVEL = 0.35;
-/** Paper is grey: its channels keep the strip paper's balance within this share. */
-const PAPER_BALANCE = 0.93;
-
-/** Colour neutral against a reference: all channels scaled alike (a shadow), within `PAPER_BALANCE`. */
-export function sameHue(a: readonly number[], b: readonly number[]): boolean {
-  const q = a.map((v, c) => v / Math.max(1, b[c]));
-  return Math.min(...q) >= PAPER_BALANCE * Math.max(...q);
-}
-
-export function readColumns(pixels: StripPixels): StripColumns {
-  const { width, height, data } = pixels;
-  const bins = Math.min(width, MAX_BINS);
-  const binOf = (x: number) => Math.floor((x * bins) / width);
-  const top = Math.floor(height / 4);
-  const bottom = Math.max(top + 1, Math.ceil((height * 3) / 4));
-
-  const colour = [0, 1, 2].map(() => new Float64Array(bins));
-  const count = new Float64Array(bins);
-  for (let y = top; y < bottom; y++) {
-    for (let x = 0; x < width; x++) {
-      const i = (y * width + x) * 4;
-      const b = binOf(x);
-      colour[0][b] += data[i];
-      colour[1][b] += data[i + 1];
-      colour[2][b] += data[i + 2];
-      count[b]++;
-    }
+/** Running maximum (or minimum) over ±radius, NaN-free input. */
+function runningExtreme(values: Float32Array, radius: number, max: boolean): Float32Array {
+  const n = values.length;
+  const out = new Float32Array(n);
+  // van Herk / Gil-Werman over blocks of 2r+1
+  const size = 2 * radius + 1;
+  const forward = new Float32Array(n);
+  const backward = new Float32Array(n);
+  const pick = max ? Math.max : Math.min;
+  for (let i = 0; i < n; i++) forward[i] = i % size === 0 ? values[i] : pick(forward[i - 1], values[i]);
+  for (let i = n - 1; i >= 0; i--) {
+    backward[i] = i === n - 1 || (i + 1) % size === 0 ? values[i] : pick(backward[i + 1], values[i]);
   }
-  for (const channel of colour) for (let b = 0; b < bins; b++) channel[b] /= Math.max(1, count[b]);
+  for (let i = 0; i < n; i++) {
+    const lo = Math.max(0, i - radius);
+    const hi = Math.min(n - 1, i + radius);
+    out[i] = pick(backward[lo], forward[hi]);
+  }
+  return out;
+}
 
-  // The strip's paper: the brighter half of the bins, so a dark table at an end cannot pull it.
-  const luma = Array.from(
-    { length: bins },
-    (_, b) => 0.299 * colour[0][b] + 0.587 * colour[1][b] + 0.114 * colour[2][b],
-  );
-  const lumaMedian = median(luma);
-  const bright = luma.map((l, b) => (l >= lumaMedian ? b : -1)).filter((b) => b >= 0);
-  const stripPaper = colour.map((channel) => median(bright.map((b) => channel[b])));
+/** Fills every dip narrower than the window, keeping slopes and steps of the light as they are. */
+function closing(values: Float32Array, radius: number): Float32Array {
+  return runningExtreme(runningExtreme(values, radius, true), radius, false);
+}
 
-  // Local paper: a high percentile over a window wider than any line, so lines and marks drop out.
-  const window = Math.max(2, Math.round(0.04 * bins));
-  const paper = colour.map((channel) => {
-    const out = new Float64Array(bins);
+/** Fills gaps (NaN) with the nearest value before them, else after them. */
+function filled(values: Float32Array): Float32Array {
+  const out = Float32Array.from(values);
+  let last = Number.NaN;
+  for (let i = 0; i < out.length; i++) {
+    if (Number.isNaN(out[i])) out[i] = last;
+    else last = out[i];
+  }
+  last = Number.NaN;
+  for (let i = out.length - 1; i >= 0; i--) {
+    if (Number.isNaN(out[i])) out[i] = last;
+    else last = out[i];
+  }
+  for (let i = 0; i < out.length; i++) if (Number.isNaN(out[i])) out[i] = 1;
+  return out;
+}
+
+/** Mean over the rows whose share of the height lies within `from` to `to`, per bin and channel. */
+function rowMean(strip: StraightStrip, from: number, to: number): Float32Array[] {
+  const { bins, rows, channels, rowAt } = strip;
+  return channels.map((plane) => {
+    const out = new Float32Array(bins);
     for (let b = 0; b < bins; b++) {
-      const from = Math.max(0, b - window);
-      const to = Math.min(bins - 1, b + window);
-      const around = Array.from(channel.subarray(from, to + 1)).sort((p, q) => p - q);
-      out[b] = Math.max(1, percentile(around, 0.75));
+      let sum = 0;
+      let n = 0;
+      for (let k = 0; k < rows; k++) {
+        if (rowAt[k] < from || rowAt[k] > to) continue;
+        const v = plane[k * bins + b];
+        if (Number.isNaN(v)) continue;
+        sum += v;
+        n++;
+      }
+      out[b] = n > 0 ? sum / n : Number.NaN;
     }
     return out;
   });
+}
 
-  const isStrip = new Uint8Array(bins);
-  const absorption = [0, 1, 2].map(() => new Float64Array(bins));
-  for (let b = 0; b < bins; b++) {
-    const local = [paper[0][b], paper[1][b], paper[2][b]];
-    const level = Math.max(...local.map((v, c) => v / Math.max(1, stripPaper[c])));
-    isStrip[b] = level >= MIN_PAPER_LEVEL && sameHue(local, stripPaper) ? 1 : 0;
-    for (let c = 0; c < 3; c++) absorption[c][b] = 1 - colour[c][b] / paper[c][b];
-  }
+const smooth3 = (v: Float32Array) =>
+  v.map((x, i) => (v[Math.max(0, i - 1)] + x + v[Math.min(v.length - 1, i + 1)]) / 3);
 
-  // Printed ink over nearly the strip's whole height (a stop line), pixel by pixel.
-  const inkTop = Math.floor(height * 0.15);
-  const inkBottom = Math.max(inkTop + 1, Math.ceil(height * 0.85));
-  const inked = new Float64Array(bins);
-  const seen = new Float64Array(bins);
-  for (let y = inkTop; y < inkBottom; y++) {
-    for (let x = 0; x < width; x++) {
-      const i = (y * width + x) * 4;
-      const b = binOf(x);
-      const ar = 1 - data[i] / paper[0][b];
-      const ag = 1 - data[i + 1] / paper[1][b];
-      const ab = 1 - data[i + 2] / paper[2][b];
-      const strongest = Math.max(ar, ag, ab);
-      // a line's dye takes green the most; ink that takes red or blue as much is print
-      if (strongest > 0.3 && ag < Math.max(ar, ab) + 0.03) inked[b]++;
-      seen[b]++;
+/** Row groups the print's paper is taken from, so an oblique shadow edge is not read as ink. */
+const INK_GROUPS = 4;
+/** Print is looked for this far from the middle row (shares of the height): the very edge rows may show what the strip lies on. */
+const INK_REACH = 0.4;
+
+export function readColumns(strip: StraightStrip, length: number): StripColumns {
+  const { bins, rows, channels, rowAt } = strip;
+  // wider than a line, a stop line or a letter, narrower than a shadow's soft edge
+  const window = Math.max(3, Math.round(0.022 * length));
+  const colour = rowMean(strip, -0.34, 0.34).map(filled).map(smooth3);
+  const paper = colour.map((c) => closing(c, window));
+  const absorption = colour.map((c, ch) => c.map((v, b) => 1 - v / Math.max(1, paper[ch][b])));
+  const lowerGreen = rowMean(strip, 0.3, 0.46)[1];
+  const outerGreen = rowMean(strip, -0.46, -0.3)[1].map((v, b) => {
+    const lower = lowerGreen[b];
+    return Number.isNaN(v) ? lower : Number.isNaN(lower) ? v : (v + lower) / 2;
+  });
+
+  // print, pixel by pixel against the paper of its own group of rows
+  const inked = new Float32Array(bins);
+  const spread = new Float32Array(bins);
+  const seen = new Float32Array(bins);
+  for (let gIndex = 0; gIndex < INK_GROUPS; gIndex++) {
+    const from = -INK_REACH + (2 * INK_REACH * gIndex) / INK_GROUPS;
+    const to = from + (2 * INK_REACH) / INK_GROUPS;
+    const groupPaper = rowMean(strip, from - 1e-6, to + 1e-6).map(filled).map((c) => closing(c, window));
+    for (let k = 0; k < rows; k++) {
+      if (rowAt[k] < from - 1e-6 || rowAt[k] > to + 1e-6) continue;
+      for (let b = 0; b < bins; b++) {
+        const i = k * bins + b;
+        const r = channels[0][i];
+        if (Number.isNaN(r)) continue;
+        const ar = 1 - r / Math.max(1, groupPaper[0][b]);
+        const ag = 1 - channels[1][i] / Math.max(1, groupPaper[1][b]);
+        const ab = 1 - channels[2][i] / Math.max(1, groupPaper[2][b]);
+        seen[b]++;
+        // a line's dye takes green the most; ink that takes red or blue as much is print
+        if (Math.max(ar, ag, ab) > 0.28 && ag < Math.max(ar, ab) + 0.03) {
+          inked[b]++;
+          spread[b] += Math.abs(rowAt[k]);
+        }
+      }
     }
   }
   const inkCover = inked.map((v, b) => v / Math.max(1, seen[b]));
+  const inkSpread = spread.map((v, b) => (inked[b] > 0 ? v / inked[b] : Number.NaN));
 
-  return { bins, paper, absorption, colour, isStrip, inkCover, window };
+  const contrast = new Float32Array(bins);
+  for (let b = 0; b < bins; b++) {
+    const d = (side: Float32Array[]) => {
+      let sum = 0;
+      for (let c = 0; c < 3; c++) sum += Math.abs(side[c][b] - colour[c][b]) / Math.max(8, colour[c][b]);
+      return sum / 3;
+    };
+    const top = d(strip.above);
+    const bottom = d(strip.below);
+    contrast[b] = Number.isNaN(top) ? bottom : Number.isNaN(bottom) ? top : Math.min(top, bottom);
+  }
+  const outer = smooth3(filled(outerGreen));
+  const outerPaper = closing(outer, window);
+  const outerAbsorption = outer.map((v, b) => 1 - v / Math.max(1, outerPaper[b]));
+  return { bins, colour, paper, absorption, outerAbsorption, inkCover, inkSpread, contrast: contrast.some((v) => !Number.isNaN(v)) ? filled(contrast) : contrast.fill(0), window };
 }

@@ -1,0 +1,228 @@
+import type { StripPixels } from './strip_columns';
+
+/** The picture averaged down to a grid at most this many columns wide; lines stay several columns wide. */
+const MAX_COLUMNS = 600;
+
+/** A colour picture as three planes of floats. */
+export interface Plane {
+  width: number;
+  height: number;
+  /** Red, green and blue, row by row. */
+  channels: [Float32Array, Float32Array, Float32Array];
+}
+
+/** Averages blocks of pixels so the analysis works on a small grid of the same proportions. */
+export function downscale(pixels: StripPixels, maxColumns = MAX_COLUMNS): Plane {
+  const { width, height, data } = pixels;
+  const k = Math.max(1, Math.ceil(width / maxColumns));
+  const w = Math.max(1, Math.floor(width / k));
+  const h = Math.max(1, Math.floor(height / k));
+  const channels = [0, 1, 2].map(() => new Float32Array(w * h)) as Plane['channels'];
+  const [r, g, b] = channels;
+  for (let y = 0; y < h * k; y++) {
+    const row = Math.floor(y / k) * w;
+    let i = y * width * 4;
+    for (let x = 0; x < w * k; x++, i += 4) {
+      const o = row + Math.floor(x / k);
+      r[o] += data[i];
+      g[o] += data[i + 1];
+      b[o] += data[i + 2];
+    }
+  }
+  const area = k * k;
+  for (const c of channels) for (let i = 0; i < c.length; i++) c[i] /= area;
+  return { width: w, height: h, channels };
+}
+
+/** A straight edge across the grid: y = at + slope × x. */
+export interface Edge {
+  at: number;
+  slope: number;
+}
+
+export interface StripEdges {
+  top: Edge;
+  bottom: Edge;
+  /** The edges were seen in the picture; otherwise they are the picture's own rows. */
+  found: boolean;
+}
+
+const MAX_TILT_DEG = 11;
+const VOTE_CAP = 16;
+const TILT_STEP_DEG = 0.5;
+
+/**
+ * Finds the strip's own top and bottom edges: the pair of long, nearly parallel edges about as far
+ * apart as a strip of these proportions is high, from a vote of every vertical colour step over
+ * lines of each tilt (a Hough transform over tilt and offset).
+ */
+export function findStripEdges(plane: Plane, aspect: number): StripEdges {
+  const { width: w, height: h, channels } = plane;
+  const expected = w / aspect;
+  const fallback = (): StripEdges => {
+    // no edges: the strip fills the picture's height, or lies in its middle third in a tall cut
+    const tall = h > 2.2 * expected;
+    const top = tall ? h / 2 - expected / 2 : 0;
+    const bottom = tall ? h / 2 + expected / 2 : h;
+    return { top: { at: top, slope: 0 }, bottom: { at: bottom, slope: 0 }, found: false };
+  };
+  if (h < 8 || w < 20) return fallback();
+
+  const steps = Math.round((2 * MAX_TILT_DEG) / TILT_STEP_DEG) + 1;
+  const slopes = Array.from({ length: steps }, (_, j) =>
+    Math.tan(((-MAX_TILT_DEG + j * TILT_STEP_DEG) * Math.PI) / 180),
+  );
+  const reach = Math.ceil(w * Math.tan((MAX_TILT_DEG * Math.PI) / 180)) + 2;
+  const offsets = h + 2 * reach;
+  const votes = new Float32Array(steps * offsets);
+  const [r, g, b] = channels;
+  const strength = new Float32Array(w * h);
+  for (let y = 1; y < h - 1; y++) {
+    for (let x = 1; x < w - 1; x++) {
+      const i = y * w + x;
+      const dy = Math.abs(r[i + w] - r[i - w]) + Math.abs(g[i + w] - g[i - w]) + Math.abs(b[i + w] - b[i - w]);
+      const dx = Math.abs(r[i + 1] - r[i - 1]) + Math.abs(g[i + 1] - g[i - 1]) + Math.abs(b[i + 1] - b[i - 1]);
+      if (dy < 6 || dy < 1.5 * dx) continue;
+      // capped low, so a long faint edge outweighs the short dark strokes of print
+      const weight = Math.min(dy, VOTE_CAP);
+      strength[i] = weight;
+      for (let j = 0; j < steps; j++) {
+        const o = Math.round(y - x * slopes[j]) + reach;
+        votes[j * offsets + o] += weight;
+      }
+    }
+  }
+
+  // the best pair of parallel edges a strip's height apart, around the picture's middle
+  const minGap = Math.max(3, 0.7 * expected);
+  const maxGap = Math.min(0.97 * h, 1.5 * expected);
+  let best = { score: 0, j: 0, o1: 0, o2: 0 };
+  for (let j = 0; j < steps; j++) {
+    const row = j * offsets;
+    const v = (o: number) => votes[row + o - 1] + votes[row + o] + votes[row + o + 1];
+    for (let o1 = 1; o1 < offsets - 2; o1++) {
+      const v1 = v(o1);
+      if (v1 <= best.score) continue;
+      for (let d = Math.ceil(minGap); d <= maxGap && o1 + d < offsets - 1; d++) {
+        const middle = o1 + d / 2 - reach + (w / 2) * slopes[j];
+        if (middle < 0.2 * h || middle > 0.8 * h) continue;
+        const score = Math.min(v1, v(o1 + d));
+        if (score > best.score) best = { score, j, o1, o2: o1 + d };
+      }
+    }
+  }
+  // each edge must be seen along a fair part of the picture's width
+  if (best.score < 0.15 * w * VOTE_CAP) return fallback();
+  const refine = (o: number) => fitEdge(strength, w, h, o - reach, slopes[best.j]);
+  return { top: refine(best.o1), bottom: refine(best.o2), found: true };
+}
+
+/**
+ * Fits one edge to the strongest vertical steps near a first guess, column by column, dropping
+ * columns far off the line: keystone leaves the two edges of a strip slightly unparallel.
+ */
+function fitEdge(strength: Float32Array, w: number, h: number, at: number, slope: number): Edge {
+  let edge = { at, slope };
+  for (let pass = 0; pass < 3; pass++) {
+    const near = pass === 0 ? 3 : 2;
+    let n = 0;
+    let sx = 0;
+    let sy = 0;
+    let sxx = 0;
+    let sxy = 0;
+    for (let x = 1; x < w - 1; x++) {
+      const guess = edge.at + edge.slope * x;
+      let bestY = -1;
+      let bestV = 0;
+      for (let y = Math.max(1, Math.round(guess) - near); y <= Math.min(h - 2, Math.round(guess) + near); y++) {
+        const v = strength[y * w + x];
+        if (v > bestV) {
+          bestV = v;
+          bestY = y;
+        }
+      }
+      if (bestY < 0) continue;
+      n++;
+      sx += x;
+      sy += bestY;
+      sxx += x * x;
+      sxy += x * bestY;
+    }
+    const det = n * sxx - sx * sx;
+    if (n < 0.1 * w || det <= 0) break;
+    const slopeFit = (n * sxy - sx * sy) / det;
+    // the fit may turn the edge only a little from the vote's tilt
+    if (Math.abs(slopeFit - slope) > 0.05) break;
+    edge = { slope: slopeFit, at: (sy - slopeFit * sx) / n };
+  }
+  return edge;
+}
+
+/**
+ * The strip resampled along its own axis: one bin per grid column, rows spread evenly from
+ * its top edge to its bottom edge (shares −0.5 to 0.5 of its height), sampled across the strip
+ * so a tilted or foreshortened strip reads as if it lay level.
+ */
+export interface StraightStrip {
+  bins: number;
+  rows: number;
+  /** Colour per (row, bin), row by row; NaN where the sample fell outside the picture. */
+  channels: [Float32Array, Float32Array, Float32Array];
+  /** Colour just beyond the top and the bottom edge, per bin. */
+  above: [Float32Array, Float32Array, Float32Array];
+  below: [Float32Array, Float32Array, Float32Array];
+  /** The strip's height in grid pixels, across its axis. */
+  thickness: number;
+  /** Share of the strip's height each row lies at, from −0.5 to 0.5. */
+  rowAt: Float32Array;
+}
+
+function bilinear(plane: Float32Array, w: number, h: number, x: number, y: number): number {
+  if (x < 0 || y < 0 || x > w - 1 || y > h - 1) return Number.NaN;
+  const x0 = Math.min(w - 2, Math.floor(x));
+  const y0 = Math.min(h - 2, Math.floor(y));
+  const fx = x - x0;
+  const fy = y - y0;
+  const i = y0 * w + x0;
+  return (
+    plane[i] * (1 - fx) * (1 - fy) + plane[i + 1] * fx * (1 - fy) + plane[i + w] * (1 - fx) * fy + plane[i + w + 1] * fx * fy
+  );
+}
+
+export function straighten(plane: Plane, edges: StripEdges, rowShare = 0.9): StraightStrip {
+  const { width: w, height: h } = plane;
+  const slope = (edges.top.slope + edges.bottom.slope) / 2;
+  const angle = Math.atan(slope);
+  const cos = Math.cos(angle);
+  const sin = Math.sin(angle);
+  const thicknessAt = (x: number) => edges.bottom.at + edges.bottom.slope * x - (edges.top.at + edges.top.slope * x);
+  const thickness = Math.max(1, thicknessAt(w / 2) * cos);
+  const rows = Math.max(6, Math.min(36, Math.round(thickness * rowShare)));
+  const bins = w;
+  const rowAt = Float32Array.from({ length: rows }, (_, k) => (rows === 1 ? 0 : -rowShare / 2 + (rowShare * k) / (rows - 1)));
+  const make = () => [0, 1, 2].map(() => new Float32Array(rows * bins)) as StraightStrip['channels'];
+  const channels = make();
+  const line = () => [0, 1, 2].map(() => new Float32Array(bins)) as StraightStrip['above'];
+  const above = line();
+  const below = line();
+  const outside = edges.found ? 0.5 + Math.max(1.5 / thickness, 0.2) : Number.NaN;
+  for (let b = 0; b < bins; b++) {
+    const x = b + 0.5;
+    const top = edges.top.at + edges.top.slope * x;
+    const across = thicknessAt(x) * cos;
+    const mid = top + thicknessAt(x) / 2;
+    const at = (t: number): [number, number] => [x - t * across * sin, mid + t * across * cos];
+    for (let k = 0; k < rows; k++) {
+      const [px, py] = at(rowAt[k]);
+      for (let c = 0; c < 3; c++) channels[c][k * bins + b] = bilinear(plane.channels[c], w, h, px - 0.5, py - 0.5);
+    }
+    for (const [side, t] of [
+      [above, -outside],
+      [below, outside],
+    ] as const) {
+      const [px, py] = at(t);
+      for (let c = 0; c < 3; c++) side[c][b] = bilinear(plane.channels[c], w, h, px - 0.5, py - 0.5);
+    }
+  }
+  return { bins, rows, channels, above, below, thickness, rowAt };
+}
