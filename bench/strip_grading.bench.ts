@@ -34,4 +34,6 @@ if (process.env.STRIP_MISSES) console.log(misses.join('\n'));
 times.sort((a, b) => a - b);
 const median = times[times.length >> 1];
 const worst = times[times.length - 1];
-console.log(`  time per photo: median ${median.toFixed(1)} ms, worst ${worst.toFixed(1)} ms (limit ${LIMIT_MS} ms)`);
+console.log(
+  `  time per photo: median ${median.toFixed(1)} ms, worst ${worst.toFixed(1)} ms (limit ${LIMIT_MS} ms)`,
+);

@@ -13,6 +13,8 @@ export interface CutOptions {
   outputSize?: { width: number; height: number };
   /** JPEG quality, 0 to 1. */
   quality: number;
+  /** A lossless PNG in place of a JPEG (the grader's copy). */
+  lossless?: boolean;
 }
 
 export type Job =
@@ -59,20 +61,21 @@ interface DrawingCanvas {
   getContext(kind: '2d'): OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D | null;
 }
 
-function encode(canvas: DrawingCanvas, quality: number): Promise<Blob> {
+function encode(canvas: DrawingCanvas, quality: number, lossless = false): Promise<Blob> {
+  const type = lossless ? 'image/png' : 'image/jpeg';
   if (typeof OffscreenCanvas !== 'undefined' && canvas instanceof OffscreenCanvas) {
-    return canvas.convertToBlob({ type: 'image/jpeg', quality });
+    return canvas.convertToBlob({ type, quality });
   }
   return new Promise((resolve, reject) =>
     (canvas as HTMLCanvasElement).toBlob(
       (blob) => (blob ? resolve(blob) : reject(new Error('the picture could not be encoded'))),
-      'image/jpeg',
+      type,
       quality,
     ),
   );
 }
 
-/** Does one job: decodes the picture, then measures, cuts or shrinks it. */
+/** Does one job: decodes the picture, then measures, cuts (as JPEG, or PNG when lossless) or shrinks it. */
 export async function answerImageJob(
   job: ImageJob,
   makeCanvas: (width: number, height: number) => DrawingCanvas,
@@ -103,7 +106,8 @@ export async function answerImageJob(
       return { id: job.id, blob: await encode(canvas, 0.9) };
     }
     const cut = cutGeometry(picture, job.rect, job.options);
-    return { id: job.id, blob: await encode(draw(cut.width, cut.height, cut), job.options.quality) };
+    const canvas = draw(cut.width, cut.height, cut);
+    return { id: job.id, blob: await encode(canvas, job.options.quality, job.options.lossless) };
   } finally {
     bitmap.close();
   }

@@ -8,7 +8,7 @@ import { processImage, setNativeLibraryForTest } from './process_image';
 type Rgb = [number, number, number];
 const paper: Rgb = [250, 248, 246];
 
-/** A 200 × 12 strip on paper colour, with a line 4 columns wide at each given column. */
+/** A 200 × 12 strip on paper colour, with a line 4 columns wide at each given column (test line 84, control line 108). */
 function strip(
   lines: Array<{ x: number; color: Rgb }>,
   { width = 200, height = 12, base = paper } = {},
@@ -30,7 +30,8 @@ function dye(share: number): Rgb {
   return paper.map((p, i) => Math.round(p + (dark[i] - p) * share)) as Rgb;
 }
 
-const control = { x: 150, color: dye(1) };
+const control = { x: 106, color: dye(1) };
+const TEST_X = 82;
 
 describe('strip analyser', () => {
   it.each([
@@ -43,7 +44,7 @@ describe('strip analyser', () => {
   ])(
     'a test line of %f of the control dye grades %i (normal) and %i (semi-quantitative)',
     (share, normal, semi) => {
-      const lines = share > 0 ? [{ x: 50, color: dye(share) }, control] : [control];
+      const lines = share > 0 ? [{ x: TEST_X, color: dye(share) }, control] : [control];
       expect(analyseStrip(strip(lines), false)).toBe(normal);
       expect(analyseStrip(strip(lines), true)).toBe(semi);
     },
@@ -51,27 +52,27 @@ describe('strip analyser', () => {
 
   it('grades rise with the test line, whatever the lighting of the whole strip', () => {
     const grades = [0.1, 0.3, 0.5, 0.7, 0.9].map((share) =>
-      analyseStrip(strip([{ x: 40, color: dye(share) }, control]), false),
+      analyseStrip(strip([{ x: TEST_X, color: dye(share) }, control]), false),
     );
     expect([...grades].sort((a, b) => a - b)).toEqual(grades);
     expect(new Set(grades).size).toBeGreaterThan(3);
     const dim = (c: Rgb) => c.map((v) => Math.round(v * 0.8)) as Rgb;
     const shaded = strip(
       [
-        { x: 40, color: dim(dye(0.5)) },
-        { x: 150, color: dim(dye(1)) },
+        { x: TEST_X, color: dim(dye(0.5)) },
+        { x: 106, color: dim(dye(1)) },
       ],
       { base: dim(paper) },
     );
     expect(analyseStrip(shaded, false)).toBe(
-      analyseStrip(strip([{ x: 40, color: dye(0.5) }, control]), false),
+      analyseStrip(strip([{ x: TEST_X, color: dye(0.5) }, control]), false),
     );
   });
 
   it.each([
     ['blank paper', strip([])],
-    ['a test line without control line', strip([{ x: 50, color: dye(1) }])],
-    ['a grey shadow where the control line belongs', strip([{ x: 150, color: [205, 205, 205] }])],
+    ['a test line without control line', strip([{ x: TEST_X, color: dye(1) }])],
+    ['a grey shadow where the control line belongs', strip([{ x: 106, color: [205, 205, 205] }])],
     ['a picture too small to be a strip', strip([control], { width: 10 })],
   ])('%s is not recognised', (_name, pixels) => {
     expect(analyseStrip(pixels, false)).toBe(0);
@@ -191,7 +192,7 @@ describe('grading functions', () => {
     setNativeLibraryForTest(
       new NativeLibrary(async (address) => {
         seen.push(address);
-        return strip([{ x: 50, color: dye(1) }, control]);
+        return strip([{ x: TEST_X, color: dye(1) }, control]);
       }),
     );
     const path = '/相册/试纸 1.jpg';

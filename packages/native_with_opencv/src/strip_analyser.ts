@@ -1,4 +1,4 @@
-import { median, readColumns, type StripColumns, type StripPixels } from './strip_columns';
+import { closing, median, readColumns, type StripColumns, type StripPixels } from './strip_columns';
 import { downscale, findStripEdges, straighten } from './strip_geometry';
 import { STRIP_LAYOUT } from './strip_layout';
 
@@ -68,13 +68,17 @@ interface Extent {
  * and changes its brightness only gradually (shadows, uneven light); what it lies on differs.
  */
 function findExtent(col: StripColumns): Extent {
-  const { bins, paper } = col;
+  const { bins } = col;
+  // printed arrows and lettering fill in too
+  const paper = col.colour.map((c) => closing(c, 3 * col.window));
   const margin = Math.max(2, Math.round(0.02 * bins));
   const middle = Math.floor(bins / 2);
   // a shadow darkens the strip and what lies beside it alike: the strip still stands out
   const standsOut = 0.5 * median(col.contrast.subarray(Math.floor(0.4 * bins), Math.ceil(0.6 * bins)));
   const walk = (step: number) => {
-    const ref = [0, 1, 2].map((c) => median(paper[c].subarray(Math.floor(0.42 * bins), Math.ceil(0.58 * bins))));
+    const ref = [0, 1, 2].map((c) =>
+      median(paper[c].subarray(Math.floor(0.42 * bins), Math.ceil(0.58 * bins))),
+    );
     let last = middle;
     let gap = 0;
     for (let b = middle; b >= 0 && b < bins; b += step) {
@@ -83,8 +87,12 @@ function findExtent(col: StripColumns): Extent {
       const refSum = ref[0] + ref[1] + ref[2];
       const level = sum / Math.max(1, refSum);
       let chroma = 0;
-      for (let c = 0; c < 3; c++) chroma += Math.abs(here[c] / Math.max(1, sum) - ref[c] / Math.max(1, refSum));
-      if (chroma < 0.05 && ((level > 0.72 && level < 1.6) || (standsOut > 0.05 && col.contrast[b] >= standsOut))) {
+      for (let c = 0; c < 3; c++)
+        chroma += Math.abs(here[c] / Math.max(1, sum) - ref[c] / Math.max(1, refSum));
+      if (
+        chroma < 0.05 &&
+        ((level > 0.72 && level < 1.6) || (standsOut > 0.05 && col.contrast[b] >= standsOut))
+      ) {
         last = b;
         gap = 0;
         for (let c = 0; c < 3; c++) ref[c] += 0.2 * (here[c] - ref[c]);
@@ -114,7 +122,7 @@ function findLines(col: StripColumns, extent: Extent, length: number): StripLine
     }
     if (margin / n < MIN_DYE_MARGIN * s) continue;
     // a line crosses the whole strip; a letter of print covers its middle rows only
-    if (col.outerAbsorption[b] < 0.45 * s) continue;
+    if (col.outerAbsorption[b] < 0.5 * s) continue;
     let left = b;
     while (left > extent.start && strength[left - 1] > s / 2) left--;
     let right = b;
@@ -200,13 +208,16 @@ function wayRound(
     else falling++;
   }
   const net = rising - falling;
-  if (process.env.STRIP_DEBUG) console.log('arrows', rising, falling, 'stops', stops, 'middle', middle, 'length', length);
+  if (process.env.STRIP_DEBUG)
+    console.log('arrows', rising, falling, 'stops', stops, 'middle', middle, 'length', length);
   const arrowVote = Math.abs(net) >= 6 && Math.abs(net) >= 0.35 * (rising + falling) ? Math.sign(net) : 0;
 
   if (stopVote !== 0 && arrowVote !== 0 && stopVote !== arrowVote) return { side: 0, cue: 'disagree' };
   if (stopVote !== 0 || arrowVote !== 0) {
     const side = stopVote || arrowVote;
-    const stop = dipStops.filter((s) => Math.sign(middle - s) === side).sort((p, q) => Math.abs(p - middle) - Math.abs(q - middle))[0];
+    const stop = dipStops
+      .filter((s) => Math.sign(middle - s) === side)
+      .sort((p, q) => Math.abs(p - middle) - Math.abs(q - middle))[0];
     return { side, cue: stopVote ? 'stop line' : 'arrows', stop };
   }
 
@@ -260,7 +271,14 @@ export function readStrip(pixels: StripPixels, semiQuantitative = false): StripR
   const col = length === Math.min(bins * 1.2, byProportion) ? first : readColumns(strip, length);
 
   const candidates = findLines(col, extent, length);
-  if (process.env.STRIP_DEBUG) console.log('candidates', candidates.map((c) => [c.at, +c.strength.toFixed(3)]), 'length', length, extent);
+  if (process.env.STRIP_DEBUG)
+    console.log(
+      'candidates',
+      candidates.map((c) => [c.at, +c.strength.toFixed(3)]),
+      'length',
+      length,
+      extent,
+    );
   const reading: StripReading = {
     lines: [],
     dipEnd: 'left',
@@ -307,18 +325,27 @@ export function readStrip(pixels: StripPixels, semiQuantitative = false): StripR
   const window = 0.09;
   const inControlWindow = (line: StripLine, scale = length) => {
     const at = fromDip(line.at, scale);
-    return Math.abs(at - STRIP_LAYOUT.controlLine) <= window && Math.abs(at - STRIP_LAYOUT.controlLine) < Math.abs(at - STRIP_LAYOUT.testLine);
+    return (
+      Math.abs(at - STRIP_LAYOUT.controlLine) <= window &&
+      Math.abs(at - STRIP_LAYOUT.controlLine) < Math.abs(at - STRIP_LAYOUT.testLine)
+    );
   };
   const inTestWindow = (line: StripLine) => {
     const at = fromDip(line.at);
-    return Math.abs(at - STRIP_LAYOUT.testLine) <= window && Math.abs(at - STRIP_LAYOUT.testLine) <= Math.abs(at - STRIP_LAYOUT.controlLine);
+    return (
+      Math.abs(at - STRIP_LAYOUT.testLine) <= window &&
+      Math.abs(at - STRIP_LAYOUT.testLine) <= Math.abs(at - STRIP_LAYOUT.controlLine)
+    );
   };
   const ordered = (pair: [StripLine, StripLine]) => (leftDip ? pair : ([pair[1], pair[0]] as const));
   const pair = pairs.find((p) => {
     const [test, control] = ordered(p);
     // the pair's own gap is the surest scale of the strip
     const scale = Math.abs(p[1].at - p[0].at) / LINE_GAP;
-    return inControlWindow(control, scale) && Math.abs(fromDip(test.at, scale) - STRIP_LAYOUT.testLine) <= window + 0.03;
+    return (
+      inControlWindow(control, scale) &&
+      Math.abs(fromDip(test.at, scale) - STRIP_LAYOUT.testLine) <= window + 0.03
+    );
   });
 
   let control: StripLine;
@@ -345,7 +372,8 @@ export function readStrip(pixels: StripPixels, semiQuantitative = false): StripR
     const reach = Math.max(2, Math.round(0.025 * length));
     let best = Math.round(expected);
     for (let b = Math.round(expected - reach); b <= expected + reach; b++) {
-      if (b >= 0 && b < bins && (best < 0 || best >= bins || col.absorption[1][b] > col.absorption[1][best])) best = b;
+      if (b >= 0 && b < bins && (best < 0 || best >= bins || col.absorption[1][b] > col.absorption[1][best]))
+        best = b;
     }
     if (best >= 0 && best < bins) testArea = Math.max(0, areaAt(col, best, length));
   }

@@ -34,7 +34,7 @@ export interface StripColumns {
   outerAbsorption: Float32Array;
   /** Share of the strip's rows covered by print: ink that takes red or blue as much as green. */
   inkCover: Float32Array;
-  /** Mean distance of the inked rows from the strip's middle row, shares of its height. */
+  /** How far print reaches from the middle row to both edges, shares of the height; NaN unless it shows on both halves. */
   inkSpread: Float32Array;
   /** How unlike the strip's middle rows are to what lies just beyond its edges, per bin. */
   contrast: Float32Array;
@@ -42,30 +42,36 @@ export interface StripColumns {
   window: number;
 }
 
-/** Running maximum (or minimum) over ±radius, NaN-free input. */
+/** Running maximum (or minimum) over ±radius (van Herk / Gil-Werman), NaN-free input. */
 function runningExtreme(values: Float32Array, radius: number, max: boolean): Float32Array {
   const n = values.length;
-  const out = new Float32Array(n);
-  // van Herk / Gil-Werman over blocks of 2r+1
   const size = 2 * radius + 1;
-  const forward = new Float32Array(n);
-  const backward = new Float32Array(n);
+  // padded with the end values so every window is whole and a region at an end keeps its width
+  const m = n + 2 * radius;
+  const padded = new Float32Array(m).fill(values[0]);
+  padded.set(values, radius);
+  padded.fill(values[n - 1], radius + n);
   const pick = max ? Math.max : Math.min;
-  for (let i = 0; i < n; i++) forward[i] = i % size === 0 ? values[i] : pick(forward[i - 1], values[i]);
-  for (let i = n - 1; i >= 0; i--) {
-    backward[i] = i === n - 1 || (i + 1) % size === 0 ? values[i] : pick(backward[i + 1], values[i]);
+  const forward = new Float32Array(m);
+  const backward = new Float32Array(m);
+  for (let i = 0; i < m; i++) forward[i] = i % size === 0 ? padded[i] : pick(forward[i - 1], padded[i]);
+  for (let i = m - 1; i >= 0; i--) {
+    backward[i] = i === m - 1 || (i + 1) % size === 0 ? padded[i] : pick(backward[i + 1], padded[i]);
   }
-  for (let i = 0; i < n; i++) {
-    const lo = Math.max(0, i - radius);
-    const hi = Math.min(n - 1, i + radius);
-    out[i] = pick(backward[lo], forward[hi]);
-  }
+  const out = new Float32Array(n);
+  for (let i = 0; i < n; i++) out[i] = pick(backward[i], forward[i + 2 * radius]);
   return out;
 }
 
 /** Fills every dip narrower than the window, keeping slopes and steps of the light as they are. */
-function closing(values: Float32Array, radius: number): Float32Array {
-  return runningExtreme(runningExtreme(values, radius, true), radius, false);
+export function closing(values: Float32Array, radius: number): Float32Array {
+  // beyond the ends the end values go on, so a region at an end is not filled from inside
+  const n = values.length;
+  const extended = new Float32Array(n + 4 * radius).fill(values[0]);
+  extended.set(values, 2 * radius);
+  extended.fill(values[n - 1], 2 * radius + n);
+  const closed = runningExtreme(runningExtreme(extended, radius, true), radius, false);
+  return closed.slice(2 * radius, 2 * radius + n);
 }
 
 /** Fills gaps (NaN) with the nearest value before them, else after them. */
@@ -121,20 +127,28 @@ export function readColumns(strip: StraightStrip, length: number): StripColumns 
   const colour = rowMean(strip, -0.34, 0.34).map(filled).map(smooth3);
   const paper = colour.map((c) => closing(c, window));
   const absorption = colour.map((c, ch) => c.map((v, b) => 1 - v / Math.max(1, paper[ch][b])));
-  const lowerGreen = rowMean(strip, 0.3, 0.46)[1];
-  const outerGreen = rowMean(strip, -0.46, -0.3)[1].map((v, b) => {
-    const lower = lowerGreen[b];
-    return Number.isNaN(v) ? lower : Number.isNaN(lower) ? v : (v + lower) / 2;
-  });
+  // each edge band against its own paper; a line shows in both
+  const edgeBand = (from: number, to: number) => {
+    const band = smooth3(filled(rowMean(strip, from, to)[1]));
+    const bandPaper = closing(band, window);
+    return band.map((v, b) => 1 - v / Math.max(1, bandPaper[b]));
+  };
+  const upperBand = edgeBand(-0.4, -0.3);
+  const lowerBand = edgeBand(0.3, 0.4);
+  const outerAbsorption = upperBand.map((v, b) => Math.min(v, lowerBand[b]));
 
   // print, pixel by pixel against the paper of its own group of rows
   const inked = new Float32Array(bins);
-  const spread = new Float32Array(bins);
+  const upper = new Float32Array(bins);
+  const upperSum = new Float32Array(bins);
+  const lowerSum = new Float32Array(bins);
   const seen = new Float32Array(bins);
   for (let gIndex = 0; gIndex < INK_GROUPS; gIndex++) {
     const from = -INK_REACH + (2 * INK_REACH * gIndex) / INK_GROUPS;
     const to = from + (2 * INK_REACH) / INK_GROUPS;
-    const groupPaper = rowMean(strip, from - 1e-6, to + 1e-6).map(filled).map((c) => closing(c, window));
+    const groupPaper = rowMean(strip, from - 1e-6, to + 1e-6)
+      .map(filled)
+      .map((c) => closing(c, window));
     for (let k = 0; k < rows; k++) {
       if (rowAt[k] < from - 1e-6 || rowAt[k] > to + 1e-6) continue;
       for (let b = 0; b < bins; b++) {
@@ -148,13 +162,20 @@ export function readColumns(strip: StraightStrip, length: number): StripColumns 
         // a line's dye takes green the most; ink that takes red or blue as much is print
         if (Math.max(ar, ag, ab) > 0.28 && ag < Math.max(ar, ab) + 0.03) {
           inked[b]++;
-          spread[b] += Math.abs(rowAt[k]);
+          if (rowAt[k] < 0) {
+            upper[b]++;
+            upperSum[b] -= rowAt[k];
+          } else lowerSum[b] += rowAt[k];
         }
       }
     }
   }
   const inkCover = inked.map((v, b) => v / Math.max(1, seen[b]));
-  const inkSpread = spread.map((v, b) => (inked[b] > 0 ? v / inked[b] : Number.NaN));
+  // only where print shows on both halves of the strip: a chevron's two arms
+  const inkSpread = upper.map((n, b) => {
+    const lower = inked[b] - n;
+    return n > 0 && lower > 0 ? (upperSum[b] / n + lowerSum[b] / lower) / 2 : Number.NaN;
+  });
 
   const contrast = new Float32Array(bins);
   for (let b = 0; b < bins; b++) {
@@ -167,8 +188,15 @@ export function readColumns(strip: StraightStrip, length: number): StripColumns 
     const bottom = d(strip.below);
     contrast[b] = Number.isNaN(top) ? bottom : Number.isNaN(bottom) ? top : Math.min(top, bottom);
   }
-  const outer = smooth3(filled(outerGreen));
-  const outerPaper = closing(outer, window);
-  const outerAbsorption = outer.map((v, b) => 1 - v / Math.max(1, outerPaper[b]));
-  return { bins, colour, paper, absorption, outerAbsorption, inkCover, inkSpread, contrast: contrast.some((v) => !Number.isNaN(v)) ? filled(contrast) : contrast.fill(0), window };
+  return {
+    bins,
+    colour,
+    paper,
+    absorption,
+    outerAbsorption,
+    inkCover,
+    inkSpread,
+    contrast: contrast.some((v) => !Number.isNaN(v)) ? filled(contrast) : contrast.fill(0),
+    window,
+  };
 }

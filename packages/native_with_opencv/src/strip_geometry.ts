@@ -60,11 +60,18 @@ export function findStripEdges(plane: Plane, aspect: number): StripEdges {
   const { width: w, height: h, channels } = plane;
   const expected = w / aspect;
   const fallback = (): StripEdges => {
-    // no edges: the strip fills the picture's height, or lies in its middle third in a tall cut
+    // no edges: the strip fills the picture's height, or lies in its middle third in a tall cut,
+    // turned as its lines are
     const tall = h > 2.2 * expected;
     const top = tall ? h / 2 - expected / 2 : 0;
     const bottom = tall ? h / 2 + expected / 2 : h;
-    return { top: { at: top, slope: 0 }, bottom: { at: bottom, slope: 0 }, found: false };
+    const slope = tiltOfLines(plane, top, bottom);
+    const centre = (w / 2) * slope;
+    return {
+      top: { at: top - centre, slope },
+      bottom: { at: bottom - centre, slope },
+      found: false,
+    };
   };
   if (h < 8 || w < 20) return fallback();
 
@@ -80,9 +87,11 @@ export function findStripEdges(plane: Plane, aspect: number): StripEdges {
   for (let y = 1; y < h - 1; y++) {
     for (let x = 1; x < w - 1; x++) {
       const i = y * w + x;
-      const dy = Math.abs(r[i + w] - r[i - w]) + Math.abs(g[i + w] - g[i - w]) + Math.abs(b[i + w] - b[i - w]);
-      const dx = Math.abs(r[i + 1] - r[i - 1]) + Math.abs(g[i + 1] - g[i - 1]) + Math.abs(b[i + 1] - b[i - 1]);
-      if (dy < 6 || dy < 1.5 * dx) continue;
+      const dy =
+        Math.abs(r[i + w] - r[i - w]) + Math.abs(g[i + w] - g[i - w]) + Math.abs(b[i + w] - b[i - w]);
+      const dx =
+        Math.abs(r[i + 1] - r[i - 1]) + Math.abs(g[i + 1] - g[i - 1]) + Math.abs(b[i + 1] - b[i - 1]);
+      if (dy < 9 || dy < 1.5 * dx) continue;
       // capped low, so a long faint edge outweighs the short dark strokes of print
       const weight = Math.min(dy, VOTE_CAP);
       strength[i] = weight;
@@ -111,10 +120,55 @@ export function findStripEdges(plane: Plane, aspect: number): StripEdges {
       }
     }
   }
-  // each edge must be seen along a fair part of the picture's width
-  if (best.score < 0.15 * w * VOTE_CAP) return fallback();
+  // each edge must be seen along a fair part of the picture's width, well above the votes that
+  // noise and texture give every line
+  const row = best.j * offsets;
+  const level = Array.from({ length: h }, (_, y) => {
+    const o = y + reach;
+    return votes[row + o - 1] + votes[row + o] + votes[row + o + 1];
+  }).sort((p, q) => p - q)[h >> 1];
+  if (best.score < 0.15 * w * VOTE_CAP || best.score < 4 * level) return fallback();
   const refine = (o: number) => fitEdge(strength, w, h, o - reach, slopes[best.j]);
   return { top: refine(best.o1), bottom: refine(best.o2), found: true };
+}
+
+/**
+ * The strip's tilt from its lines and print, which cross it square: the shear of the rows
+ * between `top` and `bottom` that makes the darkest narrow mark darkest.
+ */
+function tiltOfLines(plane: Plane, top: number, bottom: number): number {
+  const { width: w, height: h } = plane;
+  const green = plane.channels[1];
+  const from = Math.max(0, Math.floor(top + 0.15 * (bottom - top)));
+  const to = Math.min(h - 1, Math.ceil(bottom - 0.15 * (bottom - top)));
+  const mid = (from + to) / 2;
+  const radius = Math.max(3, Math.round(0.02 * w));
+  // the projection is sharpest (summed squared steps) at the strip's own tilt; level wins ties
+  let best = { slope: 0, sharpness: -1 };
+  for (let k = 0; k <= 2 * MAX_TILT_DEG; k++) {
+    const deg = k === 0 ? 0 : (k % 2 === 1 ? 1 : -1) * Math.ceil(k / 2);
+    // a line square to a strip turned by deg leans the other way in the picture
+    const slope = Math.tan((deg * Math.PI) / 180);
+    const profile = new Float32Array(w);
+    for (let x = 0; x < w; x++) {
+      let sum = 0;
+      let n = 0;
+      for (let y = from; y <= to; y++) {
+        const xs = Math.round(x - (y - mid) * slope);
+        if (xs < 0 || xs >= w) continue;
+        sum += green[y * w + xs];
+        n++;
+      }
+      profile[x] = n > 0 ? sum / n : Number.NaN;
+    }
+    let sharpness = 0;
+    for (let x = radius; x < w - radius - 1; x++) {
+      const d = profile[x + 1] - profile[x];
+      if (!Number.isNaN(d)) sharpness += d * d;
+    }
+    if (sharpness > best.sharpness * 1.02) best = { slope, sharpness };
+  }
+  return best.slope;
 }
 
 /**
@@ -134,7 +188,11 @@ function fitEdge(strength: Float32Array, w: number, h: number, at: number, slope
       const guess = edge.at + edge.slope * x;
       let bestY = -1;
       let bestV = 0;
-      for (let y = Math.max(1, Math.round(guess) - near); y <= Math.min(h - 2, Math.round(guess) + near); y++) {
+      for (
+        let y = Math.max(1, Math.round(guess) - near);
+        y <= Math.min(h - 2, Math.round(guess) + near);
+        y++
+      ) {
         const v = strength[y * w + x];
         if (v > bestV) {
           bestV = v;
@@ -185,7 +243,10 @@ function bilinear(plane: Float32Array, w: number, h: number, x: number, y: numbe
   const fy = y - y0;
   const i = y0 * w + x0;
   return (
-    plane[i] * (1 - fx) * (1 - fy) + plane[i + 1] * fx * (1 - fy) + plane[i + w] * (1 - fx) * fy + plane[i + w + 1] * fx * fy
+    plane[i] * (1 - fx) * (1 - fy) +
+    plane[i + 1] * fx * (1 - fy) +
+    plane[i + w] * (1 - fx) * fy +
+    plane[i + w + 1] * fx * fy
   );
 }
 
@@ -195,11 +256,14 @@ export function straighten(plane: Plane, edges: StripEdges, rowShare = 0.9): Str
   const angle = Math.atan(slope);
   const cos = Math.cos(angle);
   const sin = Math.sin(angle);
-  const thicknessAt = (x: number) => edges.bottom.at + edges.bottom.slope * x - (edges.top.at + edges.top.slope * x);
+  const thicknessAt = (x: number) =>
+    edges.bottom.at + edges.bottom.slope * x - (edges.top.at + edges.top.slope * x);
   const thickness = Math.max(1, thicknessAt(w / 2) * cos);
   const rows = Math.max(6, Math.min(36, Math.round(thickness * rowShare)));
   const bins = w;
-  const rowAt = Float32Array.from({ length: rows }, (_, k) => (rows === 1 ? 0 : -rowShare / 2 + (rowShare * k) / (rows - 1)));
+  const rowAt = Float32Array.from({ length: rows }, (_, k) =>
+    rows === 1 ? 0 : -rowShare / 2 + (rowShare * k) / (rows - 1),
+  );
   const make = () => [0, 1, 2].map(() => new Float32Array(rows * bins)) as StraightStrip['channels'];
   const channels = make();
   const line = () => [0, 1, 2].map(() => new Float32Array(bins)) as StraightStrip['above'];
@@ -214,7 +278,8 @@ export function straighten(plane: Plane, edges: StripEdges, rowShare = 0.9): Str
     const at = (t: number): [number, number] => [x - t * across * sin, mid + t * across * cos];
     for (let k = 0; k < rows; k++) {
       const [px, py] = at(rowAt[k]);
-      for (let c = 0; c < 3; c++) channels[c][k * bins + b] = bilinear(plane.channels[c], w, h, px - 0.5, py - 0.5);
+      for (let c = 0; c < 3; c++)
+        channels[c][k * bins + b] = bilinear(plane.channels[c], w, h, px - 0.5, py - 0.5);
     }
     for (const [side, t] of [
       [above, -outside],

@@ -47,7 +47,7 @@ export interface PhotoScene {
   light: Light;
   tilt: number;
   keystone: number;
-  /** Share of the strip's length the photo shows beyond each end (negative: the end is cut off). */
+  /** Which of the strip's ends lie inside the photo, by a clear margin; the others lie beyond its edges. */
   endsShow: { dip: boolean; handle: boolean };
   print: { ink: 'blue' | 'black'; stopLine: boolean; arrows: boolean; lettering: boolean };
   shadow?: { by: number; covers: number };
@@ -84,7 +84,11 @@ const SEMI_ASPECT = 4.898;
 /** The scene of one photo, drawn from its seed and family. */
 export function sceneFor(seed: number, family: PhotoFamily): PhotoScene {
   const r = randomFrom(seed * 7919 + 17);
-  const semiQuantitative = family.startsWith('semi') ? true : family.startsWith('normal') ? false : r.chance(0.4);
+  const semiQuantitative = family.startsWith('semi')
+    ? true
+    : family.startsWith('normal')
+      ? false
+      : r.chance(0.4);
   const lone = family === 'lone control line' || family === 'lone test line';
   // Without print or a strip end a strip turned round looks like one that is not: only
   // strips that show which way round they lie are turned.
@@ -92,7 +96,10 @@ export function sceneFor(seed: number, family: PhotoFamily): PhotoScene {
   const printed = turned || r.chance(0.6);
   let stopLine = printed && r.chance(0.75);
   let arrows = printed && r.chance(0.7);
-  if (turned && !stopLine && !arrows) (r.chance(0.5) ? (stopLine = true) : (arrows = true));
+  if (turned && !stopLine && !arrows) {
+    if (r.chance(0.5)) stopLine = true;
+    else arrows = true;
+  }
   const lettering = printed && r.chance(0.7);
   const control = family !== 'lone test line' && family !== 'no line';
   // two-line families sometimes show no test line at all
@@ -137,15 +144,53 @@ interface Segment {
 
 /** Letters as strokes in a unit box (x along the strip, y across it). */
 const GLYPHS: Record<string, number[][]> = {
-  L: [[0, 0, 0, 1], [0, 1, 0.8, 1]],
-  H: [[0, 0, 0, 1], [0.8, 0, 0.8, 1], [0, 0.5, 0.8, 0.5]],
-  M: [[0, 1, 0, 0], [0, 0, 0.45, 0.6], [0.45, 0.6, 0.9, 0], [0.9, 0, 0.9, 1]],
-  A: [[0, 1, 0.45, 0], [0.45, 0, 0.9, 1], [0.2, 0.6, 0.7, 0.6]],
-  X: [[0, 0, 0.8, 1], [0.8, 0, 0, 1]],
-  T: [[0, 0, 0.8, 0], [0.4, 0, 0.4, 1]],
-  E: [[0, 0, 0, 1], [0, 0, 0.7, 0], [0, 0.5, 0.6, 0.5], [0, 1, 0.7, 1]],
-  S: [[0.8, 0, 0, 0], [0, 0, 0, 0.5], [0, 0.5, 0.8, 0.5], [0.8, 0.5, 0.8, 1], [0.8, 1, 0, 1]],
-  O: [[0, 0, 0.8, 0], [0.8, 0, 0.8, 1], [0.8, 1, 0, 1], [0, 1, 0, 0]],
+  L: [
+    [0, 0, 0, 1],
+    [0, 1, 0.8, 1],
+  ],
+  H: [
+    [0, 0, 0, 1],
+    [0.8, 0, 0.8, 1],
+    [0, 0.5, 0.8, 0.5],
+  ],
+  M: [
+    [0, 1, 0, 0],
+    [0, 0, 0.45, 0.6],
+    [0.45, 0.6, 0.9, 0],
+    [0.9, 0, 0.9, 1],
+  ],
+  A: [
+    [0, 1, 0.45, 0],
+    [0.45, 0, 0.9, 1],
+    [0.2, 0.6, 0.7, 0.6],
+  ],
+  X: [
+    [0, 0, 0.8, 1],
+    [0.8, 0, 0, 1],
+  ],
+  T: [
+    [0, 0, 0.8, 0],
+    [0.4, 0, 0.4, 1],
+  ],
+  E: [
+    [0, 0, 0, 1],
+    [0, 0, 0.7, 0],
+    [0, 0.5, 0.6, 0.5],
+    [0, 1, 0.7, 1],
+  ],
+  S: [
+    [0.8, 0, 0, 0],
+    [0, 0, 0, 0.5],
+    [0, 0.5, 0.8, 0.5],
+    [0.8, 0.5, 0.8, 1],
+    [0.8, 1, 0, 1],
+  ],
+  O: [
+    [0, 0, 0.8, 0],
+    [0.8, 0, 0.8, 1],
+    [0.8, 1, 0, 1],
+    [0, 1, 0, 0],
+  ],
 };
 
 function lettering(
@@ -243,7 +288,14 @@ function gaussianBlur(planes: Float32Array[], width: number, height: number, sig
   for (let i = 0; i < kernel.length; i++) kernel[i] = Math.exp(-((i - radius) ** 2) / (2 * sigma * sigma));
   const sum = kernel.reduce((p, q) => p + q, 0);
   for (let i = 0; i < kernel.length; i++) kernel[i] /= sum;
-  const pass = (src: Float32Array, dst: Float32Array, n: number, lines: number, step: number, lineStep: number) => {
+  const pass = (
+    src: Float32Array,
+    dst: Float32Array,
+    n: number,
+    lines: number,
+    step: number,
+    lineStep: number,
+  ) => {
     const padded = new Float32Array(n + 2 * radius);
     for (let l = 0; l < lines; l++) {
       const base = l * lineStep;
@@ -315,8 +367,10 @@ export function drawScene(scene: PhotoScene): StripPixels {
   const stroke = Math.max(1.2, r.between(0.003, 0.005) * L);
   const segments: Segment[] = [];
   const bars: Array<{ at: number; half: number; colour: Rgb; share: number; cover: number }> = [];
-  if (scene.control) bars.push({ at: CONTROL_LINE * L, half: lineWidth / 2, colour: dye, share: controlShare, cover: 0.5 });
-  if (testShare > 0) bars.push({ at: TEST_LINE * L, half: lineWidth / 2, colour: dye, share: testShare, cover: 0.5 });
+  if (scene.control)
+    bars.push({ at: CONTROL_LINE * L, half: lineWidth / 2, colour: dye, share: controlShare, cover: 0.5 });
+  if (testShare > 0)
+    bars.push({ at: TEST_LINE * L, half: lineWidth / 2, colour: dye, share: testShare, cover: 0.5 });
   if (scene.print.stopLine)
     bars.push({ at: STOP_LINE * L, half: r.between(0.003, 0.005) * L, colour: ink, share: 1, cover: 0.5 });
   // "MAX" printed right beside the stop line, on either side of it; arrows stop short of it
@@ -344,7 +398,15 @@ export function drawScene(scene: PhotoScene): StripPixels {
     const brand = r.pick(['LH', 'LH TEST', 'HOME', 'LHTEST']).replace(' ', '');
     const brandColour: Rgb = r.chance(0.25) ? [210, 70, 110] : ink;
     const from = r.between(HANDLE[0], HANDLE[0] + 0.08) * L;
-    lettering(brand, from, Math.min(size, ((HANDLE[1] * L - from) / brand.length) * 0.8), letterHeight, brandColour, stroke, segments);
+    lettering(
+      brand,
+      from,
+      Math.min(size, ((HANDLE[1] * L - from) / brand.length) * 0.8),
+      letterHeight,
+      brandColour,
+      stroke,
+      segments,
+    );
   }
   // faint specks of dust or print on the paper, away from the result window
   for (let i = 0, n = Math.floor(r.between(0, 5)); i < n; i++) {
@@ -353,7 +415,14 @@ export function drawScene(scene: PhotoScene): StripPixels {
     const across = r.between(-0.35, 0.35) * T;
     const size = r.between(1, 3);
     const grey = r.between(120, 200);
-    segments.push({ ax: at * L, ay: across, bx: at * L + size, by: across + r.between(-2, 2), half: size / 2, colour: [grey, grey * 0.95, grey * 0.92] });
+    segments.push({
+      ax: at * L,
+      ay: across,
+      bx: at * L + size,
+      by: across + r.between(-2, 2),
+      half: size / 2,
+      colour: [grey, grey * 0.95, grey * 0.92],
+    });
   }
   // segments bucketed along the strip so each pixel tests only those near it
   const buckets = 64;
@@ -369,7 +438,13 @@ export function drawScene(scene: PhotoScene): StripPixels {
   const bgKind = scene.background;
   const bgBase = backgroundBase(bgKind, r);
   const angle = r.between(0, Math.PI);
-  const bgParams = [Math.cos(angle), Math.sin(angle), r.between(0.03, 0.12), r.between(0.005, 0.02), r.between(0, 6)];
+  const bgParams = [
+    Math.cos(angle),
+    Math.sin(angle),
+    r.between(0.03, 0.12),
+    r.between(0.005, 0.02),
+    r.between(0, 6),
+  ];
   const dropShadow = r.chance(0.5) ? r.between(0.75, 0.92) : 1;
 
   const light = lightColour(scene.light, r);
@@ -392,7 +467,12 @@ export function drawScene(scene: PhotoScene): StripPixels {
   const glare = Array.from({ length: scene.glare }, () => {
     let at = r.between(0.03, 0.97);
     if (at > 0.32 && at < 0.64) at = r.chance(0.5) ? r.between(0.03, 0.28) : r.between(0.68, 0.97);
-    return { at: at * L, across: r.between(-0.3, 0.3) * T, radius: r.between(0.008, 0.02) * L, amount: r.between(35, 110) };
+    return {
+      at: at * L,
+      across: r.between(-0.3, 0.3) * T,
+      radius: r.between(0.008, 0.02) * L,
+      amount: r.between(35, 110),
+    };
   });
 
   const planes = [0, 1, 2].map(() => new Float32Array(width * height));
@@ -412,7 +492,8 @@ export function drawScene(scene: PhotoScene): StripPixels {
       const across = -dx * sinT + dy * cosT;
       textureAt(bgKind, sx, sy, bgBase, bgParams, bg);
       const cover =
-        Math.min(1, Math.max(0, 0.5 + T / 2 - Math.abs(across))) * Math.min(1, Math.max(0, 0.5 + Math.min(along, L - along)));
+        Math.min(1, Math.max(0, 0.5 + T / 2 - Math.abs(across))) *
+        Math.min(1, Math.max(0, 0.5 + Math.min(along, L - along)));
       const dropped = dropShadow < 1 && across > T / 2 && across < T / 2 + 0.08 * T && along > 0 && along < L;
       for (let c = 0; c < 3; c++) colour[c] = dropped ? bg[c] * dropShadow : bg[c];
       if (cover > 0) {
@@ -526,7 +607,8 @@ export const PHOTO_FAMILIES: ReadonlyArray<[PhotoFamily, number]> = [
 export function photoScenes(base = 1): PhotoScene[] {
   const scenes: PhotoScene[] = [];
   PHOTO_FAMILIES.forEach(([family, count], f) => {
-    for (let i = 0; i < count; i++) scenes.push(sceneFor(base * 1_000_003 + f * 100_019 + i * 7_919 + 11, family));
+    for (let i = 0; i < count; i++)
+      scenes.push(sceneFor(base * 1_000_003 + f * 100_019 + i * 7_919 + 11, family));
   });
   return scenes;
 }

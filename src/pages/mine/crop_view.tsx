@@ -82,7 +82,10 @@ export function CropView({ file, window: cropWindow, overlay, onUnreadable, ref 
       crop: (preferredSize: number) => {
         const { image: shown, layout: current } = latest.current;
         if (!shown) return Promise.reject(new Error('picture not shown'));
-        return cropImageFile(file, cropArea(current, shown, cropWindow), preferredSize, current.scale);
+        return cropImageFile(file, cropArea(current, shown, cropWindow), preferredSize, current.scale, {
+          // a test strip's rectangle, not the avatar's circle
+          gradingCopy: cropWindow.shape === 'rectangle',
+        });
       },
     }),
     [file, cropWindow],

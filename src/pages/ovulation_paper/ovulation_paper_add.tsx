@@ -17,6 +17,7 @@ import { BaseRadioTitle } from '../../components/base_radio_title';
 import { getBaseBody, useBaseState } from '../../components/base_stateful_widget';
 import { BaseText } from '../../components/base_text';
 import { LocalFile } from '../../platform/camera_file';
+import { gradingCopyOf, releaseWithGradingCopy } from '../../platform/grading_copy';
 import {
   OvulationPaperStatus,
   OvulationPaperType,
@@ -69,14 +70,15 @@ export function OvulationPaperAdd({ type, statusCallBack, imageFile }: Ovulation
     clearTimeout(releaseTimer.current);
     if (!imageFile) return;
     return () => {
-      releaseTimer.current = setTimeout(() => LocalFile.release(imageFile.path), 0);
+      releaseTimer.current = setTimeout(() => releaseWithGradingCopy(imageFile), 0);
     };
   }, [imageFile]);
 
   useEffect(() => {
     const grading = new StripGradingRun();
     grading.start(
-      { path: imageFile?.src ?? '', type: paperKindCode(type) },
+      // the grader reads the strip's lossless copy where the crop made one
+      { path: imageFile ? gradingCopyOf(imageFile).src : '', type: paperKindCode(type) },
       (n) => {
         if (n < 1 || n > grades.length) {
           request.isEffective = 0;
@@ -92,7 +94,7 @@ export function OvulationPaperAdd({ type, statusCallBack, imageFile }: Ovulation
         BaseToast.showToast(gradingFailedText).catch(() => undefined);
         state.setState(() => (state.bodyType = BodyType.normal));
       },
-      imageFile ? LocalFile.hold(imageFile.path) : undefined,
+      imageFile ? LocalFile.hold(gradingCopyOf(imageFile).path) : undefined,
     );
     return () => grading.dispose();
     // one run per visit of the step

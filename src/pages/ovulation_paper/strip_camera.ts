@@ -196,9 +196,10 @@ class MediaStreamCameraController implements StripCameraController {
       const context = canvas.getContext('2d');
       if (!context) throw new CameraException('captureFailure', 'no canvas');
       context.drawImage(video, (vw - width) / 2, 0, width, vh, 0, 0, width, vh);
-      const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', 0.95));
+      // lossless: the grader's copy is cut from the shot, and the strip's band is encoded once
+      const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
       if (!blob) throw new CameraException('captureFailure', 'the picture could not be encoded');
-      return LocalFile.fromBlob(blob, `strip_${Date.now()}_${pictureCount++}.jpg`);
+      return LocalFile.fromBlob(blob, `strip_${Date.now()}_${pictureCount++}.png`);
     } catch (error) {
       throw error instanceof CameraException ? error : fail('captureFailure', error);
     } finally {

@@ -1,5 +1,6 @@
 import { DebugLog } from '../../commons/debug_log';
 import { LocalFile } from '../../platform/camera_file';
+import { gradingRect, keepGradingCopy } from '../../platform/grading_copy';
 import { cutPicture, pictureSize } from '../../platform/image_jobs';
 import { imageSaver } from '../../platform/share';
 import { OvulationPaperType } from '../pregnancy_preparation/children/ovulation_paper_data';
@@ -61,8 +62,12 @@ export interface StripImageServices {
   size(file: LocalFile): Promise<{ width: number; height: number }>;
   resample(file: LocalFile, width: number, height: number): Promise<LocalFile>;
   crop(file: LocalFile, rect: CropRect): Promise<LocalFile>;
+  /** A lossless cut for the grader; without it the grader reads the strip photo itself. */
+  losslessCrop?(file: LocalFile, rect: CropRect): Promise<LocalFile>;
   saveToGallery(file: LocalFile): Promise<void>;
 }
+
+const baseName = (file: LocalFile) => file.name.replace(/\.\w+$/, '');
 
 /** Decoding, resampling and cutting run in the image worker, never on the page's thread. */
 export const canvasImageServices: StripImageServices = {
@@ -75,12 +80,18 @@ export const canvasImageServices: StripImageServices = {
       { left: 0, top: 0, right: 1, bottom: 1 },
       { outputSize: { width, height }, quality: 0.95 },
     );
-    return LocalFile.fromBlob(resampled, `resampled_${file.name}`);
+    return LocalFile.fromBlob(resampled, `resampled_${baseName(file)}.jpg`);
   },
   async crop(file, rect) {
     return LocalFile.fromBlob(
       await cutPicture(await file.blob(), rect, { quality: 0.95 }),
-      `strip_${file.name}`,
+      `strip_${baseName(file)}.jpg`,
+    );
+  },
+  async losslessCrop(file, rect) {
+    return LocalFile.fromBlob(
+      await cutPicture(await file.blob(), rect, { quality: 1, lossless: true }),
+      `grading_${baseName(file)}.png`,
     );
   },
   async saveToGallery(file) {
@@ -119,16 +130,28 @@ export async function cropStripPicture(
   if (!picture) return;
   let resampled: LocalFile | undefined;
   let strip: LocalFile;
+  let copy: LocalFile | undefined;
+  let copying: Promise<LocalFile | undefined> | undefined;
   try {
     const original = await services.size(picture);
+    // the grader's copy comes from the shot itself, taller than the band and never re-encoded lossily
+    // (without it, the grader reads the strip photo)
+    copying = services
+      .losslessCrop?.(picture, gradingRect(stripCropRect(original, geometry)))
+      .catch(() => undefined);
     resampled = await services.resample(picture, original.width, original.height);
     const size = await services.size(resampled);
     strip = await services.crop(resampled, stripCropRect(size, geometry));
+    copy = await copying;
+  } catch (error) {
+    void copying?.then((unused) => unused && LocalFile.release(unused.path));
+    throw error;
   } finally {
     // the whole picture and its copy are done with once the strip is cut (or cannot be)
     LocalFile.release(picture.path);
     if (resampled) LocalFile.release(resampled.path);
   }
+  if (copy) keepGradingCopy(strip, copy);
   saveStripToGallery(strip);
   handOn(strip);
 }
