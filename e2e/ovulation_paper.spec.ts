@@ -104,9 +104,9 @@ function stripPhoto(): Buffer {
   context.fillStyle = '#f8f6f4';
   context.fillRect(0, 0, 600, 400);
   context.fillStyle = '#953c5a';
-  context.fillRect(140, 0, 14, 400);
+  context.fillRect(245, 0, 14, 400);
   context.fillStyle = '#7f284c';
-  context.fillRect(440, 0, 14, 400);
+  context.fillRect(317, 0, 14, 400);
   return canvas.toBuffer('image/png');
 }
 

@@ -1,8 +1,9 @@
 import type { Page } from '@playwright/test';
 
 /**
- * The rear camera films a test strip held across the frame: a pale paper with a test line at a
- * quarter of the width and the control line at three quarters, or bare paper without lines.
+ * The rear camera films a test strip held across the frame, its ends just beyond the guide's side
+ * masks: a pale paper with a test line and the control line where a strip has them, or bare paper
+ * without lines.
  */
 export async function fakeStripCamera(page: Page, { lines = true }: { lines?: boolean } = {}) {
   await page.addInitScript((withLines) => {
@@ -18,9 +19,9 @@ export async function fakeStripCamera(page: Page, { lines = true }: { lines?: bo
         context.fillRect(0, 0, 720, 1280);
         if (!withLines) return;
         context.fillStyle = '#e8b0c6';
-        context.fillRect(172, 0, 16, 1280);
+        context.fillRect(297, 0, 16, 1280);
         context.fillStyle = '#7f284c';
-        context.fillRect(532, 0, 16, 1280);
+        context.fillRect(379, 0, 16, 1280);
       };
       draw();
       setInterval(draw, 100);

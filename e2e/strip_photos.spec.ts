@@ -4,21 +4,26 @@ import { fakeStripCamera } from './strip_camera';
 import { createCanvas } from '@napi-rs/canvas';
 import { newAccount, signIn } from './app_session';
 import { BLUE_INK, drawStrip, type DrawnStrip } from '../packages/native_with_opencv/src/strip_fixture';
+import { analyseStrip, type StripPixels } from '../packages/native_with_opencv/src/strip_analyser';
+import { photoOf, photoScenes } from '../packages/native_with_opencv/src/strip_photo_generator';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
 const top = (page: Page) => page.locator('#root > .app-frame > .nav-stack > .nav-entry').last();
 const NOT_A_PICTURE = '图片处理失败，请重新选择图片';
 
-/** An album photo of a drawn strip, at the normal (or semi-quantitative) strip's proportions, as JPEG. */
-function albumStrip(drawing: Omit<DrawnStrip, 'width' | 'height'>, semi = false): Buffer {
-  const pixels = drawStrip({ width: 1600, height: semi ? 327 : 97, ...drawing });
+function encoded(pixels: StripPixels, type: 'image/jpeg' | 'image/png'): Buffer {
   const canvas = createCanvas(pixels.width, pixels.height);
   const context = canvas.getContext('2d');
   const image = context.createImageData(pixels.width, pixels.height);
   image.data.set(pixels.data);
   context.putImageData(image, 0, 0);
-  return canvas.toBuffer('image/jpeg', 92);
+  return type === 'image/png' ? canvas.toBuffer('image/png') : canvas.toBuffer('image/jpeg', 92);
+}
+
+/** An album photo of a drawn strip, at the normal (or semi-quantitative) strip's proportions, as JPEG. */
+function albumStrip(drawing: Omit<DrawnStrip, 'width' | 'height'>, semi = false): Buffer {
+  return encoded(drawStrip({ width: 1600, height: semi ? 327 : 97, ...drawing }), 'image/jpeg');
 }
 
 async function openCapture(page: Page, kind = '添加普通试纸') {
@@ -36,8 +41,8 @@ async function pickFromAlbum(page: Page, file: { name: string; mimeType: string;
 }
 
 /** The grade the reading step selected (1-based), or 0 when the strip was not recognised. */
-async function gradeOf(page: Page, buffer: Buffer): Promise<number> {
-  await pickFromAlbum(page, { name: '试纸.jpg', mimeType: 'image/jpeg', buffer });
+async function gradeOf(page: Page, buffer: Buffer, mimeType = 'image/jpeg'): Promise<number> {
+  await pickFromAlbum(page, { name: mimeType === 'image/png' ? '试纸.png' : '试纸.jpg', mimeType, buffer });
   await expect(top(page)).toHaveAttribute('data-route', 'cropImageRoute');
   await expect(top(page).locator('.crop-view img')).toBeVisible();
   await top(page).getByRole('button', { name: '完成' }).tap();
@@ -91,6 +96,35 @@ test('strip photos taken either way round, off-centre, with print and a table ge
   expect(clean).toBeGreaterThan(1);
   const turned = { test: 0.62, printed: true, flipped: true, shift: 0.1, background: TABLE };
   expect(Math.abs((await gradeOf(page, albumStrip(turned, true))) - clean)).toBeLessThanOrEqual(1);
+});
+
+test('photo-like strip pictures get the grade a direct call of the analysis gives them', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(240_000);
+  await fakeStripCamera(page, { lines: false });
+  await signIn(page, await newAccount(request));
+  // one of each family; each picture is the guide's band with one band height above and below,
+  // so the crop page's window takes its middle third and the grader's copy the whole picture
+  const scenes = photoScenes();
+  const picked = [
+    'normal',
+    'semi-quantitative',
+    'normal, turned',
+    'semi-quantitative, turned',
+    'lone control line',
+    'lone test line',
+    'no line',
+  ].map((family) => scenes.filter((s) => s.family === family)[3]);
+  let kind = '';
+  for (const scene of picked) {
+    const pixels = await photoOf(scene);
+    const want = scene.semiQuantitative ? '添加半定量试纸' : '添加普通试纸';
+    if (want !== kind) await openCapture(page, (kind = want));
+    const grade = await gradeOf(page, encoded(pixels, 'image/png'), 'image/png');
+    expect(grade, `${scene.family}, seed ${scene.seed}`).toBe(analyseStrip(pixels, scene.semiQuantitative));
+  }
 });
 
 test('a file that is no picture says so and returns to where it was picked', async ({ page, request }) => {

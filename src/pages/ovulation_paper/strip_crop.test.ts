@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { LocalFile } from '../../platform/camera_file';
+import { gradingCopyOf, gradingRect, releaseWithGradingCopy } from '../../platform/grading_copy';
 import { OvulationPaperType } from '../pregnancy_preparation/children/ovulation_paper_data';
 import {
   cropStripPicture,
@@ -102,6 +103,36 @@ describe('cropping a shutter picture', () => {
     saved();
     await vi.waitFor(() => expect(LocalFile.isKept(strip.path)).toBe(false));
     setStripImageServicesForTest(undefined);
+  });
+
+  it("cuts the grader's lossless copy from the shot itself, one band taller above and below", async () => {
+    const copy = file('grading.png');
+    const strip = file('strip.jpg');
+    const cuts: Array<[string, CropRect]> = [];
+    services({
+      crop: async (f, rect) => (cuts.push([f.name, rect]), strip),
+      losslessCrop: async (f, rect) => (cuts.push([f.name, rect]), copy),
+    });
+    const shot = file('shot.png');
+    await cropStripPicture(shot, geometry(OvulationPaperType.normal), () => undefined);
+    const band = cuts.find(([name]) => name === 'big.jpg')![1];
+    expect(cuts.find(([name]) => name === 'shot.png')![1]).toEqual(gradingRect(band));
+    expect(gradingCopyOf(strip)).toBe(copy);
+    releaseWithGradingCopy(strip);
+    await vi.waitFor(() => expect(LocalFile.isKept(copy.path)).toBe(false));
+    expect(gradingCopyOf(strip)).toBe(strip);
+    setStripImageServicesForTest(undefined);
+  });
+
+  it.each([
+    ['in the middle', { left: 0.1, top: 0.4, right: 0.9, bottom: 0.45 }, { top: 0.35, bottom: 0.5 }],
+    ['at the top', { left: 0.1, top: 0.02, right: 0.9, bottom: 0.07 }, { top: 0, bottom: 0.12 }],
+    ['at the bottom', { left: 0.1, top: 0.9, right: 0.9, bottom: 0.98 }, { top: 0.82, bottom: 1 }],
+  ])("the grader's cut of a band %s stays within the picture", (_where, band, expected) => {
+    const rect = gradingRect(band);
+    expect(rect.top).toBeCloseTo(expected.top, 9);
+    expect(rect.bottom).toBeCloseTo(expected.bottom, 9);
+    expect([rect.left, rect.right]).toEqual([band.left, band.right]);
   });
 
   it('no picture or a failing step saves and hands on nothing', async () => {
