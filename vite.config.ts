@@ -53,11 +53,17 @@ export default defineConfig(({ mode }) => {
   );
   return {
     plugins: [directImports(), react(), homePagePreload()],
-    resolve: {
-      alias: {
-        'resize-observer-polyfill': fileURLToPath(new URL('./build/native_resize_observer.ts', import.meta.url)),
-      },
-    },
+    // The tests' jsdom has no ResizeObserver of its own: they keep the polyfill.
+    resolve:
+      mode !== 'test'
+        ? {
+            alias: {
+              'resize-observer-polyfill': fileURLToPath(
+                new URL('./build/native_resize_observer.ts', import.meta.url),
+              ),
+            },
+          }
+        : {},
     define: { __APP_VERSION__: JSON.stringify(pkg.version) },
     build: {
       // Phones sold in China often keep an old system web view.
@@ -67,7 +73,9 @@ export default defineConfig(({ mode }) => {
       rolldownOptions: {
         output: {
           codeSplitting: {
-            groups: [{ name: homePageChunks(), debugName: 'home pages', includeDependenciesRecursively: false }],
+            groups: [
+              { name: homePageChunks(), debugName: 'home pages', includeDependenciesRecursively: false },
+            ],
           },
         },
       },
