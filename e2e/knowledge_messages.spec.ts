@@ -307,3 +307,53 @@ test('feedback with a photo is sent, listed, answered, opened with its photo, an
   await expect(page.getByText('删除成功')).toBeVisible();
   await expect(mine.locator('[data-body-type="noData"]')).toBeVisible();
 });
+
+test('a failed load-more is asked again by the next pull-up at the end of the list', async ({ page, request }) => {
+  await signIn(page, await newAccount(request));
+  // A category of four pages of 30 articles; the first ask of page 3 fails.
+  const asked: number[] = [];
+  await page.route('**/knowledge/app/articleList/query', async (route) => {
+    const pageNum = Number(new URLSearchParams(route.request().postData() ?? '').get('pageNum'));
+    asked.push(pageNum);
+    if (pageNum === 3 && asked.filter((n) => n === 3).length === 1) return route.abort();
+    const pageData = Array.from({ length: 30 }, (_, i) => ({
+      articleId: String(pageNum * 100 + i),
+      title: `第${pageNum}页文章${i + 1}`,
+      picture: '',
+      articlePath: '',
+    }));
+    await route.fulfill({
+      json: {
+        code: '200',
+        message: '成功',
+        data: { pageNum, pageSize: 30, pageTotal: 4, dataTotal: 120, pageData: { pageData, typeTwo: [] } },
+      },
+    });
+  });
+  await tab(page, '知识').tap();
+  const knowledge = top(page, 'Knowledge');
+  await knowledge.locator('.knowledge-category-item').first().tap();
+  const category = top(page, 'KnowledgeCategory');
+  await expect(category.getByText('第1页文章1', { exact: true })).toBeVisible();
+  const scroller = category.locator('.base-body-content');
+  const toEnd = () => scroller.evaluate((e) => e.scrollTo(0, e.scrollHeight));
+  await toEnd();
+  await expect(category.getByText('第2页文章30')).toBeAttached();
+  await toEnd();
+  await expect(category.getByText('加载失败，点击重试')).toBeVisible();
+  expect(asked).toEqual([1, 2, 3]);
+
+  // A finger pushing the list up at its end is the next pull-up.
+  const box = (await scroller.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: box.y + 500 }] });
+  for (let i = 1; i <= 8; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: box.y + 500 - i * 30 }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+  await expect(category.getByText('第3页文章30')).toBeAttached();
+  expect(asked).toEqual([1, 2, 3, 3]);
+  await expect(category.getByText('加载失败，点击重试')).toHaveCount(0);
+});

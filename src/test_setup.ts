@@ -7,6 +7,21 @@ import { resetStartUpForTest } from './first_screen/start_up';
 import { handBluetoothPlatform } from './platform/bluetooth_platform';
 
 wireAntdRender();
+
+// jsdom lays nothing out, so its observer would never see anything come into sight.
+if (typeof globalThis.IntersectionObserver === 'undefined') {
+  globalThis.IntersectionObserver = class {
+    readonly root = null;
+    readonly rootMargin = '';
+    readonly thresholds = [];
+    observe() {}
+    unobserve() {}
+    disconnect() {}
+    takeRecords() {
+      return [];
+    }
+  } as unknown as typeof IntersectionObserver;
+}
 handBluetoothPlatform();
 
 // Pages under test are mounted long after any first screen, when these have come.

@@ -1,11 +1,11 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
-import { InfiniteScroll } from 'antd-mobile';
 import { CheckOutline, CloseCircleOutline, DownOutline, UpOutline } from 'antd-mobile-icons';
 import type { BaseState } from './base_state';
 import type { RefreshController } from './refresh_controller';
 import { RefreshConfiguration as C } from './refresh_configuration';
 import { PullDownRefresh, type PullStatus } from './pull_down_refresh';
 import { DeferredSpinLoading } from './deferred_spin_loading';
+import { LoadMoreFooter, type LoadMoreStatus } from './load_more_footer';
 
 interface BaseRefreshViewProps {
   state: BaseState;
@@ -18,6 +18,8 @@ interface BaseRefreshViewProps {
   footerTriggerDistance?: number;
   children?: ReactNode;
 }
+
+const DEFAULT_TRIGGER_DISTANCE = 250;
 
 /** A handler that returns a promise finishes the refresh or load when it settles. */
 function settleWith(result: unknown, done: () => void, failed: () => void): void {
@@ -54,9 +56,9 @@ function classicHeader(status: PullStatus, controller: RefreshController): React
   }
 }
 
-function classicFooter(hasMore: boolean, failed: boolean, retry: () => void): ReactNode {
+function classicFooter(hasMore: boolean, status: LoadMoreStatus, retry: () => void): ReactNode {
   if (!hasMore) return <Line icon={null} text={C.noMoreText} />;
-  if (failed) {
+  if (status === 'failed') {
     return (
       <span role="button" onClick={retry}>
         <Line icon={<CloseCircleOutline />} text="加载失败，点击重试" />
@@ -128,15 +130,15 @@ export function BaseRefreshView({
       >
         <div className="base-refresh-content">{children}</div>
         {pullUp ? (
-          <InfiniteScroll
+          <LoadMoreFooter
             hasMore={!noMore}
             loadMore={load}
-            threshold={footerTriggerDistance}
+            threshold={footerTriggerDistance ?? DEFAULT_TRIGGER_DISTANCE}
             className="base-refresh-footer"
             style={{ minHeight: C.footerHeight }}
           >
             {classicFooter}
-          </InfiniteScroll>
+          </LoadMoreFooter>
         ) : null}
       </PullDownRefresh>
     </div>
