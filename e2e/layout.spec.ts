@@ -437,6 +437,63 @@ test.describe('under a 44 px status bar', () => {
     await expectUnderStatusBar(page, page.locator('[data-page="Mine"]').getByText('个人设置'));
   });
 
+  // The pages whose bar is a plain colour; the tabs and the gradient or picture bars are the
+  // other tests'.
+  const plainBars = [
+    'personal',
+    'aboutUs',
+    'editPwd',
+    'otherUser',
+    'userHeadImg',
+    'familyMemberImg',
+    'themeManager',
+    'languageManager',
+    'messageCenter',
+    'myEquipment',
+    'deviceUpdate',
+    'productInfo',
+    'pregnancyRecord',
+    'notificationSettings',
+    'feedback',
+    'myFeedback',
+    'feedbackDetail',
+    'article',
+    'baseWebview',
+    'ovulationPaper',
+    'ovulationPaperKnowledge',
+    'nonePage',
+  ];
+  // Clear bars over the page's own picture or colour.
+  const clearBars = ['login', 'register', 'forgetPwd', 'bindMobile'];
+  for (const name of [...plainBars, ...clearBars]) {
+    test(`${name}: the bar's colour fills the status bar, the toolbar stays below it`, async ({
+      page,
+      request,
+    }, testInfo) => {
+      await signIn(page, await newAccount(request));
+      const route = await openRoute(page, name);
+      const bar = route.locator('.base-app-bar').first();
+      await expect(bar).toBeVisible();
+      // Without a thermometer the record editor asks to add one first.
+      if (name === 'pregnancyRecord') {
+        await page.getByRole('dialog').getByText('暂不测量').tap();
+        await expect(page.getByRole('dialog')).toHaveCount(0);
+      }
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
+      expect((await bar.locator('.base-app-bar-toolbar').boundingBox())!.y).toBeGreaterThanOrEqual(INSET);
+      if (clearBars.includes(name)) return;
+      const look = await bar.evaluate((e) => {
+        const style = getComputedStyle(e);
+        return { image: style.backgroundImage, colour: style.backgroundColor };
+      });
+      expect(look.image).toBe('none');
+      const colour = look.colour.match(/^rgb\((\d+), (\d+), (\d+)\)$/)!.slice(1).map(Number);
+      const shot = await snapshot(page);
+      for (const x of [20, 187, 355]) expect(shot.rgb(x, INSET / 2), `strip at x ${x}`).toEqual(colour);
+    });
+  }
+
   test('the first-run guide and the pushed pages with gradient or picture bars reach up under it', async ({
     page,
     request,

@@ -21,8 +21,9 @@ export interface BaseAppBarProps {
   iconTheme?: { color?: ColorValue; size?: number };
   elevation?: number;
   /**
-   * For a bar whose background is a gradient or a picture: "extend" reaches up under the status
-   * bar; "pad" is for a page that already reaches under it. Either keeps the toolbar below it.
+   * "extend" (the default) reaches up under the status bar, so the bar's colour, gradient or
+   * picture fills it; "pad" is for a page that already reaches under it. Either keeps the toolbar
+   * below it.
    */
   statusBar?: 'extend' | 'pad';
 }
@@ -50,7 +51,7 @@ export function BaseAppBar(props: BaseAppBarProps) {
     if (route && (!route.willPop || route.willPop())) route.close();
   };
   return (
-    <header className={['base-app-bar', ...statusBarClasses[statusBar ?? 'none']].join(' ')} style={style}>
+    <header className={['base-app-bar', ...statusBarClasses[statusBar ?? 'extend']].join(' ')} style={style}>
       {flexibleSpace ? <div className="base-app-bar-flexible">{flexibleSpace}</div> : null}
       <NavBar
         className="base-app-bar-toolbar"
@@ -70,7 +71,6 @@ export function BaseAppBar(props: BaseAppBarProps) {
 }
 
 const statusBarClasses = {
-  none: [],
   extend: ['status-bar-extend', 'status-bar-pad'],
   pad: ['status-bar-pad'],
 };
