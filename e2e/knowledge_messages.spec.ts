@@ -308,7 +308,10 @@ test('feedback with a photo is sent, listed, answered, opened with its photo, an
   await expect(mine.locator('[data-body-type="noData"]')).toBeVisible();
 });
 
-test('a failed load-more is asked again by the next pull-up at the end of the list', async ({ page, request }) => {
+test('a failed load-more is asked again by the next pull-up at the end of the list', async ({
+  page,
+  request,
+}) => {
   await signIn(page, await newAccount(request));
   // A category of four pages of 30 articles; the first ask of page 3 fails.
   const asked: number[] = [];
@@ -349,7 +352,10 @@ test('a failed load-more is asked again by the next pull-up at the end of the li
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: box.y + 500 }] });
   for (let i = 1; i <= 8; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: box.y + 500 - i * 30 }] });
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: box.y + 500 - i * 30 }],
+    });
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();

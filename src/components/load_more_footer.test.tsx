@@ -37,7 +37,8 @@ class FakeObserver {
 async function footerInSight(value: boolean) {
   inSight = value;
   await act(async () => {
-    for (const observer of observers) for (const target of [...observer.targets.keys()]) observer.tell(target);
+    for (const observer of observers)
+      for (const target of [...observer.targets.keys()]) observer.tell(target);
   });
 }
 
@@ -86,22 +87,30 @@ describe('load-more footer', () => {
   });
 
   type Pull = (scroller: HTMLElement) => void | Promise<void>;
-  const fingerMove = (from: number, to: number): Pull => (scroller) => {
-    fireEvent.touchStart(scroller, { touches: [{ clientX: 100, clientY: from }] });
-    fireEvent.touchMove(scroller, { touches: [{ clientX: 100, clientY: to }] });
-  };
-  const scrollTo = (top: number): Pull => (scroller) => {
-    scroller.scrollTop = top;
-    fireEvent.scroll(scroller);
-  };
+  const fingerMove =
+    (from: number, to: number): Pull =>
+    (scroller) => {
+      fireEvent.touchStart(scroller, { touches: [{ clientX: 100, clientY: from }] });
+      fireEvent.touchMove(scroller, { touches: [{ clientX: 100, clientY: to }] });
+    };
+  const scrollTo =
+    (top: number): Pull =>
+    (scroller) => {
+      scroller.scrollTop = top;
+      fireEvent.scroll(scroller);
+    };
   it.each<[string, Pull, boolean]>([
     ['a finger pushing the list up', fingerMove(500, 400), true],
     ['a wheel turned down', (scroller) => void fireEvent.wheel(scroller, { deltaY: 40 }), true],
     ['a scroll down', scrollTo(80), true],
-    ['the end leaving and coming into sight again', async () => {
-      await footerInSight(false);
-      await footerInSight(true);
-    }, true],
+    [
+      'the end leaving and coming into sight again',
+      async () => {
+        await footerInSight(false);
+        await footerInSight(true);
+      },
+      true,
+    ],
     ['a tap on the footer', () => void fireEvent.click(screen.getByText('加载失败，点击重试')), true],
     ['a finger pulling the list down', fingerMove(400, 500), false],
     ['a scroll up', scrollTo(20), false],

@@ -29,7 +29,14 @@ function scrollParentOf(element: HTMLElement): HTMLElement | null {
   return null;
 }
 
-export function LoadMoreFooter({ hasMore, loadMore, threshold, className, style, children }: LoadMoreFooterProps) {
+export function LoadMoreFooter({
+  hasMore,
+  loadMore,
+  threshold,
+  className,
+  style,
+  children,
+}: LoadMoreFooterProps) {
   const [status, setStatus] = useState<LoadMoreStatus>('idle');
   const element = useRef<HTMLDivElement>(null);
   // What the observer and the gesture handlers, added once, need to know now.
