@@ -1,7 +1,7 @@
 import { createCanvas, loadImage, type SKRSContext2D } from '@napi-rs/canvas';
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { test } from './clock';
-import { newAccount, signIn } from './app_session';
+import { newAccount, service, signIn } from './app_session';
 
 // A 375 × 812 phone at device scale 2; layout faults show only where a browser lays the page out.
 test.use({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, reducedMotion: 'reduce' });
@@ -488,7 +488,10 @@ test.describe('under a 44 px status bar', () => {
         return { image: style.backgroundImage, colour: style.backgroundColor };
       });
       expect(look.image).toBe('none');
-      const colour = look.colour.match(/^rgb\((\d+), (\d+), (\d+)\)$/)!.slice(1).map(Number);
+      const colour = look.colour
+        .match(/^rgb\((\d+), (\d+), (\d+)\)$/)!
+        .slice(1)
+        .map(Number);
       const shot = await snapshot(page);
       for (const x of [20, 187, 355]) expect(shot.rgb(x, INSET / 2), `strip at x ${x}`).toEqual(colour);
     });
@@ -548,4 +551,69 @@ test("a toast lasts the platform's short duration", async ({ page }, testInfo) =
   // Gone, closing animation and all, soon after: in steps, so the animation's frames run.
   for (let i = 0; i < 7; i++) await page.clock.runFor(100);
   await expect(toast).toBeHidden();
+});
+
+for (const width of [320, 375, 414]) {
+  test.describe(`on a ${width} px wide phone`, () => {
+    test.use({ viewport: { width, height: 700 } });
+    test('the feedback ribbon shows its whole status inside the card corner', async ({
+      page,
+      request,
+    }, testInfo) => {
+      const token = await signIn(page, await newAccount(request));
+      const send = async (path: string, form: Record<string, string>) => {
+        const answer = await request.post(`${service()}${path}`, { form, headers: { boxToken: token } });
+        return ((await answer.json()) as { data: unknown }).data;
+      };
+      await send('/suggest/add', { suggests: '体温曲线看不懂' });
+      await send('/suggest/add', { suggests: '提醒没有响' });
+      const [answered] = (
+        (await send('/suggest/query', { pageNum: '1', pageSize: '20' })) as {
+          pageData: Array<{ id: string }>;
+        }
+      ).pageData;
+      await send('/__test/feedback/reply', { suggestId: answered.id, reply: '已处理', isDispose: '3' });
+      const list = await openRoute(page, 'myFeedback');
+      await expect(list.locator('.feedback-status-ribbon')).toHaveText(['已通过', '未处理']);
+      await page.screenshot({ path: testInfo.outputPath(`ribbons-${width}.png`) });
+      // The turned text's outline, against the card that clips it.
+      const gaps = await list.locator('.feedback-list-item').evaluateAll((cards) =>
+        cards.map((card) => {
+          const range = document.createRange();
+          range.selectNodeContents(card.querySelector('.feedback-status-ribbon')!);
+          const text = range.getBoundingClientRect();
+          const box = card.getBoundingClientRect();
+          return { top: text.top - box.top, right: box.right - text.right };
+        }),
+      );
+      for (const gap of gaps) {
+        expect(gap.top).toBeGreaterThanOrEqual(0);
+        expect(gap.right).toBeGreaterThanOrEqual(0);
+      }
+    });
+  });
+}
+
+test('the first introduction picture keeps its temperature on the white disc', async ({
+  page,
+  request,
+}, testInfo) => {
+  await signIn(page, await newAccount(request));
+  const splash = await openRoute(page, 'splash');
+  const picture = splash.locator('[data-splash-picture="0"]');
+  await expect(picture).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('splash.png') });
+  // The text's box in the picture's units, against the disc of radius 230 round the drawing's centre.
+  const farthest = await picture.evaluate((svg) => {
+    const text = [...svg.querySelectorAll('text')].find((t) => t.textContent === '36.5°C')!;
+    const box = text.getBBox();
+    const corners = [
+      [box.x, box.y],
+      [box.x + box.width, box.y],
+      [box.x, box.y + box.height],
+      [box.x + box.width, box.y + box.height],
+    ];
+    return Math.max(...corners.map(([x, y]) => Math.hypot(x, y)));
+  });
+  expect(farthest).toBeLessThan(230);
 });

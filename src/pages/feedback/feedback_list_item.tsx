@@ -43,11 +43,13 @@ export function FeedbackListItem({ text, time, mobile, status, backgroundColor }
       </div>
       <div
         className="feedback-status-ribbon"
+        // Placed in the units of its text, which scales with the screen: in fixed pixels the band
+        // moves against its text and the text runs past the corner on a narrow screen.
         style={{
           position: 'absolute',
-          top: -70,
-          right: -140,
-          padding: '3px 100px',
+          top: -w(140),
+          right: -w(280),
+          padding: `${w(6)}px ${w(200)}px`,
           background: '#f44336',
           color: '#ffffff',
           fontSize: sp(20),

@@ -59,7 +59,16 @@ function Thermometer() {
       <rect x="-18" y="-40" width="36" height="60" rx="18" fill="#e585ba" />
       <circle cy="90" r="62" fill="#a877ce" />
       <circle cy="90" r="34" fill="#e585ba" />
-      <text x="70" y="-110" fontSize="44" fontWeight="600" fill="#a877ce">
+      {/* Held to a set length, whatever the font's widths, so that it stays on the disc. */}
+      <text
+        x="60"
+        y="-88"
+        fontSize="40"
+        fontWeight="600"
+        fill="#a877ce"
+        textLength="124"
+        lengthAdjust="spacingAndGlyphs"
+      >
         36.5°C
       </text>
     </>
