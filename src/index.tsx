@@ -14,7 +14,8 @@ import { Mine } from './pages/mine/mine';
 
 interface Tab {
   label: string;
-  page: () => ReactNode;
+  /** Made once: a tab tap rebuilds the shell, and the pages it keeps need not rebuild with it. */
+  page: ReactNode;
   glyph: number;
   icon: IconsNames;
 }
@@ -22,10 +23,10 @@ interface Tab {
 const ICON_SIZE = 25;
 
 const TABS: readonly Tab[] = [
-  { label: '监测', page: () => <PregnancyPreparation />, glyph: 0xe629, icon: IconsNames.monitor },
-  { label: '历史', page: () => <HistoryCenter />, glyph: 0xe62b, icon: IconsNames.history },
-  { label: '知识', page: () => <Knowledge />, glyph: 0xe62c, icon: IconsNames.knowledge },
-  { label: '我', page: () => <Mine />, glyph: 0xe62a, icon: IconsNames.mine },
+  { label: '监测', page: <PregnancyPreparation />, glyph: 0xe629, icon: IconsNames.monitor },
+  { label: '历史', page: <HistoryCenter />, glyph: 0xe62b, icon: IconsNames.history },
+  { label: '知识', page: <Knowledge />, glyph: 0xe62c, icon: IconsNames.knowledge },
+  { label: '我', page: <Mine />, glyph: 0xe62a, icon: IconsNames.mine },
 ];
 const MINE_TAB = 3;
 
@@ -76,7 +77,7 @@ export function Index() {
             hidden={index !== state.tabIndex}
             style={{ position: 'absolute', inset: 0, display: index === state.tabIndex ? 'flex' : 'none', flexDirection: 'column' }}
           >
-            {tab.page()}
+            {tab.page}
           </div>
         ))}
       </div>

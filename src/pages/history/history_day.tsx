@@ -9,6 +9,7 @@ import { BaseStatefulWidget, useStateObject } from '../../components/base_statef
 import type { ClearHistoryDialog as ClearHistoryDialogView } from './clear_history_dialog';
 import { HistoryDayListTile } from './history_day_list_tile';
 import { HistoryDayState } from './history_day_state';
+import './history_day.css';
 
 // The clearing dialog brings the wheel pickers: it comes once the first screen is up.
 const clearDialogModule = deferredModule(() => import('./clear_history_dialog'));
