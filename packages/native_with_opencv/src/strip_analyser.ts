@@ -108,7 +108,8 @@ function findExtent(col: StripColumns): Extent {
 function findLines(col: StripColumns, extent: Extent, length: number): StripLine[] {
   const strength = col.absorption[1];
   const inside = strength.subarray(extent.start, extent.end + 1);
-  const noise = 1.4826 * median(Array.from(inside, (v) => Math.abs(v - median(inside))));
+  const centre = median(inside);
+  const noise = 1.4826 * median(Array.from(inside, (v) => Math.abs(v - centre)));
   const floor = Math.max(MIN_LINE_STRENGTH, 4 * noise);
   const maxWidth = Math.max(2, MAX_LINE_WIDTH * length);
   const found: StripLine[] = [];

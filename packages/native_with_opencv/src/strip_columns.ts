@@ -115,8 +115,6 @@ function rowMean(strip: StraightStrip, from: number, to: number): Float32Array[]
 const smooth3 = (v: Float32Array) =>
   v.map((x, i) => (v[Math.max(0, i - 1)] + x + v[Math.min(v.length - 1, i + 1)]) / 3);
 
-/** Row groups the print's paper is taken from, so an oblique shadow edge is not read as ink. */
-const INK_GROUPS = 4;
 /** Print is looked for this far from the middle row (shares of the height): the very edge rows may show what the strip lies on. */
 const INK_REACH = 0.4;
 
@@ -137,36 +135,32 @@ export function readColumns(strip: StraightStrip, length: number): StripColumns 
   const lowerBand = edgeBand(0.3, 0.4);
   const outerAbsorption = upperBand.map((v, b) => Math.min(v, lowerBand[b]));
 
-  // print, pixel by pixel against the paper of its own group of rows
+  // print, pixel by pixel
   const inked = new Float32Array(bins);
   const upper = new Float32Array(bins);
   const upperSum = new Float32Array(bins);
   const lowerSum = new Float32Array(bins);
   const seen = new Float32Array(bins);
-  for (let gIndex = 0; gIndex < INK_GROUPS; gIndex++) {
-    const from = -INK_REACH + (2 * INK_REACH * gIndex) / INK_GROUPS;
-    const to = from + (2 * INK_REACH) / INK_GROUPS;
-    const groupPaper = rowMean(strip, from - 1e-6, to + 1e-6)
-      .map(filled)
-      .map((c) => closing(c, window));
-    for (let k = 0; k < rows; k++) {
-      if (rowAt[k] < from - 1e-6 || rowAt[k] > to + 1e-6) continue;
-      for (let b = 0; b < bins; b++) {
-        const i = k * bins + b;
-        const r = channels[0][i];
-        if (Number.isNaN(r)) continue;
-        const ar = 1 - r / Math.max(1, groupPaper[0][b]);
-        const ag = 1 - channels[1][i] / Math.max(1, groupPaper[1][b]);
-        const ab = 1 - channels[2][i] / Math.max(1, groupPaper[2][b]);
-        seen[b]++;
-        // a line's dye takes green the most; ink that takes red or blue as much is print
-        if (Math.max(ar, ag, ab) > 0.28 && ag < Math.max(ar, ab) + 0.03) {
-          inked[b]++;
-          if (rowAt[k] < 0) {
-            upper[b]++;
-            upperSum[b] -= rowAt[k];
-          } else lowerSum[b] += rowAt[k];
-        }
+  for (let k = 0; k < rows; k++) {
+    if (Math.abs(rowAt[k]) > INK_REACH) continue;
+    // each row against its own paper: what the strip lies on, showing in rows beside its edge
+    // over a long stretch, is no print
+    const rowPaper = channels.map((plane) => closing(smooth3(filled(plane.subarray(k * bins, (k + 1) * bins))), window));
+    for (let b = 0; b < bins; b++) {
+      const i = k * bins + b;
+      const r = channels[0][i];
+      if (Number.isNaN(r)) continue;
+      const ar = 1 - r / Math.max(1, rowPaper[0][b]);
+      const ag = 1 - channels[1][i] / Math.max(1, rowPaper[1][b]);
+      const ab = 1 - channels[2][i] / Math.max(1, rowPaper[2][b]);
+      seen[b]++;
+      // a line's dye takes green the most; ink that takes red or blue as much is print
+      if (Math.max(ar, ag, ab) > 0.28 && ag < Math.max(ar, ab) + 0.03) {
+        inked[b]++;
+        if (rowAt[k] < 0) {
+          upper[b]++;
+          upperSum[b] -= rowAt[k];
+        } else lowerSum[b] += rowAt[k];
       }
     }
   }

@@ -45,10 +45,14 @@ export interface StripEdges {
   bottom: Edge;
   /** The edges were seen in the picture; otherwise they are the picture's own rows. */
   found: boolean;
+  /** The tilt of the lines, where it differs from the edges' (a band cut across a tilted strip). */
+  shear?: number;
 }
 
 const MAX_TILT_DEG = 11;
 const VOTE_CAP = 16;
+/** The colour step (summed over the channels) an edge of the strip shows at the least. */
+const MIN_EDGE_STEP = 14;
 const TILT_STEP_DEG = 0.5;
 
 /**
@@ -65,11 +69,15 @@ export function findStripEdges(plane: Plane, aspect: number): StripEdges {
     const tall = h > 2.2 * expected;
     const top = tall ? h / 2 - expected / 2 : 0;
     const bottom = tall ? h / 2 + expected / 2 : h;
-    const slope = tiltOfLines(plane, top, bottom);
-    const centre = (w / 2) * slope;
+    const { slope, at } = tiltOfLines(plane, top, bottom);
+    // in a tall cut the darkest line, which crosses the strip, shows where its edges lie;
+    // a band no taller than the strip is read along its own rows, across as the lines lean
+    const across = tall && at >= 0 ? heightOfLine(plane, slope, at, expected) : undefined;
+    if (!across) return { top: { at: top, slope: 0 }, bottom: { at: bottom, slope: 0 }, found: false, shear: slope };
+    const centre = at * slope;
     return {
-      top: { at: top - centre, slope },
-      bottom: { at: bottom - centre, slope },
+      top: { at: across[0] - centre, slope },
+      bottom: { at: across[1] - centre, slope },
       found: false,
     };
   };
@@ -82,15 +90,27 @@ export function findStripEdges(plane: Plane, aspect: number): StripEdges {
   const reach = Math.ceil(w * Math.tan((MAX_TILT_DEG * Math.PI) / 180)) + 2;
   const offsets = h + 2 * reach;
   const votes = new Float32Array(steps * offsets);
-  const [r, g, b] = channels;
+  // steps across rows, on rows averaged along a few columns: an edge along the strip keeps its
+  // step, the noise of a dark or textured surface averages out
+  const [r, g, b] = channels.map((plane) => {
+    const out = new Float32Array(w * h);
+    for (let y = 0; y < h; y++) {
+      const row = y * w;
+      for (let x = 0; x < w; x++) {
+        let sum = 0;
+        let n = 0;
+        for (let k = Math.max(0, x - 2); k <= Math.min(w - 1, x + 2); k++, n++) sum += plane[row + k];
+        out[row + x] = sum / n;
+      }
+    }
+    return out;
+  });
   const strength = new Float32Array(w * h);
   for (let y = 1; y < h - 1; y++) {
-    for (let x = 1; x < w - 1; x++) {
+    for (let x = 3; x < w - 3; x++) {
       const i = y * w + x;
-      const dy =
-        Math.abs(r[i + w] - r[i - w]) + Math.abs(g[i + w] - g[i - w]) + Math.abs(b[i + w] - b[i - w]);
-      const dx =
-        Math.abs(r[i + 1] - r[i - 1]) + Math.abs(g[i + 1] - g[i - 1]) + Math.abs(b[i + 1] - b[i - 1]);
+      const dy = Math.abs(r[i + w] - r[i - w]) + Math.abs(g[i + w] - g[i - w]) + Math.abs(b[i + w] - b[i - w]);
+      const dx = Math.abs(r[i + 3] - r[i - 3]) + Math.abs(g[i + 3] - g[i - 3]) + Math.abs(b[i + 3] - b[i - 3]);
       if (dy < 9 || dy < 1.5 * dx) continue;
       // capped low, so a long faint edge outweighs the short dark strokes of print
       const weight = Math.min(dy, VOTE_CAP);
@@ -129,14 +149,69 @@ export function findStripEdges(plane: Plane, aspect: number): StripEdges {
   }).sort((p, q) => p - q)[h >> 1];
   if (best.score < 0.15 * w * VOTE_CAP || best.score < 4 * level) return fallback();
   const refine = (o: number) => fitEdge(strength, w, h, o - reach, slopes[best.j]);
-  return { top: refine(best.o1), bottom: refine(best.o2), found: true };
+  const top = refine(best.o1);
+  const bottom = refine(best.o2);
+  // a strip hardly unlike what it lies on (white on white, where a JPEG's block edges vote as
+  // loudly) is placed by its lines instead
+  if (edgeStep(plane, top, -1) + edgeStep(plane, bottom, 1) < 2 * MIN_EDGE_STEP) return fallback();
+  return { top, bottom, found: true };
+}
+
+/** The median colour step across an edge, from a few rows outside it (`side` −1 above) to a few inside. */
+function edgeStep(plane: Plane, edge: Edge, side: number): number {
+  const { width: w, height: h, channels } = plane;
+  const steps: number[] = [];
+  for (let x = 2; x < w - 2; x += 2) {
+    const y = edge.at + edge.slope * x;
+    const outside = Math.round(y + side * 3);
+    const inside = Math.round(y - side * 3);
+    if (outside < 0 || outside >= h || inside < 0 || inside >= h) continue;
+    let step = 0;
+    for (const c of channels) step += Math.abs(c[outside * w + x] - c[inside * w + x]);
+    steps.push(step);
+  }
+  steps.sort((p, q) => p - q);
+  return steps.length > 0 ? steps[steps.length >> 1] : 0;
+}
+
+/**
+ * The rows the line at `at` (sheared by `slope`) crosses, as the strip's top and bottom edges
+ * at that column; undefined when the line's run of rows is no strip's height.
+ */
+function heightOfLine(plane: Plane, slope: number, at: number, expected: number): [number, number] | undefined {
+  const { width: w, height: h } = plane;
+  const green = plane.channels[1];
+  const radius = Math.max(3, Math.round(0.02 * w));
+  const depth = new Float32Array(h);
+  for (let y = 0; y < h; y++) {
+    const x = Math.round(at - (y - h / 2) * slope);
+    if (x - radius < 0 || x + radius >= w) continue;
+    const around = Math.min(green[y * w + x - radius], green[y * w + x + radius]);
+    depth[y] = around > 0 ? 1 - green[y * w + x] / around : 0;
+  }
+  const smooth = depth.map((_, y) => (depth[Math.max(0, y - 1)] + depth[y] + depth[Math.min(h - 1, y + 1)]) / 3);
+  const peak = Math.max(...smooth.subarray(Math.floor(h / 3), Math.ceil((2 * h) / 3)));
+  if (peak < 0.08) return undefined;
+  let bestRun: [number, number] | undefined;
+  for (let y = 0; y < h; y++) {
+    if (smooth[y] < peak / 2) continue;
+    let end = y;
+    while (end + 1 < h && smooth[end + 1] >= peak / 2) end++;
+    if (!bestRun || end - y > bestRun[1] - bestRun[0]) bestRun = [y, end + 1];
+    y = end;
+  }
+  if (!bestRun) return undefined;
+  const run = bestRun[1] - bestRun[0];
+  if (run < 0.6 * expected || run > 1.5 * expected) return undefined;
+  return bestRun;
 }
 
 /**
  * The strip's tilt from its lines and print, which cross it square: the shear of the rows
- * between `top` and `bottom` that makes the darkest narrow mark darkest.
+ * between `top` and `bottom` that makes the narrow marks sharpest; with the column of the
+ * darkest of them (−1 when none shows).
  */
-function tiltOfLines(plane: Plane, top: number, bottom: number): number {
+function tiltOfLines(plane: Plane, top: number, bottom: number): { slope: number; at: number } {
   const { width: w, height: h } = plane;
   const green = plane.channels[1];
   const from = Math.max(0, Math.floor(top + 0.15 * (bottom - top)));
@@ -144,7 +219,7 @@ function tiltOfLines(plane: Plane, top: number, bottom: number): number {
   const mid = (from + to) / 2;
   const radius = Math.max(3, Math.round(0.02 * w));
   // the projection is sharpest (summed squared steps) at the strip's own tilt; level wins ties
-  let best = { slope: 0, sharpness: -1 };
+  let best: { slope: number; sharpness: number; profile?: Float32Array } = { slope: 0, sharpness: -1 };
   for (let k = 0; k <= 2 * MAX_TILT_DEG; k++) {
     const deg = k === 0 ? 0 : (k % 2 === 1 ? 1 : -1) * Math.ceil(k / 2);
     // a line square to a strip turned by deg leans the other way in the picture
@@ -166,9 +241,21 @@ function tiltOfLines(plane: Plane, top: number, bottom: number): number {
       const d = profile[x + 1] - profile[x];
       if (!Number.isNaN(d)) sharpness += d * d;
     }
-    if (sharpness > best.sharpness * 1.02) best = { slope, sharpness };
+    if (sharpness > best.sharpness * 1.02) best = { slope, sharpness, profile };
   }
-  return best.slope;
+  // the darkest narrow mark of the sharpest projection
+  let at = -1;
+  let deepest = 0.08;
+  const profile = best.profile;
+  for (let x = radius; profile && x < w - radius; x++) {
+    const around = Math.min(profile[x - radius], profile[x + radius]);
+    const depth = around > 0 ? 1 - profile[x] / around : 0;
+    if (depth > deepest) {
+      deepest = depth;
+      at = x;
+    }
+  }
+  return { slope: best.slope, at };
 }
 
 /**
@@ -252,7 +339,7 @@ function bilinear(plane: Float32Array, w: number, h: number, x: number, y: numbe
 
 export function straighten(plane: Plane, edges: StripEdges, rowShare = 0.9): StraightStrip {
   const { width: w, height: h } = plane;
-  const slope = (edges.top.slope + edges.bottom.slope) / 2;
+  const slope = edges.shear ?? (edges.top.slope + edges.bottom.slope) / 2;
   const angle = Math.atan(slope);
   const cos = Math.cos(angle);
   const sin = Math.sin(angle);

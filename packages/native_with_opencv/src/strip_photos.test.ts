@@ -1,0 +1,40 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { analyseStrip } from './strip_analyser';
+import { acceptedGrades, photoOf, photoScenes, type PhotoScene } from './strip_photo_generator';
+
+const describeScene = (s: PhotoScene) =>
+  [
+    s.family,
+    `seed ${s.seed}`,
+    s.ratio !== undefined ? `T/C ${s.ratio.toFixed(2)}` : '',
+    s.background,
+    s.light,
+    `tilt ${s.tilt.toFixed(1)}°`,
+    s.shadow ? `shadow ×${s.shadow.by.toFixed(2)} over ${Math.round(s.shadow.covers * 100)} %` : '',
+    s.glare ? `${s.glare} glare` : '',
+    [s.print.stopLine && 'stop line', s.print.arrows && 'arrows', s.print.lettering && 'lettering']
+      .filter(Boolean)
+      .join('+'),
+    `JPEG ${s.jpegQuality}`,
+  ]
+    .filter(Boolean)
+    .join(', ');
+
+describe('photo-like strip pictures', () => {
+  it.each(photoScenes().map((s) => [describeScene(s), s] as const))('%s', async (_name, scene) => {
+    const grade = analyseStrip(await photoOf(scene), scene.semiQuantitative);
+    expect(acceptedGrades(scene)).toContain(grade);
+  });
+
+  it('a strip turned end over end with its print is graded as the same strip the guide’s way round', async () => {
+    const turned = photoScenes().filter((s) => s.turned && s.control && s.test);
+    for (const scene of turned.slice(0, 6)) {
+      const upright = { ...scene, turned: false };
+      const grades = await Promise.all(
+        [scene, upright].map(async (s) => analyseStrip(await photoOf(s), s.semiQuantitative)),
+      );
+      expect(acceptedGrades(scene)).toEqual(expect.arrayContaining(grades));
+    }
+  });
+});
