@@ -52,7 +52,7 @@ export interface StripEdges {
 const MAX_TILT_DEG = 11;
 const VOTE_CAP = 16;
 /** The colour step (summed over the channels) an edge of the strip shows at the least. */
-const MIN_EDGE_STEP = 14;
+const MIN_EDGE_STEP = 9;
 const TILT_STEP_DEG = 0.5;
 
 /**
@@ -69,9 +69,12 @@ export function findStripEdges(plane: Plane, aspect: number): StripEdges {
     const tall = h > 2.2 * expected;
     const top = tall ? h / 2 - expected / 2 : 0;
     const bottom = tall ? h / 2 + expected / 2 : h;
-    const { slope, at } = tiltOfLines(plane, top, bottom);
-    // in a tall cut the darkest line, which crosses the strip, shows where its edges lie;
+    const lean = tiltOfLines(plane, top, bottom);
+    const at = lean.at;
+    // in a tall cut the marks on the strip (lines, print), centred on it, show its tilt better
+    // than their lean over its few rows, and the darkest line, which crosses it, its edges;
     // a band no taller than the strip is read along its own rows, across as the lines lean
+    const slope = tall ? (tiltOfMarks(plane, lean.marks, lean.slope) ?? lean.slope) : lean.slope;
     const across = tall && at >= 0 ? heightOfLine(plane, slope, at, expected) : undefined;
     if (!across) return { top: { at: top, slope: 0 }, bottom: { at: bottom, slope: 0 }, found: false, shear: slope };
     const centre = at * slope;
@@ -179,31 +182,10 @@ function edgeStep(plane: Plane, edge: Edge, side: number): number {
  * at that column; undefined when the line's run of rows is no strip's height.
  */
 function heightOfLine(plane: Plane, slope: number, at: number, expected: number): [number, number] | undefined {
-  const { width: w, height: h } = plane;
-  const green = plane.channels[1];
-  const radius = Math.max(3, Math.round(0.02 * w));
-  const depth = new Float32Array(h);
-  for (let y = 0; y < h; y++) {
-    const x = Math.round(at - (y - h / 2) * slope);
-    if (x - radius < 0 || x + radius >= w) continue;
-    const around = Math.min(green[y * w + x - radius], green[y * w + x + radius]);
-    depth[y] = around > 0 ? 1 - green[y * w + x] / around : 0;
-  }
-  const smooth = depth.map((_, y) => (depth[Math.max(0, y - 1)] + depth[y] + depth[Math.min(h - 1, y + 1)]) / 3);
-  const peak = Math.max(...smooth.subarray(Math.floor(h / 3), Math.ceil((2 * h) / 3)));
-  if (peak < 0.08) return undefined;
-  let bestRun: [number, number] | undefined;
-  for (let y = 0; y < h; y++) {
-    if (smooth[y] < peak / 2) continue;
-    let end = y;
-    while (end + 1 < h && smooth[end + 1] >= peak / 2) end++;
-    if (!bestRun || end - y > bestRun[1] - bestRun[0]) bestRun = [y, end + 1];
-    y = end;
-  }
-  if (!bestRun) return undefined;
-  const run = bestRun[1] - bestRun[0];
-  if (run < 0.6 * expected || run > 1.5 * expected) return undefined;
-  return bestRun;
+  const run = markRows(plane, at, slope);
+  if (!run) return undefined;
+  const rows = run[1] - run[0];
+  return rows >= 0.6 * expected && rows <= 1.5 * expected ? run : undefined;
 }
 
 /**
@@ -211,7 +193,7 @@ function heightOfLine(plane: Plane, slope: number, at: number, expected: number)
  * between `top` and `bottom` that makes the narrow marks sharpest; with the column of the
  * darkest of them (−1 when none shows).
  */
-function tiltOfLines(plane: Plane, top: number, bottom: number): { slope: number; at: number } {
+function tiltOfLines(plane: Plane, top: number, bottom: number): { slope: number; at: number; marks: number[] } {
   const { width: w, height: h } = plane;
   const green = plane.channels[1];
   const from = Math.max(0, Math.floor(top + 0.15 * (bottom - top)));
@@ -243,19 +225,69 @@ function tiltOfLines(plane: Plane, top: number, bottom: number): { slope: number
     }
     if (sharpness > best.sharpness * 1.02) best = { slope, sharpness, profile };
   }
-  // the darkest narrow mark of the sharpest projection
-  let at = -1;
-  let deepest = 0.08;
+  // the narrow marks of the sharpest projection, darkest first
   const profile = best.profile;
+  const found: Array<{ x: number; depth: number }> = [];
   for (let x = radius; profile && x < w - radius; x++) {
     const around = Math.min(profile[x - radius], profile[x + radius]);
     const depth = around > 0 ? 1 - profile[x] / around : 0;
-    if (depth > deepest) {
-      deepest = depth;
-      at = x;
-    }
+    if (depth > 0.08) found.push({ x, depth });
   }
-  return { slope: best.slope, at };
+  found.sort((p, q) => q.depth - p.depth);
+  const marks: number[] = [];
+  for (const m of found) if (marks.every((x) => Math.abs(x - m.x) > 0.06 * w) && marks.length < 8) marks.push(m.x);
+  return { slope: best.slope, at: marks[0] ?? -1, marks };
+}
+
+/**
+ * The strip's tilt from the middle rows of the marks on it (each followed as it leans), fitted
+ * by least squares; undefined without a spread of marks.
+ */
+function tiltOfMarks(plane: Plane, marks: number[], lean: number): number | undefined {
+  const points = marks
+    .map((x) => ({ x, run: markRows(plane, x, lean) }))
+    .filter((p): p is { x: number; run: [number, number] } => p.run !== undefined)
+    .map((p) => ({ x: p.x, y: (p.run[0] + p.run[1]) / 2 }));
+  if (points.length < 2) return undefined;
+  const xs = points.map((p) => p.x);
+  if (Math.max(...xs) - Math.min(...xs) < 0.2 * plane.width) return undefined;
+  const n = points.length;
+  const mx = xs.reduce((a, b) => a + b, 0) / n;
+  const my = points.reduce((a, p) => a + p.y, 0) / n;
+  let sxy = 0;
+  let sxx = 0;
+  for (const p of points) {
+    sxy += (p.x - mx) * (p.y - my);
+    sxx += (p.x - mx) ** 2;
+  }
+  const slope = sxy / sxx;
+  return Math.abs(slope) <= Math.tan((MAX_TILT_DEG * Math.PI) / 180) ? slope : undefined;
+}
+
+/** The longest run of rows a mark at column `at` darkens, around the picture's middle third. */
+function markRows(plane: Plane, at: number, slope = 0): [number, number] | undefined {
+  const { width: w, height: h } = plane;
+  const green = plane.channels[1];
+  const radius = Math.max(3, Math.round(0.02 * w));
+  const depth = new Float32Array(h);
+  for (let y = 0; y < h; y++) {
+    const x = Math.round(at - (y - h / 2) * slope);
+    if (x - radius < 0 || x + radius >= w) continue;
+    const around = Math.min(green[y * w + x - radius], green[y * w + x + radius]);
+    depth[y] = around > 0 ? 1 - green[y * w + x] / around : 0;
+  }
+  const smooth = depth.map((_, y) => (depth[Math.max(0, y - 1)] + depth[y] + depth[Math.min(h - 1, y + 1)]) / 3);
+  const peak = Math.max(...smooth.subarray(Math.floor(h / 4), Math.ceil((3 * h) / 4)));
+  if (peak < 0.08) return undefined;
+  let bestRun: [number, number] | undefined;
+  for (let y = 0; y < h; y++) {
+    if (smooth[y] < peak / 2) continue;
+    let end = y;
+    while (end + 1 < h && smooth[end + 1] >= peak / 2) end++;
+    if (!bestRun || end - y > bestRun[1] - bestRun[0]) bestRun = [y, end + 1];
+    y = end;
+  }
+  return bestRun;
 }
 
 /**

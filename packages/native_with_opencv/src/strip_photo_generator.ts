@@ -360,7 +360,8 @@ export function drawScene(scene: PhotoScene): StripPixels {
 
   const paper: Rgb = [r.between(238, 252), r.between(236, 250), r.between(228, 246)];
   const dye = dyeColour(scene.hue);
-  const controlShare = r.between(0.5, 0.95);
+  // no line is darker than the dye itself: a strong test line comes with a weaker control line
+  const controlShare = r.between(0.5, Math.min(0.95, 1 / Math.max(1, scene.ratio ?? 0)));
   const testShare = scene.control ? (scene.ratio ?? 0) * controlShare : scene.test ? r.between(0.3, 1) : 0;
   const lineWidth = r.between(0.01, 0.016) * L;
   const ink = INK[scene.print.ink];
