@@ -21,7 +21,7 @@ const MAX_LINE_WIDTH = 0.05;
 /** The test and the control line lie this share of the strip apart. */
 const LINE_GAP = STRIP_LAYOUT.controlLine - STRIP_LAYOUT.testLine;
 /** A stop line: print over this share of the strip's height, at most this share of its length wide. */
-const STOP_LINE_COVER = 0.88;
+const STOP_LINE_COVER = 0.8;
 const MAX_STOP_LINE_WIDTH = 0.025;
 
 /** One line found along the strip: its bin, its peak strength and its strength summed across it. */
@@ -161,9 +161,10 @@ function findStopLines(col: StripColumns, extent: Extent, length: number, lines:
   const maxWidth = Math.max(1, MAX_STOP_LINE_WIDTH * length);
   const stops: number[] = [];
   for (let b = extent.start; b <= extent.end; b++) {
-    if (inkCover[b] < STOP_LINE_COVER) continue;
+    const stripe = (k: number) => inkCover[k] >= STOP_LINE_COVER && col.inkAcross[k] === 1;
+    if (!stripe(b)) continue;
     let end = b;
-    while (end + 1 <= extent.end && inkCover[end + 1] >= STOP_LINE_COVER) end++;
+    while (end + 1 <= extent.end && stripe(end + 1)) end++;
     const at = (b + end) / 2;
     // the dark edge of a dye line is no print
     const nearLine = lines.some((l) => Math.abs(l.at - at) < 0.04 * length);

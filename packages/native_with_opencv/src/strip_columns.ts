@@ -34,6 +34,8 @@ export interface StripColumns {
   outerAbsorption: Float32Array;
   /** Share of the strip's rows covered by print: ink that takes red or blue as much as green. */
   inkCover: Float32Array;
+  /** Print reaches close to both edges of the strip (a stop line does, lettering does not). */
+  inkAcross: Uint8Array;
   /** How far print reaches from the middle row to both edges, shares of the height; NaN unless it shows on both halves. */
   inkSpread: Float32Array;
   /** How unlike the strip's middle rows are to what lies just beyond its edges, per bin. */
@@ -116,7 +118,9 @@ const smooth3 = (v: Float32Array) =>
   v.map((x, i) => (v[Math.max(0, i - 1)] + x + v[Math.min(v.length - 1, i + 1)]) / 3);
 
 /** Print is looked for this far from the middle row (shares of the height): the very edge rows may show what the strip lies on. */
-const INK_REACH = 0.4;
+const INK_REACH = 0.45;
+/** Print this far out on both sides of the middle row crosses the strip's whole height. */
+const INK_EDGE = 0.36;
 
 export function readColumns(strip: StraightStrip, length: number): StripColumns {
   const { bins, rows, channels, rowAt } = strip;
@@ -141,6 +145,8 @@ export function readColumns(strip: StraightStrip, length: number): StripColumns 
   const upperSum = new Float32Array(bins);
   const lowerSum = new Float32Array(bins);
   const seen = new Float32Array(bins);
+  const nearTop = new Uint8Array(bins);
+  const nearBottom = new Uint8Array(bins);
   for (let k = 0; k < rows; k++) {
     if (Math.abs(rowAt[k]) > INK_REACH) continue;
     // each row against its own paper: what the strip lies on, showing in rows beside its edge
@@ -157,6 +163,8 @@ export function readColumns(strip: StraightStrip, length: number): StripColumns 
       // a line's dye takes green the most; ink that takes red or blue as much is print
       if (Math.max(ar, ag, ab) > 0.28 && ag < Math.max(ar, ab) + 0.03) {
         inked[b]++;
+        if (rowAt[k] <= -INK_EDGE) nearTop[b] = 1;
+        if (rowAt[k] >= INK_EDGE) nearBottom[b] = 1;
         if (rowAt[k] < 0) {
           upper[b]++;
           upperSum[b] -= rowAt[k];
@@ -184,6 +192,7 @@ export function readColumns(strip: StraightStrip, length: number): StripColumns 
   }
   return {
     bins,
+    inkAcross: nearTop.map((v, b) => v & nearBottom[b]),
     colour,
     paper,
     absorption,

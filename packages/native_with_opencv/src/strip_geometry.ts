@@ -138,7 +138,8 @@ export function findStripEdges(plane: Plane, aspect: number): StripEdges {
       for (let d = Math.ceil(minGap); d <= maxGap && o1 + d < offsets - 1; d++) {
         const middle = o1 + d / 2 - reach + (w / 2) * slopes[j];
         if (middle < 0.2 * h || middle > 0.8 * h) continue;
-        const score = Math.min(v1, v(o1 + d));
+        // a pair as far apart as the strip's proportions say wins over a pattern's edges
+        const score = Math.min(v1, v(o1 + d)) * (1 - 0.8 * Math.abs(d / expected - 1));
         if (score > best.score) best = { score, j, o1, o2: o1 + d };
       }
     }
@@ -152,8 +153,16 @@ export function findStripEdges(plane: Plane, aspect: number): StripEdges {
   }).sort((p, q) => p - q)[h >> 1];
   if (best.score < 0.15 * w * VOTE_CAP || best.score < 4 * level) return fallback();
   const refine = (o: number) => fitEdge(strength, w, h, o - reach, slopes[best.j]);
-  const top = refine(best.o1);
-  const bottom = refine(best.o2);
+  // the fit keeps the strip's height as the vote found it, or the vote's edges stand
+  const voted = (o: number): Edge => ({ at: o - reach, slope: slopes[best.j] });
+  let top = refine(best.o1);
+  let bottom = refine(best.o2);
+  const height = (x: number) => bottom.at + bottom.slope * x - (top.at + top.slope * x);
+  const gap = best.o2 - best.o1;
+  if ([0, w / 2, w].some((x) => Math.abs(height(x) - gap) > 0.15 * gap)) {
+    top = voted(best.o1);
+    bottom = voted(best.o2);
+  }
   // a strip hardly unlike what it lies on (white on white, where a JPEG's block edges vote as
   // loudly) is placed by its lines instead
   if (edgeStep(plane, top, -1) + edgeStep(plane, bottom, 1) < 2 * MIN_EDGE_STEP) return fallback();
