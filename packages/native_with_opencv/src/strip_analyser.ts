@@ -210,8 +210,6 @@ function wayRound(
     else falling++;
   }
   const net = rising - falling;
-  if (process.env.STRIP_DEBUG)
-    console.log('arrows', rising, falling, 'stops', stops, 'middle', middle, 'length', length);
   const arrowVote = Math.abs(net) >= 6 && Math.abs(net) >= 0.35 * (rising + falling) ? Math.sign(net) : 0;
 
   if (stopVote !== 0 && arrowVote !== 0 && stopVote !== arrowVote) return { side: 0, cue: 'disagree' };
@@ -273,14 +271,6 @@ export function readStrip(pixels: StripPixels, semiQuantitative = false): StripR
   const col = length === Math.min(bins * 1.2, byProportion) ? first : readColumns(strip, length);
 
   const candidates = findLines(col, extent, length);
-  if (process.env.STRIP_DEBUG)
-    console.log(
-      'candidates',
-      candidates.map((c) => [c.at, +c.strength.toFixed(3)]),
-      'length',
-      length,
-      extent,
-    );
   const reading: StripReading = {
     lines: [],
     dipEnd: 'left',
