@@ -7,7 +7,8 @@ import { signInToTabs } from '../../e2e/app_session';
 
 test.use({ viewport: { width: 375, height: 812 }, trace: 'off' });
 
-const RUNS = 5;
+/** Each run is a fresh load, since only a load's first tap on the tab is a first open. */
+const RUNS = Number(process.env.RUNS ?? 5);
 const AIM_MS = 200;
 
 const tab = (page: Page, label: string) => page.locator('.adm-tab-bar-item').filter({ hasText: label });

@@ -113,6 +113,14 @@ describe('load-more footer', () => {
     ],
     ['a tap on the footer', () => void fireEvent.click(screen.getByText('加载失败，点击重试')), true],
     ['a finger pulling the list down', fingerMove(400, 500), false],
+    [
+      'a sideways swipe on a card',
+      (scroller) => {
+        fireEvent.touchStart(scroller, { touches: [{ clientX: 300, clientY: 500 }] });
+        fireEvent.touchMove(scroller, { touches: [{ clientX: 150, clientY: 480 }] });
+      },
+      false,
+    ],
     ['a scroll up', scrollTo(20), false],
     ['nothing', () => undefined, false],
   ])('after a failed load, %s asks again: %s', async (_, pull, asks) => {

@@ -19,6 +19,9 @@ interface LoadMoreFooterProps {
   children: (hasMore: boolean, status: LoadMoreStatus, retry: () => void) => ReactNode;
 }
 
+/** How far (px) a finger moves up before it counts as a pull-up. */
+const PULL_SLOP = 10;
+
 /** The page body's scroll view, else the nearest ancestor that scrolls; none means the page itself. */
 function scrollParentOf(element: HTMLElement): HTMLElement | null {
   const body = element.closest<HTMLElement>('.base-body-content');
@@ -84,18 +87,21 @@ export function LoadMoreFooter({
     };
     // After a failure the list sits at its end: a finger or a wheel pushing it further up, or a
     // scroll down, asks again while the footer is in sight.
-    let lastY: number | undefined;
+    let start: { x: number; y: number } | undefined;
     let lastTop = root?.scrollTop ?? 0;
     const retryOnPull = () => {
       if (now.status === 'failed' && now.inSight) now.load();
     };
     const onTouchStart = (event: Event) => {
-      lastY = (event as TouchEvent).touches[0]?.clientY;
+      const touch = (event as TouchEvent).touches[0];
+      start = touch ? { x: touch.clientX, y: touch.clientY } : undefined;
     };
+    // An upward drag, not a card's sideways swipe.
     const onTouchMove = (event: Event) => {
-      const y = (event as TouchEvent).touches[0]?.clientY;
-      if (y !== undefined && lastY !== undefined && y < lastY) retryOnPull();
-      lastY = y;
+      const touch = (event as TouchEvent).touches[0];
+      if (!start || !touch) return;
+      const up = start.y - touch.clientY;
+      if (up > PULL_SLOP && up > Math.abs(touch.clientX - start.x)) retryOnPull();
     };
     const onWheel = (event: Event) => {
       if ((event as WheelEvent).deltaY > 0) retryOnPull();
