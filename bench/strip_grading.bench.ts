@@ -1,5 +1,7 @@
 // Grades the seeded photo-like strip set and prints the share graded within tolerance per family,
-// with the median and the worst time per photo of the analysis the grading worker runs.
+// with the median and the worst time per photo of what the grading worker does: decode the PNG
+// copy it is given and analyse it.
+import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { analyseStrip } from '../packages/native_with_opencv/src/strip_analyser';
 import {
   PHOTO_FAMILIES,
@@ -15,9 +17,20 @@ const right = new Map<string, number>();
 const times: number[] = [];
 const misses: string[] = [];
 for (const scene of scenes) {
-  const pixels = await photoOf(scene);
+  const photo = await photoOf(scene);
+  const canvas = createCanvas(photo.width, photo.height);
+  const context = canvas.getContext('2d');
+  const image = context.createImageData(photo.width, photo.height);
+  image.data.set(photo.data);
+  context.putImageData(image, 0, 0);
+  const png = canvas.toBuffer('image/png');
   // the first grading of a run also compiles the analysis; it is measured like the others
   const started = performance.now();
+  const decoded = await loadImage(png);
+  const board = createCanvas(decoded.width, decoded.height);
+  const boardContext = board.getContext('2d');
+  boardContext.drawImage(decoded, 0, 0);
+  const pixels = boardContext.getImageData(0, 0, decoded.width, decoded.height);
   const grade = analyseStrip(pixels, scene.semiQuantitative);
   times.push(performance.now() - started);
   const accepted = acceptedGrades(scene);
