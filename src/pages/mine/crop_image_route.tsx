@@ -3,7 +3,7 @@ import { BaseTheme } from '../../commons/base_theme';
 import { DebugLog } from '../../commons/debug_log';
 import { BaseToast } from '../../commons/base_toast';
 import { IMAGE_FAILED_TEXT } from '../../commons/base_upload_file';
-import { LocalFile } from '../../platform/camera_file';
+import { releaseWithGradingCopy } from '../../platform/grading_copy';
 import { useRoute } from '../../commons/navigator_view';
 import { ScreenUtil, w } from '../../commons/screen_util';
 import { BaseStatefulWidget, useBaseState } from '../../components/base_stateful_widget';
@@ -57,7 +57,7 @@ export function CropImageRoute({ arguments: argument }: CropImageRouteProps) {
       .crop(PREFERRED_SIZE)
       .then((cropped) => {
         if (state.mounted) route?.close(cropped);
-        else LocalFile.release(cropped.path);
+        else releaseWithGradingCopy(cropped);
       })
       .catch(failed);
   };

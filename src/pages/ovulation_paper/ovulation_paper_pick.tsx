@@ -19,6 +19,7 @@ import { BodyType } from '../../components/base_body';
 import { useBaseState } from '../../components/base_stateful_widget';
 import { BaseText } from '../../components/base_text';
 import { LocalFile } from '../../platform/camera_file';
+import { releaseWithGradingCopy } from '../../platform/grading_copy';
 import { CropImageModel, CropImageType } from '../mine/crop_image_model';
 import {
   OvulationPaperStatus,
@@ -143,7 +144,7 @@ export function OvulationPaperPick({ type, statusCallBack }: OvulationPaperPickP
     }
     const strip = await croppedFile(result);
     if (!strip) return;
-    if (!page.mounted) return LocalFile.release(strip.path);
+    if (!page.mounted) return releaseWithGradingCopy(strip);
     saveStripToGallery(strip);
     statusCallBack(OvulationPaperStatus.add, { imageFile: strip });
   };
