@@ -233,8 +233,9 @@ function wayRound(
   const leftInk = inkBeside(-1);
   const rightInk = inkBeside(1);
   const least = 0.02 * length;
+  // only print on one side: the dip end's own print (a stop line, arrows, "MAX") would show too
   const printVote =
-    rightInk > least && rightInk > 3 * leftInk ? 1 : leftInk > least && leftInk > 3 * rightInk ? -1 : 0;
+    rightInk > least && leftInk < least / 3 ? 1 : leftInk > least && rightInk < least / 3 ? -1 : 0;
   let endsVote = 0;
   if (pair && extent.startShows && extent.endShows) {
     const share = (middle - extent.start) / (extent.end - extent.start);

@@ -1,7 +1,7 @@
 import type { StripPixels } from './strip_columns';
 
 /** The picture averaged down to a grid at most this many columns wide; lines stay several columns wide. */
-const MAX_COLUMNS = 600;
+const MAX_COLUMNS = 480;
 
 /** A colour picture as three planes of floats. */
 export interface Plane {
