@@ -151,7 +151,9 @@ export function readColumns(strip: StraightStrip, length: number): StripColumns 
     if (Math.abs(rowAt[k]) > INK_REACH) continue;
     // each row against its own paper: what the strip lies on, showing in rows beside its edge
     // over a long stretch, is no print
-    const rowPaper = channels.map((plane) => closing(smooth3(filled(plane.subarray(k * bins, (k + 1) * bins))), window));
+    const rowPaper = channels.map((plane) =>
+      closing(smooth3(filled(plane.subarray(k * bins, (k + 1) * bins))), window),
+    );
     for (let b = 0; b < bins; b++) {
       const i = k * bins + b;
       const r = channels[0][i];

@@ -76,7 +76,8 @@ export function findStripEdges(plane: Plane, aspect: number): StripEdges {
     // a band no taller than the strip is read along its own rows, across as the lines lean
     const slope = tall ? (tiltOfMarks(plane, lean.marks, lean.slope) ?? lean.slope) : lean.slope;
     const across = tall && at >= 0 ? heightOfLine(plane, slope, at, expected) : undefined;
-    if (!across) return { top: { at: top, slope: 0 }, bottom: { at: bottom, slope: 0 }, found: false, shear: slope };
+    if (!across)
+      return { top: { at: top, slope: 0 }, bottom: { at: bottom, slope: 0 }, found: false, shear: slope };
     const centre = at * slope;
     return {
       top: { at: across[0] - centre, slope },
@@ -112,8 +113,10 @@ export function findStripEdges(plane: Plane, aspect: number): StripEdges {
   for (let y = 1; y < h - 1; y++) {
     for (let x = 3; x < w - 3; x++) {
       const i = y * w + x;
-      const dy = Math.abs(r[i + w] - r[i - w]) + Math.abs(g[i + w] - g[i - w]) + Math.abs(b[i + w] - b[i - w]);
-      const dx = Math.abs(r[i + 3] - r[i - 3]) + Math.abs(g[i + 3] - g[i - 3]) + Math.abs(b[i + 3] - b[i - 3]);
+      const dy =
+        Math.abs(r[i + w] - r[i - w]) + Math.abs(g[i + w] - g[i - w]) + Math.abs(b[i + w] - b[i - w]);
+      const dx =
+        Math.abs(r[i + 3] - r[i - 3]) + Math.abs(g[i + 3] - g[i - 3]) + Math.abs(b[i + 3] - b[i - 3]);
       if (dy < 9 || dy < 1.5 * dx) continue;
       // capped low, so a long faint edge outweighs the short dark strokes of print
       const weight = Math.min(dy, VOTE_CAP);
@@ -190,7 +193,12 @@ function edgeStep(plane: Plane, edge: Edge, side: number): number {
  * The rows the line at `at` (sheared by `slope`) crosses, as the strip's top and bottom edges
  * at that column; undefined when the line's run of rows is no strip's height.
  */
-function heightOfLine(plane: Plane, slope: number, at: number, expected: number): [number, number] | undefined {
+function heightOfLine(
+  plane: Plane,
+  slope: number,
+  at: number,
+  expected: number,
+): [number, number] | undefined {
   const run = markRows(plane, at, slope);
   if (!run) return undefined;
   const rows = run[1] - run[0];
@@ -202,7 +210,11 @@ function heightOfLine(plane: Plane, slope: number, at: number, expected: number)
  * between `top` and `bottom` that makes the narrow marks sharpest; with the column of the
  * darkest of them (−1 when none shows).
  */
-function tiltOfLines(plane: Plane, top: number, bottom: number): { slope: number; at: number; marks: number[] } {
+function tiltOfLines(
+  plane: Plane,
+  top: number,
+  bottom: number,
+): { slope: number; at: number; marks: number[] } {
   const { width: w, height: h } = plane;
   const green = plane.channels[1];
   const from = Math.max(0, Math.floor(top + 0.15 * (bottom - top)));
@@ -244,7 +256,8 @@ function tiltOfLines(plane: Plane, top: number, bottom: number): { slope: number
   }
   found.sort((p, q) => q.depth - p.depth);
   const marks: number[] = [];
-  for (const m of found) if (marks.every((x) => Math.abs(x - m.x) > 0.06 * w) && marks.length < 8) marks.push(m.x);
+  for (const m of found)
+    if (marks.every((x) => Math.abs(x - m.x) > 0.06 * w) && marks.length < 8) marks.push(m.x);
   return { slope: best.slope, at: marks[0] ?? -1, marks };
 }
 
@@ -285,7 +298,9 @@ function markRows(plane: Plane, at: number, slope = 0): [number, number] | undef
     const around = Math.min(green[y * w + x - radius], green[y * w + x + radius]);
     depth[y] = around > 0 ? 1 - green[y * w + x] / around : 0;
   }
-  const smooth = depth.map((_, y) => (depth[Math.max(0, y - 1)] + depth[y] + depth[Math.min(h - 1, y + 1)]) / 3);
+  const smooth = depth.map(
+    (_, y) => (depth[Math.max(0, y - 1)] + depth[y] + depth[Math.min(h - 1, y + 1)]) / 3,
+  );
   const peak = Math.max(...smooth.subarray(Math.floor(h / 4), Math.ceil((3 * h) / 4)));
   if (peak < 0.08) return undefined;
   let bestRun: [number, number] | undefined;
