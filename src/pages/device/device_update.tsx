@@ -1,6 +1,5 @@
 import { Button } from 'antd-mobile';
 import { BaseTheme } from '../../commons/base_theme';
-import { DebugLog } from '../../commons/debug_log';
 import { ScreenUtil, h, w } from '../../commons/screen_util';
 import { BaseAppBar } from '../../components/base_app_bar';
 import { BodyType } from '../../components/base_body';
@@ -28,20 +27,11 @@ export class DeviceUpdateState extends BaseState {
   }
 
   _getDeviceVersion(): void {
-    this.request
-      .requestData()
-      .then((answer) => {
-        this.getRefreshController().refreshCompleted();
-        this.setState(() => {
-          this.versionModel = answer.versionModel;
-          this.bodyType = BodyType.normal;
-        });
-      })
-      .catch((error: unknown) => {
-        DebugLog.logDebug(`固件版本获取失败: ${String(error)}`);
-        this.getRefreshController().refreshFailed();
-        this.setState(() => (this.bodyType = BodyType.error));
-      });
+    void this.loadBody(
+      this.request.requestData(),
+      (answer) => (this.versionModel = answer.versionModel),
+      '固件版本获取失败: ',
+    );
   }
 }
 

@@ -81,26 +81,15 @@ export class MyEquipmentState extends BaseState {
   }
 
   _getPregnancyPeriodInfoData(): void {
-    this.infoRequest
-      .requestData()
-      .then((answer) => {
-        this.getRefreshController().refreshCompleted();
-        this.setState(() => {
-          const settings = answer.data;
-          this.settingsModel = settings;
-          const link = data();
-          link.updateDeviceName(settings.equipmentId);
-          link.updateDeviceWearHand(settings.leftOrRight);
-          link.updateBasalTemperatureConfig(settings.sampleNumber, settings.varianceThreshold);
-          this.notifier?.notifyListeners();
-          this.bodyType = BodyType.normal;
-        });
-      })
-      .catch((error: unknown) => {
-        this.getRefreshController().refreshFailed();
-        DebugLog.logDebug(`备孕信息获取错误：${String(error)}`);
-        this.setState(() => (this.bodyType = BodyType.error));
-      });
+    const show = ({ data: settings }: { data: ReadyPregnancyInfoModel }) => {
+      this.settingsModel = settings;
+      const link = data();
+      link.updateDeviceName(settings.equipmentId);
+      link.updateDeviceWearHand(settings.leftOrRight);
+      link.updateBasalTemperatureConfig(settings.sampleNumber, settings.varianceThreshold);
+      this.notifier?.notifyListeners();
+    };
+    void this.loadBody(this.infoRequest.requestData(), show, '备孕信息获取错误：');
   }
 
   _showHandPicker(): void {

@@ -84,20 +84,13 @@ export class ProductInfoState extends BaseKeepAliveState {
 
   onPageFinished(url: string): void {
     if (this.loadError) return;
-    if (url === 'about:blank') {
-      this.getRefreshController().refreshFailed();
-      this.setState(() => (this.bodyType = BodyType.error));
-      return;
-    }
-    this.getRefreshController().refreshCompleted();
-    this.setState(() => (this.bodyType = BodyType.normal));
+    this.showBody(url === 'about:blank' ? BodyType.error : BodyType.normal);
   }
 
   onWebResourceError(error: unknown): void {
     DebugLog.log(error);
     this.loadError = true;
-    this.getRefreshController().refreshFailed();
-    this.setState(() => (this.bodyType = BodyType.error));
+    this.showBody(BodyType.error);
   }
 
   async buy(): Promise<void> {

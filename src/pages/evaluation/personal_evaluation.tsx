@@ -76,15 +76,11 @@ class PersonalEvaluationState extends BaseState {
       .then((answer) => {
         if (!this.mounted) return;
         this.responseModel = answer;
-        if (this.hasRefreshController) this.getRefreshController().refreshCompleted();
         this._updateProcessStatus();
-        this.setState(() => (this.bodyType = BodyType.normal));
+        this.showBody(BodyType.normal);
       })
-      .catch(() => {
-        // The request layer has shown its toast.
-        if (this.hasRefreshController) this.getRefreshController().refreshFailed();
-        this.setState(() => (this.bodyType = BodyType.error));
-      });
+      // The request layer has shown its toast.
+      .catch(() => this.showBody(BodyType.error));
   }
 
   _updateProcessStatus(): void {

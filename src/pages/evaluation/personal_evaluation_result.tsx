@@ -81,8 +81,7 @@ class PersonalEvaluationResultState extends BaseState {
 
   private fail(): void {
     this.failed = true;
-    if (this.hasRefreshController) this.getRefreshController().refreshFailed();
-    this.setState(() => (this.bodyType = BodyType.error));
+    this.showBody(BodyType.error);
   }
 
   /** A request ended by a development remount's cancel is not a failure of the page. */
@@ -144,12 +143,10 @@ class PersonalEvaluationResultState extends BaseState {
       this.fail();
       return;
     }
-    if (this.hasRefreshController) this.getRefreshController().refreshCompleted();
     manager.scaleResultMsgMap = { [this.scaleKey]: pick.entry };
-    this.setState(() => {
+    this.showBody(BodyType.normal, () => {
       this.text = msg.contentList[pick.textIndex];
       this.image = msg.imgList[pick.imageIndex];
-      this.bodyType = BodyType.normal;
     });
   }
 

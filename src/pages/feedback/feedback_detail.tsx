@@ -50,21 +50,16 @@ export class FeedbackDetailState extends BaseState {
     this.request
       .requestData()
       .then((answer) => {
-        this.getRefreshController().refreshCompleted();
         const feedback = answer.feedbackModel;
         // The newest reply first.
         feedback.reply = [...feedback.reply].reverse();
-        this.setState(() => {
-          this.bodyType = BodyType.normal;
-          this.feedback = feedback;
-        });
+        this.showBody(BodyType.normal, () => (this.feedback = feedback));
       })
       .catch((error: unknown) => {
         DebugLog.log(error);
         // Cancelled with its page: nothing to show.
         if (token.signal.aborted) return;
-        this.getRefreshController().refreshFailed();
-        this.setState(() => (this.bodyType = BodyType.error));
+        this.showBody(BodyType.error);
       });
   }
 }

@@ -76,17 +76,12 @@ export class HistoryDayDetailState extends BaseState {
       record = (await request.requestData()).data;
     } catch (error) {
       if (token.signal.aborted || !this.mounted || load !== this.loads) return;
-      this.getRefreshController().refreshFailed();
       DebugLog.log(`备孕信息获取错误：${String(error)}`);
-      this.setState(() => (this.bodyType = BodyType.error));
+      this.showBody(BodyType.error);
       return;
     }
     if (!this.mounted || load !== this.loads) return;
-    this.getRefreshController().refreshCompleted();
-    this.setState(() => {
-      this.record = record;
-      this.bodyType = BodyType.normal;
-    });
+    this.showBody(BodyType.normal, () => (this.record = record));
     const manager = BaseDataManager._getInstance();
     const today = manager.pregnancyPreparationModel;
     if (today && sameDate(today, record)) {

@@ -1,6 +1,5 @@
 import { BaseDataManager } from '../../commons/base_data_manager';
 import { BaseTheme } from '../../commons/base_theme';
-import { DebugLog } from '../../commons/debug_log';
 import { ScreenUtil } from '../../commons/screen_util';
 import { BodyType } from '../../components/base_body';
 import { BaseState, BaseStatefulWidget, useStateObject } from '../../components/base_stateful_widget';
@@ -41,22 +40,12 @@ class GoodPregnancyState extends BaseState {
   }
 
   _getCommonSenseData = (): void => {
-    this.requestModel
-      .requestData()
-      .then((answer) => {
-        if (this.hasRefreshController) this.getRefreshController().refreshCompleted();
-        // Kept for the process even when the page has closed meanwhile.
-        BaseDataManager._getInstance().commonSenseModel = answer.data;
-        this.setState(() => {
-          this.commonSenseModel = answer.data;
-          this.bodyType = BodyType.normal;
-        });
-      })
-      .catch((error: unknown) => {
-        if (this.hasRefreshController) this.getRefreshController().refreshFailed();
-        DebugLog.log(`备孕知识获取错误：${String(error)}`);
-        this.setState(() => (this.bodyType = BodyType.error));
-      });
+    const load = this.requestModel.requestData().then((answer) => {
+      // Kept for the process even when the page has closed meanwhile.
+      BaseDataManager._getInstance().commonSenseModel = answer.data;
+      return answer;
+    });
+    void this.loadBody(load, (answer) => (this.commonSenseModel = answer.data), '备孕知识获取错误：');
   };
 
   toggle(index: number): void {

@@ -1,4 +1,3 @@
-import { DebugLog } from '../../commons/debug_log';
 import { eventBus, RefreshPregnancyMonitorDataEvent, type EventSubscription } from '../../commons/event_bus';
 import type { NavigatorState } from '../../commons/navigator';
 import { useNavigator } from '../../commons/navigator_view';
@@ -45,20 +44,11 @@ class PhysiologicalCycleState extends BaseState {
   }
 
   _getPhysicalSignsData = (): void => {
-    this.requestModel
-      .requestData()
-      .then((answer) => {
-        if (this.hasRefreshController) this.getRefreshController().refreshCompleted();
-        this.setState(() => {
-          this.physicalSignsModel = answer.data;
-          this.bodyType = BodyType.normal;
-        });
-      })
-      .catch((error: unknown) => {
-        if (this.hasRefreshController) this.getRefreshController().refreshFailed();
-        DebugLog.log(`生理周期指标错误：${String(error)}`);
-        this.setState(() => (this.bodyType = BodyType.error));
-      });
+    void this.loadBody(
+      this.requestModel.requestData(),
+      (answer) => (this.physicalSignsModel = answer.data),
+      '生理周期指标错误：',
+    );
   };
 }
 

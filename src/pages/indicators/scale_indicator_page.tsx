@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import { BaseDataManager } from '../../commons/base_data_manager';
-import { DebugLog } from '../../commons/debug_log';
 import type { NavigatorState } from '../../commons/navigator';
 import { useNavigator } from '../../commons/navigator_view';
 import { ScreenUtil } from '../../commons/screen_util';
@@ -52,20 +51,11 @@ export class ScaleIndicatorState extends BaseState {
   }
 
   _getScaleResultData = (): void => {
-    this.reportRequest
-      .requestData()
-      .then((answer) => {
-        if (this.hasRefreshController) this.getRefreshController().refreshCompleted();
-        this.setState(() => {
-          this.resultModel = answer.resultModel;
-          this.bodyType = BodyType.normal;
-        });
-      })
-      .catch((error: unknown) => {
-        if (this.hasRefreshController) this.getRefreshController().refreshFailed();
-        DebugLog.log(`测评结果获取错误：${String(error)}`);
-        this.setState(() => (this.bodyType = BodyType.error));
-      });
+    void this.loadBody(
+      this.reportRequest.requestData(),
+      (answer) => (this.resultModel = answer.resultModel),
+      '测评结果获取错误：',
+    );
   };
 
   /** The last result's sign value, else today's record's, else "--". */

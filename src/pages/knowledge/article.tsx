@@ -22,10 +22,7 @@ export class ArticleState extends BaseState {
   }
 
   private show(bodyType: BodyType): void {
-    this.setState(() => {
-      this.bodyType = bodyType;
-      this.enablePullDown = bodyType === BodyType.error;
-    });
+    this.showBody(bodyType, () => (this.enablePullDown = bodyType === BodyType.error));
   }
 
   get title(): string {
@@ -43,20 +40,12 @@ export class ArticleState extends BaseState {
 
   onPageFinished(url: string): void {
     if (this.loadError) return;
-    const controller = this.getRefreshController();
-    if (url === 'about:blank') {
-      controller.refreshFailed();
-      this.show(BodyType.error);
-      return;
-    }
-    controller.refreshCompleted();
-    this.show(BodyType.normal);
+    this.show(url === 'about:blank' ? BodyType.error : BodyType.normal);
   }
 
   onWebResourceError(error: unknown): void {
     DebugLog.log(error);
     this.loadError = true;
-    this.getRefreshController().refreshFailed();
     this.show(BodyType.error);
   }
 

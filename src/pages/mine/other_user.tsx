@@ -40,19 +40,11 @@ export class OtherUserState extends BaseState {
   }
 
   _getRemindSettingsData(): void {
-    this.remindRequest
-      .requestData()
-      .then((reply) => {
-        if (this.hasRefreshController) this.getRefreshController().refreshCompleted();
-        this.settingsModel = reply.settingsModel;
-        BaseDataManager._getInstance().settingsModel = reply.settingsModel;
-        this.setState(() => (this.bodyType = BodyType.normal));
-      })
-      .catch((error: unknown) => {
-        if (this.hasRefreshController) this.getRefreshController().refreshFailed();
-        DebugLog.log(`提醒设置获取错误：${String(error)}`);
-        this.setState(() => (this.bodyType = BodyType.error));
-      });
+    const load = this.remindRequest.requestData().then((reply) => {
+      this.settingsModel = reply.settingsModel;
+      BaseDataManager._getInstance().settingsModel = reply.settingsModel;
+    });
+    void this.loadBody(load, () => undefined, '提醒设置获取错误：');
   }
 
   _authThirdLogin(value: boolean, { isApple = false }: { isApple?: boolean } = {}): void {

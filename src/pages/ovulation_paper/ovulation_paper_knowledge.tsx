@@ -17,12 +17,7 @@ export function OvulationPaperKnowledge({ arguments: callBack }: { arguments?: u
   const controller = useRef<WebViewController | undefined>(undefined);
   const loadError = useRef(false);
 
-  const finish = (bodyType: BodyType) => {
-    const refresh = state.getRefreshController();
-    if (bodyType === BodyType.error) refresh.refreshFailed();
-    else refresh.refreshCompleted();
-    state.setState(() => (state.bodyType = bodyType));
-  };
+  const finish = (bodyType: BodyType) => state.showBody(bodyType);
 
   const onRefresh = () => {
     controller.current?.reload();

@@ -55,16 +55,13 @@ export function OvulationPaperList({ argus }: { argus: OvulationPaperListArgusMo
     })());
     // the page's token of the moment: a development remount replaces it
     request.cancelToken = state.cancelToken;
-    const controller = state.getRefreshController();
     try {
       const answer = await request.requestData();
-      controller.refreshCompleted();
       record.current = answer.data;
       passDayRecordOn(answer.data, notifiers.pregnancyPreparation);
-      state.setState(() => (state.bodyType = bodyTypeOf(answer.data)));
+      state.showBody(bodyTypeOf(answer.data));
     } catch {
-      controller.refreshFailed();
-      state.setState(() => (state.bodyType = BodyType.error));
+      state.showBody(BodyType.error);
     }
   };
 

@@ -136,14 +136,11 @@ export class PregnancyGuideState extends BaseState {
     // A request cancelled with its page is no failure to show.
     if (!this.mounted || token.signal.aborted) return;
     DebugLog.log(`${what}${String(error)}`);
-    if (this.hasRefreshController) this.getRefreshController().refreshFailed();
-    this.setState(() => (this.bodyType = BodyType.error));
+    this.showBody(BodyType.error);
   }
 
   _updateData(): void {
-    if (!this.infoLoaded || !this.timeLoaded) return;
-    if (this.hasRefreshController) this.getRefreshController().refreshCompleted();
-    this.setState(() => (this.bodyType = BodyType.normal));
+    if (this.infoLoaded && this.timeLoaded) this.showBody(BodyType.normal);
   }
 
   /** Writes a changed profile birthday into the form; true when it did. */

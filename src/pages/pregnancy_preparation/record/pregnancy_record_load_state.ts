@@ -144,8 +144,7 @@ export abstract class PregnancyRecordLoadState extends BaseState {
   }
 
   private failFullLoad(): void {
-    this.getRefreshController().refreshFailed();
-    this.setState(() => (this.bodyType = BodyType.error));
+    this.showBody(BodyType.error);
   }
 
   async _getRemindSettingsData({ isRefresh = true }: { isRefresh?: boolean } = {}): Promise<boolean> {
@@ -246,11 +245,9 @@ export abstract class PregnancyRecordLoadState extends BaseState {
 
   _setupPageData(): void {
     if (!this.settingsLoaded || !this.infoLoaded || !this.periodLoaded) return;
-    this.getRefreshController().refreshCompleted();
     this.calendar._updateMenstruationOvulationPeriod();
-    this.setState(() => {
+    this.showBody(BodyType.normal, () => {
       this.calendarKey++;
-      this.bodyType = BodyType.normal;
       this.isToday = true;
       this.isFuture = false;
     });

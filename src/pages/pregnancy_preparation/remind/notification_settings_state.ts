@@ -57,7 +57,6 @@ export class NotificationSettingsState extends BaseState {
     this.queryRequest!.requestData()
       .then((reply) => {
         if (!this.mounted) return;
-        if (this.hasRefreshController) this.getRefreshController().refreshCompleted();
         const fresh = reply.settingsModel;
         const stamp = String(fresh.systemTime?.getTime() ?? 0);
         // A week day changed but not saved gets a new row, which starts from the loaded day.
@@ -66,14 +65,13 @@ export class NotificationSettingsState extends BaseState {
         this.settings = fresh;
         store().settingsModel = fresh;
         this.saved = savedCopyOf(fresh);
-        this.setState(() => (this.bodyType = BodyType.normal));
+        this.showBody(BodyType.normal);
       })
       .catch((error: unknown) => {
         // A request cancelled with its page is no failure to show.
         if (!this.mounted || token.signal.aborted) return;
-        if (this.hasRefreshController) this.getRefreshController().refreshFailed();
         DebugLog.log(`提醒设置获取错误：${String(error)}`);
-        this.setState(() => (this.bodyType = BodyType.error));
+        this.showBody(BodyType.error);
       });
   }
 
