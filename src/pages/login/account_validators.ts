@@ -24,3 +24,10 @@ export function newPasswordMessage(text: string): string | null {
   if (!Rule.me.checkPwd(password)) return '密码不符合规则';
   return null;
 }
+
+/** The confirmation as typed against the trimmed new password: one with extra spaces does not match. */
+export function confirmationMessage(text: string, password: string): string | null {
+  if (text.trim() === '') return '确认密码不能为空';
+  if (text !== password) return '两次密码不一致';
+  return null;
+}

@@ -6,12 +6,12 @@ import { ScreenUtil, sp, w } from '../../commons/screen_util';
 import { BaseFlatButton } from '../../components/base_flat_button';
 import { BaseState, useStateObject } from '../../components/base_stateful_widget';
 import { BaseForm, FormKey, TextEditingController } from '../../components/form_key';
-import { PasswordTextField } from '../../components/password_text_field';
 import { LoginRegisterHeader } from './login_register_header';
 import { ForgetPasswordRequestModel } from './models/forget_password_request_model';
 import { codeTypeResetOrBind, VerificationCodeRequestModel } from './models/verification_code_request_model';
-import { AccountPageFrame, passwordIcon } from './register';
-import { mobileMessage, newPasswordMessage } from './account_validators';
+import { AccountPageFrame } from './register';
+import { mobileMessage } from './account_validators';
+import { NewPasswordFields } from './new_password_fields';
 import { SmsCodeFields, SmsCodeSender } from './sms_code_fields';
 
 class ForgetPwdState extends BaseState {
@@ -23,8 +23,6 @@ class ForgetPwdState extends BaseState {
   passwordText = '';
   userId = '';
   readonly sms: SmsCodeSender;
-  passwordHidden = true;
-  confirmationHidden = true;
   route: NavRoute | null = null;
 
   constructor(rebuild: () => void, mobile: string | undefined) {
@@ -102,16 +100,6 @@ class ForgetPwdState extends BaseState {
   validateMobile(text: string): string | null {
     return mobileMessage(text, { asTyped: true });
   }
-
-  validatePassword(text: string): string | null {
-    return newPasswordMessage(text);
-  }
-
-  validateConfirmation(text: string): string | null {
-    if (text.trim() === '') return '确认密码不能为空';
-    if (text !== this.passwordText) return '两次密码不一致';
-    return null;
-  }
 }
 
 export interface ForgetPwdProps {
@@ -146,21 +134,9 @@ export function ForgetPwd({ arguments: mobile }: ForgetPwdProps) {
           onCodeChanged={(text) => (state.codeText = text.trim())}
           width={fieldWidth}
         />
-        <PasswordTextField
-          hintText="请输入密码"
-          icon={passwordIcon}
-          obscureText={state.passwordHidden}
-          onPressed={() => state.setState(() => (state.passwordHidden = !state.passwordHidden))}
-          onChanged={(text) => (state.passwordText = text.trim())}
-          validator={(text) => state.validatePassword(text)}
-          width={fieldWidth}
-        />
-        <PasswordTextField
-          hintText="请再次输入密码"
-          icon={passwordIcon}
-          obscureText={state.confirmationHidden}
-          onPressed={() => state.setState(() => (state.confirmationHidden = !state.confirmationHidden))}
-          validator={(text) => state.validateConfirmation(text)}
+        <NewPasswordFields
+          onChanged={(password) => (state.passwordText = password)}
+          password={() => state.passwordText}
           width={fieldWidth}
         />
       </BaseForm>

@@ -11,17 +11,15 @@ import { BaseAppBar } from '../../components/base_app_bar';
 import { BaseFlatButton } from '../../components/base_flat_button';
 import { BaseState, useStateObject } from '../../components/base_stateful_widget';
 import { BaseForm, FormKey, TextEditingController } from '../../components/form_key';
-import { PasswordTextField } from '../../components/password_text_field';
 import type { ChangeRouteModelNotifier } from '../../provider/provider_models';
 import { useNotifiers } from '../../provider/notifiers_context';
 import { LoginRegisterHeader } from './login_register_header';
 import { UserRegisterRequestModel } from './models/user_register_request_model';
 import { VerificationCodeCheckRequestModel } from './models/verification_code_check_request_model';
 import { codeTypeRegister, VerificationCodeRequestModel } from './models/verification_code_request_model';
-import { mobileMessage, newPasswordMessage } from './account_validators';
+import { mobileMessage } from './account_validators';
+import { NewPasswordFields } from './new_password_fields';
 import { SmsCodeFields, SmsCodeSender } from './sms_code_fields';
-
-export const passwordIcon = { codePoint: 0xe636 };
 
 /** Takes the input focus off the fields, which closes the keyboard. */
 export function dropFocus(): void {
@@ -62,8 +60,6 @@ class RegisterState extends BaseState {
   readonly firstFormKey = new FormKey();
   readonly secondFormKey = new FormKey();
   readonly sms: SmsCodeSender;
-  passwordHidden = true;
-  confirmationHidden = true;
 
   navigator: NavigatorState | undefined;
   route: NavRoute | null = null;
@@ -181,17 +177,6 @@ class RegisterState extends BaseState {
   validateMobile(text: string): string | null {
     return mobileMessage(text, { asTyped: false });
   }
-
-  validatePassword(text: string): string | null {
-    return newPasswordMessage(text);
-  }
-
-  validateConfirmation(text: string): string | null {
-    if (text.trim() === '') return '确认密码不能为空';
-    // Only the password is trimmed: a confirmation with extra spaces does not match.
-    if (text !== (this.registerRequest.loginPwd ?? '')) return '两次密码不一致';
-    return null;
-  }
 }
 
 export { textArgument } from '../../commons/route_arguments';
@@ -235,20 +220,9 @@ export function Register({ arguments: mobile }: RegisterProps) {
       </div>
       <div style={shown(1)} data-testid="register-step-1">
         <BaseForm formKey={state.secondFormKey}>
-          <PasswordTextField
-            hintText="请输入密码"
-            icon={passwordIcon}
-            obscureText={state.passwordHidden}
-            onPressed={() => state.setState(() => (state.passwordHidden = !state.passwordHidden))}
-            onChanged={(text) => (state.registerRequest.loginPwd = text.trim())}
-            validator={(text) => state.validatePassword(text)}
-          />
-          <PasswordTextField
-            hintText="请再次输入密码"
-            icon={passwordIcon}
-            obscureText={state.confirmationHidden}
-            onPressed={() => state.setState(() => (state.confirmationHidden = !state.confirmationHidden))}
-            validator={(text) => state.validateConfirmation(text)}
+          <NewPasswordFields
+            onChanged={(password) => (state.registerRequest.loginPwd = password)}
+            password={() => state.registerRequest.loginPwd ?? ''}
           />
         </BaseForm>
         <div style={{ color: '#8f8f8f', fontSize: sp(30), marginTop: w(20) }}>

@@ -10,7 +10,8 @@ import { BaseForm, FormKey } from '../../components/form_key';
 import { PasswordTextField } from '../../components/password_text_field';
 import { newPasswordMessage } from '../login/account_validators';
 import { UserUpdateRequestModel } from '../login/models/user_update_request_model';
-import { dropFocusOnTap, passwordIcon } from '../login/register';
+import { dropFocusOnTap } from '../login/register';
+import { passwordIcon } from '../login/new_password_fields';
 
 export class EditPwdState extends BaseState {
   readonly formKey = new FormKey();
