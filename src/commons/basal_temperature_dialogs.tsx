@@ -40,36 +40,67 @@ function Following({ session, render }: { session: ChangeNotifier; render: () =>
   return <>{render()}</>;
 }
 
-export function MeasuringDialog({
+type LinkSessionView = ChangeNotifier & { readonly working: boolean };
+
+/**
+ * A dialog that waits on the link: its title and text follow the session at every link
+ * notification, with a spinner while the link works; its one grey button gives up.
+ */
+function LinkWaitingDialog({
   session,
   onGiveUp,
-  link,
+  giveUpText,
+  workingTitle,
+  say,
 }: {
-  session: ChangeNotifier & { readonly working: boolean };
+  session: LinkSessionView;
   onGiveUp: () => void;
-  link: () => { isConnecting: boolean };
+  giveUpText: string;
+  workingTitle: string;
+  say: (working: boolean) => string;
 }) {
   return (
     <Following
       session={session}
       render={() => {
         const working = session.working;
-        const text = working
-          ? '正在测量您的体温,请稍等'
-          : link().isConnecting
-            ? '正在连接您的设备，请稍后'
-            : '您的设备已断开，没有找到您的设备';
         return (
           <MessageBox
-            title={working ? '测量中' : '连接设备'}
+            title={working ? workingTitle : '连接设备'}
             showCancelButton={false}
-            confirmButtonText="   不等了，暂不测量   "
+            confirmButtonText={giveUpText}
             confirmButtonBgColor={GREY_BUTTON}
             onConfirm={onGiveUp}
-            child={<Waiting text={text} spinning={working} />}
+            child={<Waiting text={say(working)} spinning={working} />}
           />
         );
       }}
+    />
+  );
+}
+
+export function MeasuringDialog({
+  session,
+  onGiveUp,
+  link,
+}: {
+  session: LinkSessionView;
+  onGiveUp: () => void;
+  link: () => { isConnecting: boolean };
+}) {
+  return (
+    <LinkWaitingDialog
+      session={session}
+      onGiveUp={onGiveUp}
+      giveUpText="   不等了，暂不测量   "
+      workingTitle="测量中"
+      say={(working) =>
+        working
+          ? '正在测量您的体温,请稍等'
+          : link().isConnecting
+            ? '正在连接您的设备，请稍后'
+            : '您的设备已断开，没有找到您的设备'
+      }
     />
   );
 }
@@ -80,30 +111,20 @@ export function SupplementConnectingDialog({
   isToday,
   time,
 }: {
-  session: ChangeNotifier & { readonly working: boolean };
+  session: LinkSessionView;
   onGiveUp: () => void;
   isToday: boolean;
   time: Date;
 }) {
   return (
-    <Following
+    <LinkWaitingDialog
       session={session}
-      render={() => {
-        const working = session.working;
-        const text = working
-          ? `正在加载您${isToday ? '今天' : dayText(time)}的体温数据，请稍候`
-          : '正在连接您的设备，请稍候';
-        return (
-          <MessageBox
-            title={working ? '基础体温补充' : '连接设备'}
-            showCancelButton={false}
-            confirmButtonText="   不等了，暂不补充   "
-            confirmButtonBgColor={GREY_BUTTON}
-            onConfirm={onGiveUp}
-            child={<Waiting text={text} spinning={working} />}
-          />
-        );
-      }}
+      onGiveUp={onGiveUp}
+      giveUpText="   不等了，暂不补充   "
+      workingTitle="基础体温补充"
+      say={(working) =>
+        working ? `正在加载您${isToday ? '今天' : dayText(time)}的体温数据，请稍候` : '正在连接您的设备，请稍候'
+      }
     />
   );
 }

@@ -22,25 +22,14 @@ export interface BasalShared {
 
 export const MEASURE_FAILED_TOAST = '测量异常,请检查体温检测仪佩戴是否正确';
 
-export interface MeasuringHooks {
-  /** A batch passed: its mean and the time of the reading held when it was completed. */
-  onResult(result: number, time: Date): void;
-  toast(text: string): void;
-  log(text: string): void;
-}
-
 /**
- * The measuring dialog's decisions, taken at each notification of the link state (and once when
- * it opens): it samples the held live reading while the link works and judges each full batch.
+ * A dialog's decisions, taken at each notification of the link state (and once when it opens),
+ * before the dialog rebuilds.
  */
-export class MeasuringSession extends ChangeNotifier {
-  isSampling = false;
-  batchCount = 0;
-
+abstract class LinkSession extends ChangeNotifier {
   constructor(
-    private readonly shared: BasalShared,
-    private readonly link: () => BasalLinkView,
-    private readonly hooks: MeasuringHooks,
+    protected readonly shared: BasalShared,
+    protected readonly link: () => BasalLinkView,
   ) {
     super();
   }
@@ -50,12 +39,34 @@ export class MeasuringSession extends ChangeNotifier {
   }
 
   readonly onBuild = (): void => {
-    this.step();
+    this.step(this.link());
     this.notifyListeners();
   };
 
-  private step(): void {
-    const link = this.link();
+  protected abstract step(link: BasalLinkView): void;
+}
+
+export interface MeasuringHooks {
+  /** A batch passed: its mean and the time of the reading held when it was completed. */
+  onResult(result: number, time: Date): void;
+  toast(text: string): void;
+  log(text: string): void;
+}
+
+/** The measuring dialog: it samples the held live reading while the link works and judges each full batch. */
+export class MeasuringSession extends LinkSession {
+  isSampling = false;
+  batchCount = 0;
+
+  constructor(
+    shared: BasalShared,
+    link: () => BasalLinkView,
+    private readonly hooks: MeasuringHooks,
+  ) {
+    super(shared, link);
+  }
+
+  protected step(link: BasalLinkView): void {
     const working = link.workStatus === BluetoothDeviceWorkStatus.working;
     const { shared } = this;
     if (!this.isSampling && working) {
@@ -103,30 +114,20 @@ export interface SupplementHooks {
  * The supplement's connecting dialog: once the link works and the history is in hand (pulled
  * again when it was already there), it asks for the day's readings, at most once.
  */
-export class SupplementSession extends ChangeNotifier {
+export class SupplementSession extends LinkSession {
   isLinkSeen = false;
   isHistoryRefreshing = false;
   isQueryStarted = false;
 
   constructor(
-    private readonly shared: BasalShared,
-    private readonly link: () => BasalLinkView,
+    shared: BasalShared,
+    link: () => BasalLinkView,
     private readonly hooks: SupplementHooks,
   ) {
-    super();
+    super(shared, link);
   }
 
-  get working(): boolean {
-    return this.link().workStatus === BluetoothDeviceWorkStatus.working;
-  }
-
-  readonly onBuild = (): void => {
-    this.step();
-    this.notifyListeners();
-  };
-
-  private step(): void {
-    const link = this.link();
+  protected step(link: BasalLinkView): void {
     const working = link.workStatus === BluetoothDeviceWorkStatus.working;
     if (!this.isLinkSeen && working) {
       this.isLinkSeen = true;
