@@ -7,10 +7,10 @@ import { eventBus, MainTabIndexChangeEvent, type EventSubscription } from '../..
 import type { NavigatorState } from '../../commons/navigator';
 import { useNavigator, useRoute } from '../../commons/navigator_view';
 import { ScreenUtil, sp, w } from '../../commons/screen_util';
-import { BaseAppBar } from '../../components/base_app_bar';
 import { BodyType } from '../../components/base_body';
 import { BaseState, getBaseBody, useStateObject } from '../../components/base_stateful_widget';
-import { appBarOpacity, knowledgeGradient, statusBarHeight, TOOLBAR_HEIGHT } from './fading_app_bar';
+import { appBarOpacity, statusBarHeight } from './fading_app_bar';
+import { KnowledgeAppBar, knowledgeAppBarFrame } from './knowledge_app_bar';
 import type { BannerModel } from './models/banner_model';
 import { BannerRequestModel } from './models/banner_request_model';
 import type { KnowledgeCategoryModel } from './models/knowledge_category_model';
@@ -269,26 +269,9 @@ export function Knowledge() {
   const appBar = (
     <div
       className={ownPage ? 'knowledge-app-bar knowledge-app-bar-own-page' : 'knowledge-app-bar'}
-      style={{
-        position: normal ? 'absolute' : 'relative',
-        top: 0,
-        left: 0,
-        right: 0,
-        zIndex: 2,
-        height: `calc(${TOOLBAR_HEIGHT}px + var(--status-bar-top))`,
-        pointerEvents: state.opacity < 1 ? 'none' : undefined,
-      }}
+      style={{ ...knowledgeAppBarFrame(normal), pointerEvents: state.opacity < 1 ? 'none' : undefined }}
     >
-      <BaseAppBar
-        title={<span style={{ color: `rgba(255, 255, 255, ${effective})` }}>知识科普</span>}
-        backgroundColor={normal ? 'transparent' : undefined}
-        flexibleSpace={
-          <div style={{ width: '100%', height: '100%', background: knowledgeGradient(effective) }} />
-        }
-        iconTheme={{ color: 0xffffffff }}
-        brightness="light"
-        statusBar="pad"
-      />
+      <KnowledgeAppBar title="知识科普" opacity={effective} transparent={normal} />
     </div>
   );
   return (

@@ -3,10 +3,10 @@ import { DebugLog } from '../../commons/debug_log';
 import type { NavigatorState } from '../../commons/navigator';
 import { useNavigator, useRoute } from '../../commons/navigator_view';
 import { ScreenUtil } from '../../commons/screen_util';
-import { BaseAppBar } from '../../components/base_app_bar';
 import { BodyType } from '../../components/base_body';
 import { BaseKeepAliveState, getBaseBody, useStateObject } from '../../components/base_stateful_widget';
-import { appBarOpacity, knowledgeGradient, statusBarHeight, TOOLBAR_HEIGHT } from './fading_app_bar';
+import { appBarOpacity, statusBarHeight } from './fading_app_bar';
+import { KnowledgeAppBar, knowledgeAppBarFrame } from './knowledge_app_bar';
 import { bodyScrollOffset } from './knowledge';
 import { KnowledgeCategoryType } from './knowledge_category_type';
 import type { KnowledgeCategoryModel } from './models/knowledge_category_model';
@@ -142,29 +142,14 @@ export function KnowledgeCategory({ arguments: category }: { arguments: Knowledg
     >
       <div
         className="knowledge-category-app-bar"
-        style={{
-          position: behind ? 'absolute' : 'relative',
-          top: 0,
-          left: 0,
-          right: 0,
-          zIndex: 2,
-          height: `calc(${TOOLBAR_HEIGHT}px + var(--status-bar-top))`,
-          flex: 'none',
-        }}
+        style={{ ...knowledgeAppBarFrame(behind), flex: 'none' }}
       >
         <div style={{ pointerEvents: state.opacity < 1 ? 'none' : undefined, height: '100%' }}>
-          <BaseAppBar
+          <KnowledgeAppBar
+            title={category.typeName ?? ''}
+            opacity={effective}
+            transparent
             automaticallyImplyLeading={false}
-            title={
-              <span style={{ color: `rgba(255, 255, 255, ${effective})` }}>{category.typeName ?? ''}</span>
-            }
-            backgroundColor="transparent"
-            flexibleSpace={
-              <div style={{ width: '100%', height: '100%', background: knowledgeGradient(effective) }} />
-            }
-            iconTheme={{ color: 0xffffffff }}
-            brightness="light"
-            statusBar="pad"
           />
         </div>
         <button
