@@ -26,10 +26,11 @@ export const MEASURE_FAILED_TOAST = '测量异常,请检查体温检测仪佩戴
  * A dialog's decisions, taken at each notification of the link state (and once when it opens),
  * before the dialog rebuilds.
  */
-abstract class LinkSession extends ChangeNotifier {
+abstract class LinkSession<Hooks> extends ChangeNotifier {
   constructor(
     protected readonly shared: BasalShared,
     protected readonly link: () => BasalLinkView,
+    protected readonly hooks: Hooks,
   ) {
     super();
   }
@@ -54,17 +55,9 @@ export interface MeasuringHooks {
 }
 
 /** The measuring dialog: it samples the held live reading while the link works and judges each full batch. */
-export class MeasuringSession extends LinkSession {
+export class MeasuringSession extends LinkSession<MeasuringHooks> {
   isSampling = false;
   batchCount = 0;
-
-  constructor(
-    shared: BasalShared,
-    link: () => BasalLinkView,
-    private readonly hooks: MeasuringHooks,
-  ) {
-    super(shared, link);
-  }
 
   protected step(link: BasalLinkView): void {
     const working = link.workStatus === BluetoothDeviceWorkStatus.working;
@@ -114,18 +107,10 @@ export interface SupplementHooks {
  * The supplement's connecting dialog: once the link works and the history is in hand (pulled
  * again when it was already there), it asks for the day's readings, at most once.
  */
-export class SupplementSession extends LinkSession {
+export class SupplementSession extends LinkSession<SupplementHooks> {
   isLinkSeen = false;
   isHistoryRefreshing = false;
   isQueryStarted = false;
-
-  constructor(
-    shared: BasalShared,
-    link: () => BasalLinkView,
-    private readonly hooks: SupplementHooks,
-  ) {
-    super(shared, link);
-  }
 
   protected step(link: BasalLinkView): void {
     const working = link.workStatus === BluetoothDeviceWorkStatus.working;
