@@ -105,10 +105,6 @@ export function setStripImageServicesForTest(next: StripImageServices | undefine
   services = next ?? canvasImageServices;
 }
 
-export function stripImageServices(): StripImageServices {
-  return services;
-}
-
 /** Saves a strip photo to the gallery without waiting; a failed save shows nothing. */
 export function saveStripToGallery(file: LocalFile): void {
   const done = LocalFile.hold(file.path);
