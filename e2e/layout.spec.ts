@@ -465,6 +465,17 @@ test.describe('under a 44 px status bar', () => {
   ];
   // Clear bars over the page's own picture or colour.
   const clearBars = ['login', 'register', 'forgetPwd', 'bindMobile'];
+
+  /** The status bar's strip is the colour the page starts with just below it (a gradient moves on a little). */
+  async function expectPageTopInStrip(page: Page) {
+    const shot = await snapshot(page);
+    for (const x of [20, 187, 355]) {
+      const strip = shot.rgb(x, INSET / 2);
+      const below = shot.rgb(x, INSET + 1);
+      for (let c = 0; c < 3; c++)
+        expect(Math.abs(strip[c] - below[c]), `strip at x ${x}: ${strip} against ${below}`).toBeLessThan(8);
+    }
+  }
   for (const name of [...plainBars, ...clearBars]) {
     test(`${name}: the bar's colour fills the status bar, the toolbar stays below it`, async ({
       page,
@@ -482,7 +493,10 @@ test.describe('under a 44 px status bar', () => {
       await page.waitForTimeout(300);
       await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
       expect((await bar.locator('.base-app-bar-toolbar').boundingBox())!.y).toBeGreaterThanOrEqual(INSET);
-      if (clearBars.includes(name)) return;
+      if (clearBars.includes(name)) {
+        if (name !== 'login') await expectPageTopInStrip(page);
+        return;
+      }
       const look = await bar.evaluate((e) => {
         const style = getComputedStyle(e);
         return { image: style.backgroundImage, colour: style.backgroundColor };
@@ -494,6 +508,19 @@ test.describe('under a 44 px status bar', () => {
         .map(Number);
       const shot = await snapshot(page);
       for (const x of [20, 187, 355]) expect(shot.rgb(x, INSET / 2), `strip at x ${x}`).toEqual(colour);
+    });
+  }
+
+  // Pages of one colour or gradient from top to bottom, with or without a clear bar.
+  for (const name of ['disclaimer', 'splash', 'screenPhotoViewer', 'cropImageRoute']) {
+    test(`${name}: the page's own top colour fills the status bar`, async ({ page, request }, testInfo) => {
+      await signIn(page, await newAccount(request));
+      const route = await openRoute(page, name);
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
+      for (const toolbar of await route.locator('.base-app-bar-toolbar').all())
+        expect((await toolbar.boundingBox())!.y).toBeGreaterThanOrEqual(INSET);
+      await expectPageTopInStrip(page);
     });
   }
 

@@ -73,8 +73,10 @@ export function Disclaimer() {
   const scaffold = (
     <div
       data-page="Disclaimer"
+      // The gradient reaches up under the status bar; the card stays where it was.
+      className="status-bar-extend status-bar-pad"
       style={{
-        height: '100%',
+        height: 'calc(100% + var(--status-bar-top))',
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',

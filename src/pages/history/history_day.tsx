@@ -19,6 +19,33 @@ function ClearHistoryDialog(props: ComponentProps<typeof ClearHistoryDialogView>
   return <Dialog {...props} />;
 }
 
+const FIRST_SCREEN = 'history-day-list-first-screen';
+
+/**
+ * Lays out only a first screen of cards (history_day.css) until the list has first been laid out
+ * with a size (the tab shown); the rest join in a task of their own, never in the task of the tap
+ * that shows the tab. The class goes straight off the element: a render of every card would cost
+ * more than it saves.
+ */
+function revealRestOnceShown(list: HTMLElement | null): (() => void) | undefined {
+  if (!list) return undefined;
+  if (typeof ResizeObserver === 'undefined') {
+    list.classList.remove(FIRST_SCREEN);
+    return undefined;
+  }
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const observer = new ResizeObserver((entries) => {
+    if (timer !== undefined || !entries.some((entry) => entry.contentRect.height > 0)) return;
+    observer.disconnect();
+    timer = setTimeout(() => list.classList.remove(FIRST_SCREEN), 0);
+  });
+  observer.observe(list);
+  return () => {
+    observer.disconnect();
+    clearTimeout(timer);
+  };
+}
+
 /** The day view of the history tab: the recorded days, newest first, one card per day. */
 export function HistoryDay({ clock = () => new Date() }: { clock?: () => Date }) {
   const state = useStateObject((rebuild) => new HistoryDayState(rebuild));
@@ -41,7 +68,12 @@ export function HistoryDay({ clock = () => new Date() }: { clock?: () => Date })
       onLoading={state.onLoading}
       body={
         <BaseSwipeGroup>
-          <div role="list" className="history-day-list" style={{ paddingBottom: 10 }}>
+          <div
+            ref={revealRestOnceShown}
+            role="list"
+            className={`history-day-list ${FIRST_SCREEN}`}
+            style={{ paddingBottom: 10 }}
+          >
             {state.days.map((day, index) => (
               <HistoryDayListTile
                 key={day.dateTime?.getTime() ?? `i${index}`}

@@ -68,7 +68,11 @@ class BindMobileState extends BaseState {
 
   /** No redraw once sent: the button's new label shows at the countdown's first tick. */
   _getUserVerificationCode(): void {
-    this.sms.send(this.mobile, () => this.codeRequest.requestData(), () => this.startCountdown());
+    this.sms.send(
+      this.mobile,
+      () => this.codeRequest.requestData(),
+      () => this.startCountdown(),
+    );
   }
 
   startCountdown(): void {
@@ -110,16 +114,24 @@ export function BindMobile({ arguments: mobile }: { arguments?: string }) {
   const fieldWidth = width - 60;
   const screen = (
     <div
-      className="base-scaffold"
+      className="base-scaffold status-bar-extend status-bar-pad"
       data-page="BindMobile"
       onClick={unfocusFields}
       onTouchEnd={unfocusFields}
-      style={{ position: 'relative', height: '100%', minHeight: height, display: 'flex', flexDirection: 'column' }}
+      style={{ position: 'relative', minHeight: height, display: 'flex', flexDirection: 'column' }}
     >
       <div style={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1 }}>
-        <BaseAppBar backgroundColor={0x00000000} />
+        <BaseAppBar backgroundColor={0x00000000} statusBar="pad" />
       </div>
-      <div style={{ flex: 2, display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', padding: '0 30px' }}>
+      <div
+        style={{
+          flex: 2,
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'flex-end',
+          padding: '0 30px',
+        }}
+      >
         <LoginRegisterHeader title="绑定手机号" />
       </div>
       <div style={{ flex: 8, overflowY: 'auto' }}>

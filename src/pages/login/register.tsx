@@ -270,14 +270,15 @@ export function AccountPageFrame({
 }) {
   return (
     <div
-      className="base-scaffold"
+      // The white reaches up under the status bar; the bar's toolbar stays below it.
+      className="base-scaffold status-bar-extend status-bar-pad"
       data-page={pageName}
-      style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', background: '#fff' }}
+      style={{ position: 'relative', display: 'flex', flexDirection: 'column', background: '#fff' }}
       onClick={dropFocusOnTap}
       onTouchEnd={dropFocusOnTap}
     >
       <div style={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1 }}>
-        <BaseAppBar backgroundColor="transparent" />
+        <BaseAppBar backgroundColor="transparent" statusBar="pad" />
       </div>
       <div
         style={{

@@ -84,9 +84,15 @@ export function CropImageRoute({ arguments: argument }: CropImageRouteProps) {
       state={state}
       customScaffold={
         <div
-          className="crop-image-route"
+          // Black up under the status bar; the picture and its window stay below it.
+          className="crop-image-route status-bar-extend status-bar-pad"
           data-page="CropImageRoute"
-          style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#000' }}
+          style={{
+            display: 'flex',
+            flexDirection: 'column',
+            height: 'calc(100% + var(--status-bar-top))',
+            background: '#000',
+          }}
         >
           {file ? (
             <CropView

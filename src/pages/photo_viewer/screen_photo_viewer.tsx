@@ -129,12 +129,13 @@ export function ScreenPhotoViewer({ arguments: address }: { arguments?: string }
   const src = state.pickedFile !== undefined ? LocalFile.fromPath(state.pickedFile).src : address;
   return (
     <div
-      className="screen-photo-viewer"
+      // Black up under the status bar; the photo centred on the whole screen.
+      className="screen-photo-viewer status-bar-extend"
       data-page="ScreenPhotoViewer"
       style={{
         position: 'relative',
         width: '100%',
-        height: '100%',
+        height: 'calc(100% + var(--status-bar-top))',
         background: '#000000',
         overflow: 'hidden',
       }}
@@ -151,8 +152,7 @@ export function ScreenPhotoViewer({ arguments: address }: { arguments?: string }
               position: 'absolute',
               // The icon itself 15 from the edge; the padding only widens the touch area.
               left: 15 - 8,
-              // The app frame already sits below the status bar.
-              top: 0,
+              top: 'var(--status-bar-top)',
               zIndex: 1002,
               width: w(60) + 16,
               height: w(60) + 16,

@@ -48,7 +48,12 @@ export function Splash() {
   };
 
   const scaffold = (
-    <div data-page="Splash" style={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
+    // The pictures reach up under the status bar.
+    <div
+      data-page="Splash"
+      className="status-bar-extend"
+      style={{ position: 'relative', height: 'calc(100% + var(--status-bar-top))', overflow: 'hidden' }}
+    >
       <Swiper
         loop={false}
         autoplay={false}
