@@ -220,7 +220,8 @@ test.describe('on a 375 × 812 screen', () => {
     await dialog.getByRole('radio', { name: '全部清除' }).tap();
     await dialog.getByRole('button', { name: '确定' }).tap();
     await dialog.getByRole('button', { name: '确定' }).tap();
-    await expect(page.getByText('删除成功')).toBeVisible();
+    // the card's own toast may still be fading out beside this one
+    await expect(page.getByText('删除成功').last()).toBeVisible();
     await monthTab.tap();
     const rows = page.locator('.history-month-list-tile').first().locator('.summary-item');
     for (const index of [0, 1, 2]) await expect(rows.nth(index)).toContainText('--');
