@@ -139,19 +139,66 @@ function findLines(col: StripColumns, extent: Extent, length: number): StripLine
   return kept;
 }
 
-/** Green absorbed summed across a line at `at`, above the paper's level beside it. */
+/** Determinant of a 3×3 matrix given row by row. */
+const det3 = (m: readonly number[]) =>
+  m[0] * (m[4] * m[8] - m[5] * m[7]) -
+  m[1] * (m[3] * m[8] - m[5] * m[6]) +
+  m[2] * (m[3] * m[7] - m[4] * m[6]);
+
+/**
+ * Least-squares y = p + q·x + r·x² through the points, as a function; their mean when they
+ * do not pin a curve down.
+ */
+function fitCurve(xs: readonly number[], ys: readonly number[]): (x: number) => number {
+  const s = new Float64Array(8); // n, Σx, Σx², Σx³, Σx⁴, Σy, Σxy, Σx²y
+  xs.forEach((x, i) => {
+    const y = ys[i];
+    s[0]++;
+    s[1] += x;
+    s[2] += x * x;
+    s[3] += x ** 3;
+    s[4] += x ** 4;
+    s[5] += y;
+    s[6] += x * y;
+    s[7] += x * x * y;
+  });
+  const [n, sx, sxx, sx3, sx4, sy, sxy, sxxy] = s;
+  const d = det3([n, sx, sxx, sx, sxx, sx3, sxx, sx3, sx4]);
+  if (Math.abs(d) < 1e-9) return () => sy / Math.max(1, n);
+  const p = det3([sy, sx, sxx, sxy, sxx, sx3, sxxy, sx3, sx4]) / d;
+  const q = det3([n, sy, sxx, sx, sxy, sx3, sxx, sxxy, sx4]) / d;
+  const r = det3([n, sx, sy, sx, sxx, sxy, sxx, sx3, sxxy]) / d;
+  return (x) => p + q * x + r * x * x;
+}
+
+/**
+ * Green absorbed summed across a line at `at`, against the paper fitted through both of its
+ * flanks: the paper under a line that sits on a shadow's soft edge or in uneven light is then
+ * neither the brighter nor the darker side's, so such a line is not read weaker or stronger.
+ */
 function areaAt(col: StripColumns, at: number, length: number): number {
-  const strength = col.absorption[1];
+  const green = col.colour[1];
   const bins = col.bins;
   const half = Math.max(2, Math.round(0.011 * length));
-  const flank: number[] = [];
-  for (let k = Math.round(1.6 * half); k <= 3 * half; k++) {
-    if (at - k >= 0) flank.push(strength[at - k]);
-    if (at + k < bins) flank.push(strength[at + k]);
+  const xs: number[] = [];
+  const ys: number[] = [];
+  const sides = new Set<number>();
+  for (const sign of [-1, 1]) {
+    for (let k = Math.round(1.6 * half); k <= 3 * half; k++) {
+      const b = at + sign * k;
+      if (b < 0 || b >= bins) continue;
+      xs.push((sign * k) / half);
+      ys.push(green[b]);
+      sides.add(sign);
+    }
   }
-  const base = median(flank);
+  if (xs.length === 0) return 0;
+  // with one flank only, its curve would be carried across the line: its level alone is surer
+  const paper = sides.size === 2 ? fitCurve(xs, ys) : () => median(ys);
   let sum = 0;
-  for (let k = Math.max(0, at - half); k <= Math.min(bins - 1, at + half); k++) sum += strength[k] - base;
+  for (let k = Math.max(0, at - half); k <= Math.min(bins - 1, at + half); k++) {
+    sum += 1 - green[k] / Math.max(1, paper((k - at) / half));
+  }
   return sum;
 }
 

@@ -21,12 +21,11 @@ const describeScene = (s: PhotoScene) =>
     .join(', ');
 
 /**
- * Pictures the analysis still grades outside the tolerance, by seed: a test line stronger than
- * the control line read weaker (a sharp shadow between the lines, dim light on cloth, a shadow
- * on a dark desk), a faint test line in a shadow on cloth, and a strip turned on a white sheet
- * whose arrows it does not see. Each turns into a failure here once it is graded right.
+ * Pictures the analysis still grades outside the tolerance, by seed: strips turned on a plain
+ * sheet or cloth whose faint print shows neither way round, so they are read the guide's way
+ * round. Each turns into a failure here once it is graded right.
  */
-const KNOWN_MISSES = new Set([1253422, 1361360, 1318837, 1382189, 1307990]);
+const KNOWN_MISSES = new Set([1318837, 1382189]);
 
 describe('photo-like strip pictures', () => {
   const scenes = photoScenes().map((s) => [describeScene(s), s] as const);
