@@ -2,6 +2,7 @@
 // bluetooth_link_fixture), the stand-in service reached in-process through `fastify.inject`,
 // so fake timers drive everything, and the reading store in memory.
 import type { FastifyInstance } from 'fastify';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { buildApp, type ServiceApp } from '../../devserver/src/app';
 import { ServiceDb } from '../../devserver/src/db';
 import { demoAccount } from '../../devserver/src/users';
@@ -140,4 +141,27 @@ export async function tearDownSyncFixture(f: { service: ServiceApp }): Promise<v
   setHttpTransportForTest(undefined);
   tearDownLinkFixture();
   await f.service.app.close();
+}
+
+export type SyncFixture = Awaited<ReturnType<typeof syncFixture>>;
+
+/**
+ * Every test of the file runs on fake timers from `now`; the fixture a test starts with the
+ * returned function is torn down after it.
+ */
+export function syncFixturePerTest(now: Date, defaults: SyncFixtureOptions = {}) {
+  let current: SyncFixture | undefined;
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+    vi.setSystemTime(now);
+  });
+  afterEach(async () => {
+    if (current) await tearDownSyncFixture(current);
+    current = undefined;
+    vi.useRealTimers();
+  });
+  const start = async (options: SyncFixtureOptions = {}): Promise<SyncFixture> =>
+    (current = await syncFixture({ ...defaults, ...options }));
+  /** The fixture this test started, if any. */
+  return Object.assign(start, { current: () => current });
 }

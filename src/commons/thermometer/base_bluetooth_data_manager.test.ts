@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { UserModel } from '../../models/user_model';
 import { BluetoothDeviceWorkStatus as S } from './base_bluetooth_data';
 import { BluetoothDataResponseModel } from './base_bluetooth_device_model';
@@ -6,10 +6,10 @@ import { timestampFrom } from './base_bluetooth_frame';
 import { SystemTimeModel, TemperatureModel } from './base_bluetooth_model';
 import { BaseDatabaseManager } from '../base_database_manager';
 import { OLD, runFor, settle } from '../../test_support/bluetooth_link_fixture';
-import { syncFixture, tearDownSyncFixture } from '../../test_support/bluetooth_sync_fixture';
+import { syncFixturePerTest, type SyncFixture } from '../../test_support/bluetooth_sync_fixture';
 import { AppLifecycleResumedStateEvent, eventBus } from '../event_bus';
 
-type Fixture = Awaited<ReturnType<typeof syncFixture>>;
+type Fixture = SyncFixture;
 
 const seconds = (date: Date) => Math.floor(date.getTime() / 1000);
 /** Monday 2024-03-11 09:00 local time, after the night of the 10th. */
@@ -17,23 +17,7 @@ const NOW = new Date(2024, 2, 11, 9, 0);
 const TODAY = seconds(new Date(2024, 2, 11));
 const BOUND = seconds(new Date(2024, 2, 9, 12, 0));
 
-let f: Fixture | undefined;
-
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
-  vi.setSystemTime(NOW);
-});
-
-afterEach(async () => {
-  if (f) await tearDownSyncFixture(f);
-  f = undefined;
-  vi.useRealTimers();
-});
-
-async function fixture(options: Parameters<typeof syncFixture>[0] = {}): Promise<Fixture> {
-  f = await syncFixture({ bindTime: BOUND, ...options });
-  return f;
-}
+const fixture = syncFixturePerTest(NOW, { bindTime: BOUND });
 
 /** The frames written to the device, by key, with their time value where they carry one. */
 function written(fx: Fixture, key: string): number[] {
@@ -133,7 +117,7 @@ describe('where a download starts', () => {
 
   /** One run with a linked device stand-in: the time answer given, the history answer recorded. */
   async function run(time: Record<string, number>, records: Array<[number, number]> = []) {
-    const fx = f ?? (await fixture());
+    const fx = fixture.current() ?? (await fixture());
     fx.data.workStatus = S.working;
     vi.spyOn(fx.sync, '_getEquipmentTime').mockResolvedValue(
       SystemTimeModel.fromJson({ systemTime: now, ...time }),

@@ -1,14 +1,14 @@
-import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { afterEach, expect, it } from 'vitest';
 import type { SimFaults } from 'bluetooth_helper';
 import { BluetoothDeviceWorkStatus as S } from './base_bluetooth_data';
 import { runFor, settle } from '../../test_support/bluetooth_link_fixture';
-import { syncFixture, tearDownSyncFixture } from '../../test_support/bluetooth_sync_fixture';
+import { syncFixturePerTest, type SyncFixture } from '../../test_support/bluetooth_sync_fixture';
 import { AppLifecycleResumedStateEvent, eventBus } from '../event_bus';
 
 // One fault at one step of the chain, then recovery on the same or the next link: in the end the
 // store holds every reading of the device once, and the stand-in every completed day's reading once.
 
-type Fixture = Awaited<ReturnType<typeof syncFixture>>;
+type Fixture = SyncFixture;
 type Fault = 'drop' | 'corrupt' | 'late' | 'lose' | 'fail';
 
 const seconds = (date: Date) => Math.floor(date.getTime() / 1000);
@@ -54,20 +54,11 @@ function arm(fx: Fixture, step: string, fault: Fault): void {
   };
 }
 
-let f: Fixture | undefined;
+const startFixture = syncFixturePerTest(NOW, { bindTime: BOUND });
 let ticker: ReturnType<typeof setInterval> | undefined;
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
-  vi.setSystemTime(NOW);
-});
-
-afterEach(async () => {
-  clearInterval(ticker);
-  if (f) await tearDownSyncFixture(f);
-  f = undefined;
-  vi.useRealTimers();
-});
+// registered after the fixture's hooks, so it runs before the fixture is torn down
+afterEach(() => clearInterval(ticker));
 
 const deviceSteps = ['11', '77', '22'].flatMap((step) =>
   (['drop', 'corrupt', 'late', 'lose'] as const).map((fault) => [step, fault] as const),
@@ -79,7 +70,7 @@ const serverSteps = ['/user/time/query', '/equipment/time/query', '/temperature/
 it.each<readonly [string, Fault]>([...deviceSteps, ...serverSteps])(
   'after "%s" meets %s, every reading is stored and uploaded once',
   async (step, fault) => {
-    const fx = (f = await syncFixture({ bindTime: BOUND }));
+    const fx = await startFixture();
     fx.device.updateHistory();
     const night = fx.device.history
       .filter((r) => r.time >= BOUND)

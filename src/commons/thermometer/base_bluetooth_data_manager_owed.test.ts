@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { UserModel } from '../../models/user_model';
 import { BluetoothDeviceWorkStatus as S } from './base_bluetooth_data';
 import { BaseBluetoothDataManager } from './base_bluetooth_data_manager';
@@ -8,33 +8,24 @@ import { BaseDatabaseManager } from '../base_database_manager';
 import { wireThermometerSync } from './thermometer_sync_wiring';
 import { wireThermometerLink } from './thermometer_wiring';
 import { runFor, settle } from '../../test_support/bluetooth_link_fixture';
-import { syncFixture, tearDownSyncFixture } from '../../test_support/bluetooth_sync_fixture';
+import { syncFixturePerTest, type SyncFixture } from '../../test_support/bluetooth_sync_fixture';
 import { AppLifecycleResumedStateEvent, eventBus } from '../event_bus';
 
 // Readings the service has not accepted stay owed until it does: whatever stopped the upload,
 // every completed day's reading ends on the service, posted once after it was accepted.
 
-type Fixture = Awaited<ReturnType<typeof syncFixture>>;
+type Fixture = SyncFixture;
 
 const seconds = (date: Date) => Math.floor(date.getTime() / 1000);
 const NOW = new Date(2024, 2, 11, 9, 0);
 const BOUND = seconds(new Date(2024, 2, 9, 12, 0));
 const SERVICE = ['/equipment/time/query', '/temperature/add', '/user/time/query'];
 
-let f: Fixture | undefined;
+const startFixture = syncFixturePerTest(NOW, { bindTime: BOUND });
 let ticker: ReturnType<typeof setInterval> | undefined;
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
-  vi.setSystemTime(NOW);
-});
-
-afterEach(async () => {
-  clearInterval(ticker);
-  if (f) await tearDownSyncFixture(f);
-  f = undefined;
-  vi.useRealTimers();
-});
+// registered after the fixture's hooks, so it runs before the fixture is torn down
+afterEach(() => clearInterval(ticker));
 
 /** The shell's one-second tick, which also reconnects a dropped link. */
 function startTicking(): void {
@@ -105,7 +96,7 @@ describe('a night whose upload failed while the thermometer stays linked', () =>
     ],
     ['after a reload of the app', (fx) => reload(fx).then(() => runFor(30_000))],
   ])('reaches the service %s', async (_name, after) => {
-    const fx = (f = await syncFixture({ bindTime: BOUND }));
+    const fx = await startFixture();
     const down = serviceDownAtHistory(fx, 15_000);
     startTicking();
     await settle(fx.manager.scanThenConnectDevice());
@@ -131,7 +122,7 @@ describe('a night whose upload failed while the thermometer stays linked', () =>
 
 describe('runs of the upload', () => {
   it('never overlap: a run asked for during another posts no day the service then has', async () => {
-    const fx = (f = await syncFixture({ bindTime: BOUND }));
+    const fx = await startFixture();
     fx.transport.failing.add('/temperature/add');
     await settle(fx.manager.scanThenConnectDevice());
     await runFor(22_000);
@@ -153,7 +144,7 @@ describe('runs of the upload', () => {
 
 describe('two accounts on one phone', () => {
   it("keeps an account's unsent readings through another account's runs until they reach the service", async () => {
-    const fx = (f = await syncFixture({ bindTime: BOUND }));
+    const fx = await startFixture();
     const a = { user: fx.store.userModel!, token: fx.store.boxToken };
     startTicking();
     fx.transport.failing.add('/temperature/add');
@@ -227,7 +218,7 @@ describe("the end of the range on the service's and the phone's clocks", () => {
     ],
   ])('with the service 2 h %s of the phone, 31 May goes up whole once both clocks have left it', async (_name, hours, steps) => {
     vi.setSystemTime(new Date(2024, 5, 1, 3, 0));
-    const fx = (f = await syncFixture({ bindTime: seconds(new Date(2024, 4, 30, 12, 0)) }));
+    const fx = await startFixture({ bindTime: seconds(new Date(2024, 4, 30, 12, 0)) });
     await BaseDatabaseManager.manager.insertHistoryTemperatureData(
       times.map((time) => new TemperatureModel({ time, temperature: 36.5 })),
     );
