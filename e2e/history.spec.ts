@@ -109,6 +109,7 @@ test('a swiped card is deleted after its question; the month tab shows the month
   await record(page, token, 2, { baseTemperature: '36.40' });
   await openHistory(page);
   await expect(cards(page)).toHaveCount(2);
+  await expect(cards(page).first()).toBeVisible();
 
   const box = (await cards(page).first().boundingBox())!;
   await swipeLeft(page, box.y + 30, box.x + box.width - 20, box.x + 40);

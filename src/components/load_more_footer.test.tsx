@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { BaseRefreshView } from './base_refresh_view';
 import { BaseState } from './base_state';
 
@@ -8,6 +9,8 @@ import { BaseState } from './base_state';
  * reports a target when it starts watching it and then only when the target crosses the edge.
  */
 let inSight = false;
+/** When set, where the footer is follows the rendered page instead of `inSight`. */
+let inSightNow: (() => boolean) | undefined;
 const observers = new Set<FakeObserver>();
 class FakeObserver {
   targets = new Map<Element, boolean | undefined>();
@@ -27,9 +30,10 @@ class FakeObserver {
     observers.delete(this);
   }
   tell(target: Element) {
-    if (!this.targets.has(target) || this.targets.get(target) === inSight) return;
-    this.targets.set(target, inSight);
-    this.report([{ isIntersecting: inSight, target } as IntersectionObserverEntry], this as never);
+    const now = inSightNow ? inSightNow() : inSight;
+    if (!this.targets.has(target) || this.targets.get(target) === now) return;
+    this.targets.set(target, now);
+    this.report([{ isIntersecting: now, target } as IntersectionObserverEntry], this as never);
   }
 }
 
@@ -44,6 +48,7 @@ async function footerInSight(value: boolean) {
 
 beforeEach(() => {
   inSight = false;
+  inSightNow = undefined;
   vi.stubGlobal('IntersectionObserver', FakeObserver);
 });
 afterEach(() => vi.unstubAllGlobals());
@@ -84,6 +89,48 @@ describe('load-more footer', () => {
     inSight = false;
     await settle('ok');
     expect(onLoading).toHaveBeenCalledTimes(2);
+  });
+
+  it('looks for the end again only once the loaded page is on screen', async () => {
+    // Each page is long: the end is in sight only while the first page alone is shown.
+    inSightNow = () => screen.queryAllByRole('listitem').length < 2;
+    const state = new BaseState('List', () => undefined);
+    let finish = () => {};
+    const onLoading = vi.fn();
+    function Pages() {
+      const [pages, setPages] = useState(1);
+      onLoading.mockImplementation(
+        () =>
+          new Promise<void>((ok) => {
+            finish = () => {
+              setPages((n) => n + 1);
+              ok();
+            };
+          }),
+      );
+      return (
+        <BaseRefreshView state={state} pullDown={false} pullUp onLoading={onLoading}>
+          <ul>
+            {Array.from({ length: pages }, (_, i) => (
+              <li key={i}>page {i + 1}</li>
+            ))}
+          </ul>
+        </BaseRefreshView>
+      );
+    }
+    render(
+      <div className="base-body-content">
+        <Pages />
+      </div>,
+    );
+    await act(async () => undefined);
+    expect(onLoading).toHaveBeenCalledTimes(1);
+    // Out of act, React renders the page in a later task, as in a browser.
+    vi.stubGlobal('IS_REACT_ACT_ENVIRONMENT', false);
+    finish();
+    await waitFor(() => expect(screen.getAllByRole('listitem')).toHaveLength(2));
+    await new Promise((done) => setTimeout(done, 20));
+    expect(onLoading).toHaveBeenCalledTimes(1);
   });
 
   type Pull = (scroller: HTMLElement) => void | Promise<void>;

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 
 // The UI library's infinite scroll checks the footer's place after every render, reading the
 // layout of the whole list each time, and after a failed load it waits for its retry button
@@ -43,7 +43,15 @@ export function LoadMoreFooter({
   const [status, setStatus] = useState<LoadMoreStatus>('idle');
   const element = useRef<HTMLDivElement>(null);
   // What the observer and the gesture handlers, added once, need to know now.
-  const latest = useRef({ hasMore, loadMore, status, inSight: false, load: () => {}, recheck: () => {} });
+  const latest = useRef({
+    hasMore,
+    loadMore,
+    status,
+    inSight: false,
+    recheckOnRender: false,
+    load: () => {},
+    recheck: () => {},
+  });
   latest.current.hasMore = hasMore;
   latest.current.loadMore = loadMore;
 
@@ -79,8 +87,9 @@ export function LoadMoreFooter({
       now.loadMore().then(
         () => {
           if (!alive) return;
+          // Looked at before the new page is on screen, the end would still seem in sight.
+          now.recheckOnRender = true;
           move('idle');
-          recheck();
         },
         () => move('failed'),
       );
@@ -127,6 +136,13 @@ export function LoadMoreFooter({
       target.removeEventListener('scroll', onScroll);
     };
   }, [threshold]);
+
+  useLayoutEffect(() => {
+    const now = latest.current;
+    if (status !== 'idle' || !now.recheckOnRender) return;
+    now.recheckOnRender = false;
+    now.recheck();
+  }, [status]);
 
   // A list that has more again (after a refresh) starts over, and loads when its end is in sight.
   const hadMore = useRef(hasMore);
