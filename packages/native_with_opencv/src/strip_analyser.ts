@@ -378,7 +378,11 @@ export function readStrip(pixels: StripPixels, semiQuantitative = false): StripR
     );
   };
   const ordered = (pair: [StripLine, StripLine]) => (leftDip ? pair : ([pair[1], pair[0]] as const));
+  // with neither end nor a stop line in the picture nothing places the lines along the strip:
+  // two dye lines the layout's gap apart are the test and the control line wherever they lie
+  const unplaced = way.stop === undefined && !extent.startShows && !extent.endShows;
   const pair = pairs.find((p) => {
+    if (unplaced) return true;
     const [test, control] = ordered(p);
     // the pair's own gap is the surest scale of the strip
     const scale = Math.abs(p[1].at - p[0].at) / LINE_GAP;

@@ -36,7 +36,10 @@ export interface StripColumns {
   inkCover: Float32Array;
   /** Print reaches close to both edges of the strip (a stop line does, lettering does not). */
   inkAcross: Uint8Array;
-  /** How far print reaches from the middle row to both edges, shares of the height; NaN unless it shows on both halves. */
+  /**
+   * How far print reaches from the middle row to both edges, shares of the height, counting faint
+   * print too (thin arrows blurred into pale paper); NaN unless it shows on both halves.
+   */
   inkSpread: Float32Array;
   /** How unlike the strip's middle rows are to what lies just beyond its edges, per bin. */
   contrast: Float32Array;
@@ -121,6 +124,9 @@ const smooth3 = (v: Float32Array) =>
 const INK_REACH = 0.45;
 /** Print this far out on both sides of the middle row crosses the strip's whole height. */
 const INK_EDGE = 0.36;
+/** Absorption that is print for sure, and the least that faint print (thin, blurred strokes) shows. */
+const INK_LEVEL = 0.28;
+const FAINT_INK_LEVEL = 0.12;
 
 export function readColumns(strip: StraightStrip, length: number): StripColumns {
   const { bins, rows, channels, rowAt } = strip;
@@ -141,6 +147,7 @@ export function readColumns(strip: StraightStrip, length: number): StripColumns 
 
   // print, pixel by pixel
   const inked = new Float32Array(bins);
+  const faint = new Float32Array(bins);
   const upper = new Float32Array(bins);
   const upperSum = new Float32Array(bins);
   const lowerSum = new Float32Array(bins);
@@ -163,21 +170,24 @@ export function readColumns(strip: StraightStrip, length: number): StripColumns 
       const ab = 1 - channels[2][i] / Math.max(1, rowPaper[2][b]);
       seen[b]++;
       // a line's dye takes green the most; ink that takes red or blue as much is print
-      if (Math.max(ar, ag, ab) > 0.28 && ag < Math.max(ar, ab) + 0.03) {
+      const darkest = Math.max(ar, ag, ab);
+      if (darkest <= FAINT_INK_LEVEL || ag >= Math.max(ar, ab) + 0.03) continue;
+      if (darkest > INK_LEVEL) {
         inked[b]++;
         if (rowAt[k] <= -INK_EDGE) nearTop[b] = 1;
         if (rowAt[k] >= INK_EDGE) nearBottom[b] = 1;
-        if (rowAt[k] < 0) {
-          upper[b]++;
-          upperSum[b] -= rowAt[k];
-        } else lowerSum[b] += rowAt[k];
       }
+      faint[b]++;
+      if (rowAt[k] < 0) {
+        upper[b]++;
+        upperSum[b] -= rowAt[k];
+      } else lowerSum[b] += rowAt[k];
     }
   }
   const inkCover = inked.map((v, b) => v / Math.max(1, seen[b]));
   // only where print shows on both halves of the strip: a chevron's two arms
   const inkSpread = upper.map((n, b) => {
-    const lower = inked[b] - n;
+    const lower = faint[b] - n;
     return n > 0 && lower > 0 ? (upperSum[b] / n + lowerSum[b] / lower) / 2 : Number.NaN;
   });
 

@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { analyseStrip } from './strip_analyser';
-import { acceptedGrades, photoOf, photoScenes, type PhotoScene } from './strip_photo_generator';
+import {
+  acceptedGrades,
+  photoOf,
+  photoScenes,
+  sceneFor,
+  type PhotoFamily,
+  type PhotoScene,
+} from './strip_photo_generator';
 
 const describeScene = (s: PhotoScene) =>
   [
@@ -20,26 +27,26 @@ const describeScene = (s: PhotoScene) =>
     .filter(Boolean)
     .join(', ');
 
-/**
- * Pictures the analysis still grades outside the tolerance, by seed: strips turned on a plain
- * sheet or cloth whose faint print shows neither way round, so they are read the guide's way
- * round. Each turns into a failure here once it is graded right.
- */
-const KNOWN_MISSES = new Set([1318837, 1382189]);
+/** Pictures of other seed bases that were once graded wrong, by family and seed. */
+const ONCE_MISSED: Array<[PhotoFamily, number]> = [
+  // both strip ends lost in a shadow on a white sheet: the lines' gap alone places them
+  ['normal', 3356375],
+];
 
 describe('photo-like strip pictures', () => {
-  const scenes = photoScenes().map((s) => [describeScene(s), s] as const);
+  const base = Number(process.env.STRIP_SEED_BASE ?? 1);
+  const scenes = photoScenes(base).map((s) => [describeScene(s), s] as const);
   const grades = async (scene: PhotoScene) => {
     const grade = analyseStrip(await photoOf(scene), scene.semiQuantitative);
     expect(acceptedGrades(scene)).toContain(grade);
   };
-  it.each(scenes.filter(([, s]) => !KNOWN_MISSES.has(s.seed)))('%s', (_name, scene) => grades(scene));
-  it.fails.each(scenes.filter(([, s]) => KNOWN_MISSES.has(s.seed)))('still missed: %s', (_name, scene) =>
-    grades(scene),
-  );
+  it.each(scenes)('%s', (_name, scene) => grades(scene));
+  it.each(
+    ONCE_MISSED.map(([family, seed]) => sceneFor(seed, family)).map((s) => [describeScene(s), s] as const),
+  )('once missed: %s', (_name, scene) => grades(scene));
 
   it('a strip turned end over end with its print is graded as the same strip the guide’s way round', async () => {
-    const turned = photoScenes().filter((s) => s.turned && s.control && s.test);
+    const turned = photoScenes(base).filter((s) => s.turned && s.control && s.test);
     for (const scene of turned.slice(0, 6)) {
       const upright = { ...scene, turned: false };
       const grades = await Promise.all(
