@@ -17,6 +17,7 @@ import { PregnancyGuidePage } from './pages/pregnancy_preparation/pregnancy_prep
 import { RemindSettingsQueryRequestModel } from './models/remind_settings_query_request_model';
 import { NotifiersContext } from './provider/notifiers_context';
 import { createNotifiers } from './provider/provider_models';
+import { firstScreenUp, resetStartUpForTest } from './first_screen/start_up';
 
 // The first-use guide's code loads on its own; the tests start with it loaded.
 beforeAll(() => PregnancyGuidePage.preload());
@@ -89,6 +90,26 @@ describe('tab shell', () => {
     expect(tabPage(1)).toBeVisible();
     expect(tabPage(3)).not.toBeVisible();
     expect(tabPage(3).querySelector('[data-page="Mine"]')).toBeInTheDocument();
+  });
+
+  it('lays out the history tab out of sight once the first screen is up, the other tabs only while shown', async () => {
+    resetStartUpForTest();
+    renderShell();
+    await settle(1000);
+    const laidOut = () => [0, 1, 2, 3].map((i) => (tabPage(i) as HTMLElement).style.display !== 'none');
+    expect(laidOut()).toEqual([true, false, false, false]);
+    act(() => firstScreenUp());
+    await settle(1000);
+    expect(laidOut()).toEqual([true, true, false, false]);
+    expect(tabPage(1)).not.toBeVisible();
+
+    const tap = (index: number) => act(() => (document.querySelector(`[data-tab="${index}"]`) as HTMLElement).click());
+    tap(1);
+    expect(tabPage(1)).toBeVisible();
+    tap(2);
+    tap(0);
+    expect(laidOut()).toEqual([true, true, false, false]);
+    expect([0, 1, 2].map((i) => tabPage(i).hasAttribute('hidden'))).toEqual([false, true, true]);
   });
 
   it('shows a dot on the mine tab while messages are unread', async () => {

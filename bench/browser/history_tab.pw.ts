@@ -28,7 +28,7 @@ async function watch(page: Page) {
     });
     observer.observe({ type: 'longtask' });
     const frame = () => {
-      if (document.querySelector(selector)?.checkVisibility({ contentVisibilityAuto: true })) {
+      if (document.querySelector(selector)?.checkVisibility({ contentVisibilityAuto: true, visibilityProperty: true })) {
         w.__shownAt = performance.now();
         // the long task that ends with this frame is reported after it
         setTimeout(() => observer.disconnect(), 300);

@@ -85,15 +85,22 @@ export function iconSvg(id: string, color?: string): string | null {
   return `<svg viewBox="0 0 1024 1024" xmlns="http://www.w3.org/2000/svg">${body}</svg>`;
 }
 
-export function IconFont({ name, size, color }: IconFontProps) {
+/** The icon as an image address, or null for an icon without artwork. */
+export function iconFontSrc(name: IconsNames, color?: string): string | null {
   const id = IconNames[name];
   const svg = id ? iconSvg(id, color) : null;
-  if (!svg) return <span style={{ display: 'inline-block', width: 0, height: 0 }} />;
+  return svg ? `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}` : null;
+}
+
+export function IconFont({ name, size, color }: IconFontProps) {
+  const id = IconNames[name];
+  const src = iconFontSrc(name, color);
+  if (!src) return <span style={{ display: 'inline-block', width: 0, height: 0 }} />;
   return (
     <img
       alt=""
       data-icon={id}
-      src={`data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`}
+      src={src}
       width={size}
       height={size}
       style={{ display: 'inline-block', verticalAlign: 'middle' }}
