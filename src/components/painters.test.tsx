@@ -112,18 +112,16 @@ describe('grade stars', () => {
     expect([0, 1, 2, 3, 4].map((i) => starFill(score, i))).toEqual(fills);
   });
 
-  it('clips the coloured star to its fill', () => {
+  it('clips the coloured stars to the score', () => {
     const { container } = render(<BaseGradeStart size={20} score={2.25} color={0xffffeb3b} />);
-    const stars = [...container.querySelectorAll<HTMLElement>('[data-star-fill]')];
-    expect(stars.map((s) => (s.lastElementChild as HTMLElement).style.width)).toEqual([
-      '20px',
-      '20px',
-      '5px',
-      '0px',
-      '0px',
-    ]);
-    expect(stars[0].lastElementChild!.querySelector('path')).toHaveAttribute('fill', '#ffeb3b');
-    expect(stars[0].firstElementChild!.querySelector('path')).toHaveAttribute('fill', '#c6c6c6');
+    const row = container.querySelector('svg')!;
+    expect(row).toHaveAttribute('width', '100');
+    const coloured = row.querySelector('svg')!;
+    // 24 units a star: two stars and a quarter
+    expect(coloured).toHaveAttribute('width', '54');
+    expect(coloured.querySelector('path')).toHaveAttribute('fill', '#ffeb3b');
+    expect(row.querySelector(':scope > path')).toHaveAttribute('fill', '#c6c6c6');
+    expect(container.firstElementChild).toHaveAttribute('aria-label', '2.25 星');
   });
 });
 
