@@ -1,5 +1,5 @@
 import { closing, median, readColumns, type StripColumns, type StripPixels } from './strip_columns';
-import { downscale, findStripEdges, straighten } from './strip_geometry';
+import { downscale, findStripEdges, straighten, type Plane, type StripEdges } from './strip_geometry';
 import { STRIP_LAYOUT } from './strip_layout';
 
 export type { StripPixels } from './strip_columns';
@@ -302,6 +302,14 @@ export function readStrip(pixels: StripPixels, semiQuantitative = false): StripR
   const aspect = semiQuantitative ? SEMI_QUANTITATIVE_ASPECT : NORMAL_ASPECT;
   const plane = downscale(pixels);
   const edges = findStripEdges(plane, aspect);
+  const reading = readAlong(plane, edges, aspect);
+  // edges seen where the strip's own edge is faint (white on white) may belong to something
+  // else, leaving no line between them: the strip is then placed by its lines
+  if (!edges.found || reading.lines.length > 0) return reading;
+  return readAlong(plane, findStripEdges(plane, aspect, true), aspect);
+}
+
+function readAlong(plane: Plane, edges: StripEdges, aspect: number): StripReading {
   const strip = straighten(plane, edges);
   const bins = strip.bins;
   // first guess of the strip's length: its own proportions, else the band's width

@@ -60,7 +60,7 @@ const TILT_STEP_DEG = 0.5;
  * apart as a strip of these proportions is high, from a vote of every vertical colour step over
  * lines of each tilt (a Hough transform over tilt and offset).
  */
-export function findStripEdges(plane: Plane, aspect: number): StripEdges {
+export function findStripEdges(plane: Plane, aspect: number, byLines = false): StripEdges {
   const { width: w, height: h, channels } = plane;
   const expected = w / aspect;
   const fallback = (): StripEdges => {
@@ -74,7 +74,7 @@ export function findStripEdges(plane: Plane, aspect: number): StripEdges {
     // in a tall cut the marks on the strip (lines, print), centred on it, show its tilt better
     // than their lean over its few rows, and the darkest line, which crosses it, its edges;
     // a band no taller than the strip is read along its own rows, across as the lines lean
-    const slope = tall ? (tiltOfMarks(plane, lean.marks, lean.slope) ?? lean.slope) : lean.slope;
+    const slope = tall ? settledTilt(plane, lean.marks, lean.slope) : lean.slope;
     const across = tall && at >= 0 ? heightOfLine(plane, slope, at, expected) : undefined;
     if (!across)
       return { top: { at: top, slope: 0 }, bottom: { at: bottom, slope: 0 }, found: false, shear: slope };
@@ -85,7 +85,7 @@ export function findStripEdges(plane: Plane, aspect: number): StripEdges {
       found: false,
     };
   };
-  if (h < 8 || w < 20) return fallback();
+  if (byLines || h < 8 || w < 20) return fallback();
 
   const steps = Math.round((2 * MAX_TILT_DEG) / TILT_STEP_DEG) + 1;
   const slopes = Array.from({ length: steps }, (_, j) =>
@@ -169,7 +169,55 @@ export function findStripEdges(plane: Plane, aspect: number): StripEdges {
   // a strip hardly unlike what it lies on (white on white, where a JPEG's block edges vote as
   // loudly) is placed by its lines instead
   if (edgeStep(plane, top, -1) + edgeStep(plane, bottom, 1) < 2 * MIN_EDGE_STEP) return fallback();
-  return { top, bottom, found: true };
+  const thickness = height(w / 2);
+  return {
+    top: settleEdge(plane, top, -1, thickness),
+    bottom: settleEdge(plane, bottom, 1, thickness),
+    found: true,
+  };
+}
+
+/** The colour step across an edge between rows just outside and just inside it, at column x. */
+function stepAt(plane: Plane, x: number, y: number): number {
+  const { width: w, height: h, channels } = plane;
+  const y0 = y - 1.5;
+  const y1 = y + 1.5;
+  if (y0 < 0 || y1 > h - 1) return Number.NaN;
+  const row = (c: Float32Array, at: number) => {
+    const k = Math.min(h - 2, Math.floor(at));
+    const f = at - k;
+    return c[k * w + x] * (1 - f) + c[(k + 1) * w + x] * f;
+  };
+  let step = 0;
+  for (const c of channels) step += Math.abs(row(c, y1) - row(c, y0));
+  return step;
+}
+
+/**
+ * Moves an edge, keeping its tilt, to where the colour steps most along the strip's whole
+ * length: the edges of print near the strip's edge (lettering) may have drawn the fit off it,
+ * but they step over a few stretches only, the strip's edge all along.
+ */
+function settleEdge(plane: Plane, edge: Edge, side: number, thickness: number): Edge {
+  const w = plane.width;
+  const along = (at: number) => {
+    const steps: number[] = [];
+    for (let x = 2; x < w - 2; x += 2) {
+      const v = stepAt(plane, x, at + edge.slope * x);
+      if (!Number.isNaN(v)) steps.push(v);
+    }
+    if (steps.length < 0.3 * (w / 2)) return 0;
+    steps.sort((p, q) => p - q);
+    return steps[steps.length >> 1];
+  };
+  const here = along(edge.at);
+  let best = { at: edge.at, step: here };
+  for (let d = -0.15 * thickness; d <= 0.3 * thickness; d += 0.5) {
+    const at = edge.at + side * d;
+    const step = along(at);
+    if (step > best.step) best = { at, step };
+  }
+  return best.step > 1.2 * here + 2 ? { at: best.at, slope: edge.slope } : edge;
 }
 
 /** The median colour step across an edge, from a few rows outside it (`side` −1 above) to a few inside. */
@@ -284,6 +332,24 @@ function tiltOfMarks(plane: Plane, marks: number[], lean: number): number | unde
   }
   const slope = sxy / sxx;
   return Math.abs(slope) <= Math.tan((MAX_TILT_DEG * Math.PI) / 180) ? slope : undefined;
+}
+
+/**
+ * The marks' tilt, followed again at the tilt they gave: a narrow mark followed at the wrong
+ * lean shows over a few rows only and draws the fit towards the middle. The first fit stands
+ * when the tilt does not settle.
+ */
+function settledTilt(plane: Plane, marks: number[], lean: number): number {
+  const first = tiltOfMarks(plane, marks, lean);
+  if (first === undefined) return lean;
+  let follow = first;
+  for (let pass = 0; pass < 4; pass++) {
+    const next = tiltOfMarks(plane, marks, follow);
+    if (next === undefined) break;
+    if (Math.abs(next - follow) < 0.005) return next;
+    follow = next;
+  }
+  return first;
 }
 
 /** The longest run of rows a mark at column `at` darkens, around the picture's middle third. */

@@ -31,6 +31,10 @@ const describeScene = (s: PhotoScene) =>
 const ONCE_MISSED: Array<[PhotoFamily, number]> = [
   // both strip ends lost in a shadow on a white sheet: the lines' gap alone places them
   ['normal', 3356375],
+  // its bottom edge hidden under lettering, the stop line seemed to stop short of it
+  ['lone test line', 3603062],
+  // a white strip on a white sheet whose one visible edge voted with a shadow's: placed by its lines
+  ['normal', 3372213],
 ];
 
 describe('photo-like strip pictures', () => {
