@@ -246,8 +246,12 @@ function wayRound(
   const lineZone = 0.1 * length;
   let rising = 0;
   let falling = 0;
+  let lean = 0;
+  let leanWeight = 0;
   for (let b = extent.start; b < extent.end; b++) {
     if (Math.abs(b - middle) < lineZone || stops.some((s) => Math.abs(b - s) < 0.012 * length + 1)) continue;
+    lean += col.armLean[b];
+    leanWeight += col.armWeight[b];
     const p = col.inkSpread[b];
     const q = col.inkSpread[b + 1];
     if (Number.isNaN(p) || Number.isNaN(q) || col.inkCover[b] > 0.5 || col.inkCover[b + 1] > 0.5) continue;
@@ -257,7 +261,10 @@ function wayRound(
     else falling++;
   }
   const net = rising - falling;
-  const arrowVote = Math.abs(net) >= 6 && Math.abs(net) >= 0.35 * (rising + falling) ? Math.sign(net) : 0;
+  const spreadVote = Math.abs(net) >= 6 && Math.abs(net) >= 0.35 * (rising + falling) ? Math.sign(net) : 0;
+  // nested or cut-off chevrons spread unevenly, but their arms all lean the same way
+  const leanVote = leanWeight >= 3 && Math.abs(lean) >= 0.5 * leanWeight ? -Math.sign(lean) : 0;
+  const arrowVote = spreadVote || leanVote;
 
   if (stopVote !== 0 && arrowVote !== 0 && stopVote !== arrowVote) return { side: 0, cue: 'disagree' };
   if (stopVote !== 0 || arrowVote !== 0) {

@@ -41,6 +41,14 @@ export interface StripColumns {
    * print too (thin arrows blurred into pale paper); NaN unless it shows on both halves.
    */
   inkSpread: Float32Array;
+  /**
+   * Which way the slanted strokes of print lean, per bin: above 0 where strokes run out towards
+   * the strip's edges going left (arms of an arrow pointing right), below 0 the other way round;
+   * with the summed size of those strokes' leans either way. Upright lettering leans both ways
+   * alike, straight strokes not at all.
+   */
+  armLean: Float32Array;
+  armWeight: Float32Array;
   /** How unlike the strip's middle rows are to what lies just beyond its edges, per bin. */
   contrast: Float32Array;
   /** Half the width of the paper window, bins. */
@@ -154,6 +162,8 @@ export function readColumns(strip: StraightStrip, length: number): StripColumns 
   const seen = new Float32Array(bins);
   const nearTop = new Uint8Array(bins);
   const nearBottom = new Uint8Array(bins);
+  // print's absorption per pixel (0 where there is none), for the lean of its strokes
+  const ink = new Float32Array(rows * bins);
   for (let k = 0; k < rows; k++) {
     if (Math.abs(rowAt[k]) > INK_REACH) continue;
     // each row against its own paper: what the strip lies on, showing in rows beside its edge
@@ -177,6 +187,7 @@ export function readColumns(strip: StraightStrip, length: number): StripColumns 
         if (rowAt[k] <= -INK_EDGE) nearTop[b] = 1;
         if (rowAt[k] >= INK_EDGE) nearBottom[b] = 1;
       }
+      ink[i] = Math.max(ar, ab);
       faint[b]++;
       if (rowAt[k] < 0) {
         upper[b]++;
@@ -185,6 +196,21 @@ export function readColumns(strip: StraightStrip, length: number): StripColumns 
     }
   }
   const inkCover = inked.map((v, b) => v / Math.max(1, seen[b]));
+  // a stroke's direction lies square to the slope of its ink: the product of the slope's two
+  // parts tells which way it leans, its sign turned over on the strip's upper half
+  const armLean = new Float32Array(bins);
+  const armWeight = new Float32Array(bins);
+  for (let k = 1; k < rows - 1; k++) {
+    if (Math.abs(rowAt[k]) > INK_REACH || Math.abs(rowAt[k]) < 0.05) continue;
+    const side = Math.sign(rowAt[k]);
+    for (let b = 1; b < bins - 1; b++) {
+      const i = k * bins + b;
+      if (ink[i] === 0) continue;
+      const lean = (ink[i + 1] - ink[i - 1]) * (ink[i + bins] - ink[i - bins]) * side;
+      armLean[b] += lean;
+      armWeight[b] += Math.abs(lean);
+    }
+  }
   // only where print shows on both halves of the strip: a chevron's two arms
   const inkSpread = upper.map((n, b) => {
     const lower = faint[b] - n;
@@ -211,6 +237,8 @@ export function readColumns(strip: StraightStrip, length: number): StripColumns 
     outerAbsorption,
     inkCover,
     inkSpread,
+    armLean,
+    armWeight,
     contrast: contrast.some((v) => !Number.isNaN(v)) ? filled(contrast) : contrast.fill(0),
     window,
   };

@@ -35,6 +35,8 @@ const ONCE_MISSED: Array<[PhotoFamily, number]> = [
   ['lone test line', 3603062],
   // a white strip on a white sheet whose one visible edge voted with a shadow's: placed by its lines
   ['normal', 3372213],
+  // turned, with three nested chevrons whose spread rises and falls: their arms' lean shows the tip
+  ['lone test line', 5595149],
 ];
 
 describe('photo-like strip pictures', () => {
