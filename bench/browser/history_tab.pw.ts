@@ -27,8 +27,10 @@ async function watch(page: Page) {
       for (const entry of list.getEntries()) if (entry.startTime >= w.__from) w.__tasks.push(entry.duration);
     });
     observer.observe({ type: 'longtask' });
+    // the shell may have laid the tab out out of sight before the tap
+    const shown = { contentVisibilityAuto: true, visibilityProperty: true };
     const frame = () => {
-      if (document.querySelector(selector)?.checkVisibility({ contentVisibilityAuto: true, visibilityProperty: true })) {
+      if (document.querySelector(selector)?.checkVisibility(shown)) {
         w.__shownAt = performance.now();
         // the long task that ends with this frame is reported after it
         setTimeout(() => observer.disconnect(), 300);
