@@ -317,20 +317,27 @@ function tiltOfMarks(plane: Plane, marks: number[], lean: number): number | unde
   const points = marks
     .map((x) => ({ x, run: markRows(plane, x, lean) }))
     .filter((p): p is { x: number; run: [number, number] } => p.run !== undefined)
-    .map((p) => ({ x: p.x, y: (p.run[0] + p.run[1]) / 2 }));
-  if (points.length < 2) return undefined;
-  const xs = points.map((p) => p.x);
-  if (Math.max(...xs) - Math.min(...xs) < 0.2 * plane.width) return undefined;
-  const n = points.length;
-  const mx = xs.reduce((a, b) => a + b, 0) / n;
-  const my = points.reduce((a, p) => a + p.y, 0) / n;
-  let sxy = 0;
-  let sxx = 0;
-  for (const p of points) {
-    sxy += (p.x - mx) * (p.y - my);
-    sxx += (p.x - mx) ** 2;
-  }
-  const slope = sxy / sxx;
+    .map((p) => ({ x: p.x, y: (p.run[0] + p.run[1]) / 2, rows: p.run[1] - p.run[0] }));
+  const fit = (of: typeof points): number | undefined => {
+    if (of.length < 2) return undefined;
+    const xs = of.map((p) => p.x);
+    if (Math.max(...xs) - Math.min(...xs) < 0.2 * plane.width) return undefined;
+    const n = of.length;
+    const mx = xs.reduce((a, b) => a + b, 0) / n;
+    const my = of.reduce((a, p) => a + p.y, 0) / n;
+    let sxy = 0;
+    let sxx = 0;
+    for (const p of of) {
+      sxy += (p.x - mx) * (p.y - my);
+      sxx += (p.x - mx) ** 2;
+    }
+    return sxy / sxx;
+  };
+  // a column through a chevron or a letter crosses a short stroke only, whose middle may lie
+  // off the strip's; marks that cross it whole (lines, a stop line) are surer where they show
+  const whole = points.filter((p) => p.rows >= 0.6 * Math.max(...points.map((q) => q.rows)));
+  const slope = fit(whole) ?? fit(points);
+  if (slope === undefined) return undefined;
   return Math.abs(slope) <= Math.tan((MAX_TILT_DEG * Math.PI) / 180) ? slope : undefined;
 }
 

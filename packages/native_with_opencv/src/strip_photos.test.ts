@@ -37,6 +37,8 @@ const ONCE_MISSED: Array<[PhotoFamily, number]> = [
   ['normal', 3372213],
   // turned, with three nested chevrons whose spread rises and falls: their arms' lean shows the tip
   ['lone test line', 5595149],
+  // no edges to see on a white sheet: its tilt from the marks, a chevron’s single arm left out
+  ['normal, turned', 4390117],
 ];
 
 describe('photo-like strip pictures', () => {
