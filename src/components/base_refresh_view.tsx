@@ -65,7 +65,8 @@ function classicFooter(hasMore: boolean, status: LoadMoreStatus, retry: () => vo
       </span>
     );
   }
-  return <Line icon={spinner} text="加载中..." />;
+  if (status === 'loading') return <Line icon={spinner} text="加载中..." />;
+  return <Line icon={<UpOutline />} text="上拉加载" />;
 }
 
 /** Pull-down refresh and end-of-list load-more around a page's content. */

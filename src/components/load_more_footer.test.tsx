@@ -78,6 +78,9 @@ describe('load-more footer', () => {
     const { onLoading, settle } = showList();
     await act(async () => undefined);
     expect(onLoading).not.toHaveBeenCalled();
+    // waiting for a pull-up: no spinner turning before anything loads
+    expect(screen.getByText('上拉加载')).toBeInTheDocument();
+    expect(screen.queryByText('加载中...')).not.toBeInTheDocument();
     await footerInSight(true);
     await footerInSight(false);
     await footerInSight(true);
