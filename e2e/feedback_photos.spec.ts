@@ -1,19 +1,11 @@
 import { expect, type Page } from '@playwright/test';
-import { createCanvas } from '@napi-rs/canvas';
 import { test } from './clock';
 import { newAccount, signInToTabs } from './app_session';
+import { plainPng } from './services_fixtures';
 
 test.use({ viewport: { width: 375, height: 812 } });
 
 const form = (page: Page) => page.locator('[data-page="Feedback"]');
-
-function png(): Buffer {
-  const canvas = createCanvas(120, 120);
-  const context = canvas.getContext('2d');
-  context.fillStyle = '#a877ce';
-  context.fillRect(0, 0, 120, 120);
-  return canvas.toBuffer('image/png');
-}
 
 /** Picks one file through the album sheet of the given tile. */
 async function pickFromAlbum(page: Page, tile: string, file: { name: string; mimeType: string; buffer: Buffer }) {
@@ -38,7 +30,7 @@ test('a file that is no picture is refused at the pick; a picture still shows as
   await expect(form(page).locator('.selection-image')).toHaveCount(1);
   await expect(form(page).getByRole('button', { name: '添加图片' })).toBeVisible();
 
-  await pickFromAlbum(page, '添加图片', { name: 'photo.png', mimeType: 'image/png', buffer: png() });
+  await pickFromAlbum(page, '添加图片', { name: 'photo.png', mimeType: 'image/png', buffer: plainPng(120, 120, '#a877ce') });
   const photo = form(page).getByRole('button', { name: '图片1' }).locator('img');
   await expect(photo).toBeVisible();
   await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(120);

@@ -1,7 +1,7 @@
-import { createCanvas } from '@napi-rs/canvas';
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 import { currentClock, test } from './clock';
 import { pressBack, newAccount, service, signIn as storeSignIn, type Account, recordNotifications } from './app_session';
+import { plainPng } from './services_fixtures';
 
 // Phone-sized and without the page slides, so a page is settled when it shows.
 test.use({ viewport: { width: 390, height: 844 }, reducedMotion: 'reduce' });
@@ -81,15 +81,6 @@ async function swipeLeft(page: Page) {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
   await page.waitForTimeout(450);
-}
-
-/** A 300 x 300 photo, green all over. */
-function photo(): Buffer {
-  const canvas = createCanvas(300, 300);
-  const context = canvas.getContext('2d');
-  context.fillStyle = '#00aa00';
-  context.fillRect(0, 0, 300, 300);
-  return canvas.toBuffer('image/png');
 }
 
 const pushIds = (page: Page) =>
@@ -522,7 +513,7 @@ test("a nickname and an avatar changed from the guide's header show in the guide
   await avatarPage.getByRole('button', { name: '更改头像' }).tap();
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: '从手机相册选择' }).tap();
-  await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: photo() });
+  await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: plainPng(300, 300, '#00aa00') });
   const crop = pageOf(page, 'CropImageRoute');
   await expect(crop.locator('img')).toBeVisible();
   await crop.getByRole('button', { name: '完成' }).tap();

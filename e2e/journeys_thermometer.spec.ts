@@ -150,6 +150,15 @@ async function expectLinkedCard(page: Page) {
   await expect(card(page).getByTestId('live-temperature')).toHaveText(/3\d\.\d\d/, { timeout: 15_000 });
 }
 
+/** A tracking account measuring at 07:00, its thermometer bound and linked on the dashboard; its token. */
+async function linkedOnDashboard(page: Page, request: Parameters<typeof newAccount>[0]): Promise<string> {
+  const token = await trackingAccount(page, request, '07:00');
+  await bindOnService(page, token);
+  await openDashboard(page);
+  await expectLinkedCard(page);
+  return token;
+}
+
 /** A long press on the overnight chart picks the reading under the finger. */
 async function pickOnChart(page: Page) {
   const chart = dialog(page).getByRole('img', { name: '体温图表' });
@@ -344,10 +353,7 @@ test.describe('thermometer journeys', () => {
     request,
   }) => {
     test.setTimeout(120_000);
-    const token = await trackingAccount(page, request, '07:00');
-    await bindOnService(page, token);
-    await openDashboard(page);
-    await expectLinkedCard(page);
+    const token = await linkedOnDashboard(page, request);
 
     await post(page, token, '/equipment/app/delete', { equipmentId: NEW });
     const clockSets = countRequests(page, '/user/time/query');
@@ -369,10 +375,7 @@ test.describe('thermometer journeys', () => {
     request,
   }) => {
     test.setTimeout(150_000);
-    const token = await trackingAccount(page, request, '07:00');
-    await bindOnService(page, token);
-    await openDashboard(page);
-    await expectLinkedCard(page);
+    const token = await linkedOnDashboard(page, request);
 
     await bindOnService(page, token, `QMR_${OLD}`);
     await openMyDevice(page);
@@ -478,10 +481,7 @@ test.describe('thermometer journeys', () => {
     request,
   }) => {
     test.setTimeout(150_000);
-    const token = await trackingAccount(page, request, '07:00');
-    await bindOnService(page, token);
-    await openDashboard(page);
-    await expectLinkedCard(page);
+    const token = await linkedOnDashboard(page, request);
     /** The hand the link's clock set-up writes to the thermometer at every connection. */
     const storedHand = () =>
       page.evaluate(() => {
@@ -519,10 +519,7 @@ test.describe('thermometer journeys', () => {
     request,
   }) => {
     test.setTimeout(150_000);
-    const token = await trackingAccount(page, request, '07:00');
-    await bindOnService(page, token);
-    await openDashboard(page);
-    await expectLinkedCard(page);
+    const token = await linkedOnDashboard(page, request);
 
     // Out before the night is downloaded, 20 s after the link.
     await tab(page, '我').tap();

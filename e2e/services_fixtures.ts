@@ -1,5 +1,14 @@
 import { createCanvas } from '@napi-rs/canvas';
 
+/** A PNG of one colour all over. */
+export function plainPng(width: number, height: number, colour: string): Buffer {
+  const canvas = createCanvas(width, height);
+  const context = canvas.getContext('2d');
+  context.fillStyle = colour;
+  context.fillRect(0, 0, width, height);
+  return canvas.toBuffer('image/png');
+}
+
 /** A JPEG whose left half is red and right half blue. */
 export function twoColourJpeg(width: number, height: number): Buffer {
   const canvas = createCanvas(width, height);

@@ -24,8 +24,8 @@ const FIRST_SCREEN = 'history-day-list-first-screen';
 /**
  * Lays out only a first screen of cards (history_day.css) until the list has first been laid out
  * with a size (the tab shown, or laid out out of sight by the tab shell); the rest join in a task
- * of their own, never in the task of the tap that shows the tab. The class goes straight off the element: a render of every card would cost
- * more than it saves.
+ * of their own, never in the task of the tap that shows the tab. The class goes straight off the
+ * element: a render of every card would cost more than it saves.
  */
 function revealRestOnceShown(list: HTMLElement | null): (() => void) | undefined {
   if (!list) return undefined;
